@@ -1,0 +1,5 @@
+export { cn } from './cn';
+export { Button, buttonVariants, type ButtonProps } from './button';
+export { Input, Label } from './input';
+export { Card, CardHeader, CardTitle, CardDescription, CardContent } from './card';
+export { Table, TableHeader, TableBody, TableRow, TableHead, TableCell } from './table';

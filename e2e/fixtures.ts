@@ -1,0 +1,155 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export type Account = 'admin' | 'manager' | 'cashier' | 'waiter' | 'kitchen' | 'admin2' | 'super';
+const stores: Record<Exclude<Account, 'super'>, string> = {
+  admin: '1', manager: '1', cashier: '1', waiter: '1', kitchen: '1', admin2: '2',
+};
+
+export interface LoggedRequest {
+  service: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: string[];
+  authorization?: string;
+  body: string | null;
+  status?: number;
+}
+
+export interface Fault {
+  service?: string;
+  method: string;
+  path: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  envelope?: 'bare' | 'data' | 'data.data';
+}
+
+/** The stand-in's test controls. */
+export class Standin {
+  constructor(readonly api: APIRequestContext) {}
+
+  async reset() {
+    expect((await this.api.post('/__test/reset')).ok()).toBe(true);
+  }
+  async fault(...faults: Fault[]) {
+    expect((await this.api.post('/__test/faults', { data: faults })).ok()).toBe(true);
+  }
+  async switches(values: Record<string, unknown>) {
+    expect((await this.api.post('/__test/switches', { data: values })).ok()).toBe(true);
+  }
+  async requests(filter: { path?: string; method?: string; service?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v) as [string, string][]);
+    return (await this.api.get(`/__test/requests?${query}`)).json();
+  }
+  async clearRequests() {
+    await this.api.delete('/__test/requests');
+  }
+  async memo<T = unknown>(name: string): Promise<T> {
+    return (await this.api.get(`/__test/memo/${name}`)).json();
+  }
+
+  /** Signs in through the REST API, as the sign-in page would, and returns the answer. */
+  async login(account: Account): Promise<{ token: string; user: Record<string, unknown> }> {
+    const response =
+      account === 'super'
+        ? await this.api.post('/api/auth/super-login', { data: { email: 'superadmin@teluma.test', password: DEMO_PASSWORD } })
+        : await this.api.post('/api/auth/login', { data: { storeId: stores[account], username: account, password: DEMO_PASSWORD } });
+    expect(response.ok(), `sign-in of ${account}`).toBe(true);
+    return response.json();
+  }
+
+  /** A JSON call to the REST API with an account's token. */
+  async call(method: string, path: string, token: string, data?: unknown) {
+    const response = await this.api.fetch(`/api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      data: data === undefined ? undefined : JSON.stringify(data),
+    });
+    const text = await response.text();
+    return { status: response.status(), body: text ? JSON.parse(text) : undefined };
+  }
+}
+
+export interface BridgeOptions {
+  isElectron?: boolean;
+  appVersion?: string;
+  printers?: { name: string; displayName?: string; isDefault?: boolean; status?: string | number }[];
+  localIp?: string;
+}
+
+export interface BridgeCall {
+  method: string;
+  args: unknown[];
+}
+
+/** A recording double of the desktop shell's bridge, present from the first script of every page. */
+export async function installBridge(page: Page, options: BridgeOptions = {}) {
+  await page.addInitScript((opts) => {
+    const calls: { method: string; args: unknown[] }[] = JSON.parse(sessionStorage.getItem('__bridgeCalls') ?? '[]');
+    const record = (method: string, args: unknown[]) => {
+      calls.push({ method, args });
+      sessionStorage.setItem('__bridgeCalls', JSON.stringify(calls));
+    };
+    (window as unknown as { mivraEnv: unknown }).mivraEnv = {
+      isElectron: opts.isElectron ?? true,
+      appVersion: opts.appVersion ?? '4.0.0',
+      printReceipt: (...args: unknown[]) => record('printReceipt', args),
+      getPrinters: () => {
+        record('getPrinters', []);
+        return Promise.resolve({ success: true, data: opts.printers ?? [] });
+      },
+      getLocalIp: () => {
+        record('getLocalIp', []);
+        return Promise.resolve(opts.localIp ? { ip: opts.localIp } : {});
+      },
+      invoiceConfigGet: () => JSON.parse(localStorage.getItem('__bridgeInvoiceConfig') ?? 'null'),
+      invoiceConfigSet: (config: unknown) => {
+        record('invoiceConfigSet', [config]);
+        localStorage.setItem('__bridgeInvoiceConfig', JSON.stringify(config));
+      },
+      openDirectory: (path: string) => {
+        record('openDirectory', [path]);
+        return Promise.resolve(path);
+      },
+    };
+  }, options);
+}
+
+/** What the bridge double recorded on the current page's session. */
+export async function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__bridgeCalls') ?? '[]'));
+}
+
+interface Fixtures {
+  standin: Standin;
+  /** Signs an account in on the page's browser; returns the token and user. */
+  signIn: (account: Account, overrides?: Record<string, unknown>) => Promise<{ token: string; user: Record<string, unknown> }>;
+}
+
+export const test = base.extend<Fixtures>({
+  standin: async ({ request }, use) => {
+    const standin = new Standin(request);
+    await standin.reset();
+    await use(standin);
+  },
+  signIn: async ({ page, standin, baseURL }, use) => {
+    await use(async (account, overrides = {}) => {
+      const answer = await standin.login(account);
+      const user = { ...answer.user, ...overrides };
+      const host = new URL(baseURL!).hostname;
+      await page.context().addCookies([
+        { name: 'taluma_token', value: answer.token, domain: host, path: '/' },
+        { name: 'taluma_user', value: encodeURIComponent(JSON.stringify(user)), domain: host, path: '/' },
+      ]);
+      return { token: answer.token, user };
+    });
+  },
+});
+
+export { expect };

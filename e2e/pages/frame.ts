@@ -1,0 +1,53 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The console frame: side bar, header menus, user chip. */
+export class ConsoleFrame {
+  constructor(readonly page: Page) {}
+
+  get nav() {
+    return this.page.getByRole('navigation', { name: 'Main' });
+  }
+  get badge() {
+    return this.page.getByTestId('pending-badge');
+  }
+  get versionLine() {
+    return this.page.getByTestId('version-line');
+  }
+  get logoutButton() {
+    return this.page.getByRole('button', { name: 'Logout' });
+  }
+  get themeButton() {
+    return this.page.locator('button[title^="Theme"], button[aria-label*=":"]').first();
+  }
+
+  /** The side bar as shown: each group's heading with its entry labels, in order. */
+  async navigation(): Promise<{ heading: string; entries: string[] }[]> {
+    await expect(this.nav).toBeVisible();
+    return this.nav.locator('section').evaluateAll((sections) =>
+      sections.map((s) => ({
+        heading: s.querySelector('h2')?.textContent ?? '',
+        entries: [...s.querySelectorAll('a')].map((a) => a.getAttribute('title') ?? ''),
+      })),
+    );
+  }
+
+  languageButton() {
+    return this.page.locator('header button[aria-expanded]').nth(1);
+  }
+
+  async chooseLanguage(nativeName: string) {
+    const list = this.page.getByRole('menu');
+    if (!(await list.isVisible())) await this.languageButton().click();
+    await this.page.getByRole('menuitemradio', { name: nativeName }).click();
+  }
+
+  async chooseTheme(label: string) {
+    await this.page.locator('header button[aria-expanded]').first().click();
+    await this.page.getByRole('menuitemradio', { name: new RegExp(label) }).click();
+  }
+
+  /** The direction of the framed page. */
+  async direction() {
+    return this.page.locator('[dir]').first().getAttribute('dir');
+  }
+}

@@ -1,0 +1,27 @@
+// npm start: builds the console when its sources are newer than the build, then starts the
+// stand-in platform, which serves the console and prints its address and the demo sign-ins.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const sources = ['app', 'shell', 'controls', 'ordering', 'delivery', 'public', 'vite.config.ts', 'package.json', '.env.standin'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
+}
+
+const built = join(root, 'dist', 'index.html');
+const stale = !existsSync(built) || Math.max(...sources.map((s) => newest(join(root, s)))) > statSync(built).mtimeMs;
+if (stale) {
+  console.log('Building the console...');
+  const status = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status;
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+const child = spawn('npx', ['tsx', 'standin/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,99 @@
+import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+export type PageModule = { default: ComponentType };
+
+// Every page module, loaded on demand, so a document can show another route in place.
+const pageModules = import.meta.glob<PageModule>('../app/**/page.tsx');
+
+/** Route path of a page file: ../app/page.tsx is "/", ../app/reports/page.tsx is "/reports". */
+function routeOfFile(file: string): string {
+  const inner = file.replace(/^\.\.\/app/, '').replace(/\/page\.tsx$/, '');
+  return inner === '' ? '/' : inner;
+}
+
+export const routeTable: Record<string, () => Promise<PageModule>> = Object.fromEntries(
+  Object.entries(pageModules).map(([file, load]) => [routeOfFile(file), load]),
+);
+
+/** A route path without its trailing slash ("/login/" is "/login"). */
+export function normalizePath(pathname: string): string {
+  const trimmed = pathname.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/** A path this build has no page for; it still passes through the frame, whose redirects apply. */
+function NotFound() {
+  return (
+    <div className="py-24 text-center">
+      <h1 className="text-xl font-semibold">Page not found</h1>
+      <p className="mt-2 text-sm text-muted-foreground">{typeof location !== 'undefined' ? location.pathname : ''}</p>
+      <a href="/tables" className="mt-4 inline-block text-sm text-primary underline-offset-4 hover:underline">
+        /tables
+      </a>
+    </div>
+  );
+}
+
+interface RouterValue {
+  path: string;
+  /** Shows another route inside this document, replacing the history entry or adding one. */
+  navigateInDocument: (href: string, mode?: 'replace' | 'push') => void;
+}
+
+const RouterContext = createContext<RouterValue>({
+  path: typeof location !== 'undefined' ? normalizePath(location.pathname) : '/',
+  navigateInDocument: (href) => location.assign(href),
+});
+
+export const useRoute = () => useContext(RouterContext);
+
+const Blank: ComponentType = () => null;
+
+export function RouteView({
+  documentRoute,
+  initialPage,
+  children,
+}: {
+  /** The route whose document was loaded; the server answers other paths with the root document. */
+  documentRoute: string;
+  initialPage: ComponentType;
+  children: (Page: ComponentType) => ReactNode;
+}) {
+  const [current, setCurrent] = useState<{ path: string; Page: ComponentType }>(() => {
+    const path = normalizePath(location.pathname);
+    return { path, Page: path === documentRoute ? initialPage : Blank };
+  });
+
+  const show = useCallback(async (href: string) => {
+    const path = normalizePath(new URL(href, location.href).pathname);
+    const load = routeTable[path];
+    const Page = load ? (await load()).default : NotFound;
+    setCurrent({ path, Page });
+  }, []);
+
+  const navigateInDocument = useCallback(
+    (href: string, mode: 'replace' | 'push' = 'push') => {
+      if (mode === 'replace') history.replaceState(null, '', href);
+      else history.pushState(null, '', href);
+      void show(href);
+    },
+    [show],
+  );
+
+  useEffect(() => {
+    if (current.Page === Blank) void show(location.href);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const onPop = () => void show(location.href);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [show]);
+
+  return (
+    <RouterContext.Provider value={{ path: current.path, navigateInDocument }}>
+      {children(current.Page)}
+    </RouterContext.Provider>
+  );
+}

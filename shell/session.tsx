@@ -1,0 +1,104 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { AuthSession, SessionUser } from './types';
+import { readCookie, storageGet, storageRemove, writeCookie } from './cookies';
+import { companionUrl, settings } from './settings';
+import { mivraEnv } from './bridge';
+
+export const TOKEN_KEY = 'taluma_token';
+export const USER_KEY = 'taluma_user';
+
+/** The bearer token: the token cookie, else browser storage, else none. Used unchanged. */
+export function readSessionToken(): string | undefined {
+  const fromCookie = readCookie(TOKEN_KEY);
+  if (fromCookie !== undefined) return fromCookie;
+  return storageGet(TOKEN_KEY);
+}
+
+/** Parses the stored user text: URI-decoded JSON first, the raw text as JSON second. */
+export function parseStoredUser(text: string): SessionUser | undefined {
+  const attempt = (candidate: () => string) => {
+    try {
+      const value = JSON.parse(candidate());
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as SessionUser) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return attempt(() => decodeURIComponent(text)) ?? attempt(() => text);
+}
+
+/** Reads the session pair: each member from its cookie, else from browser storage. */
+export function restoreSession(): { user: SessionUser; token: string } | undefined {
+  const token = readCookie(TOKEN_KEY) ?? storageGet(TOKEN_KEY);
+  const userText = readCookie(USER_KEY) ?? storageGet(USER_KEY);
+  if (!token || !userText) return undefined;
+  const user = parseStoredUser(userText);
+  return user ? { user, token } : undefined;
+}
+
+/** Expires both session cookies, with the configured domain and without one. */
+export function expireSessionCookies(): void {
+  const domain = settings().cookieDomain;
+  for (const name of [TOKEN_KEY, USER_KEY]) {
+    if (domain) writeCookie(name, '', { maxAge: 0, domain });
+    writeCookie(name, '', { maxAge: 0 });
+  }
+}
+
+/**
+ * Hands the token to the desktop machine's companion service. Only inside the desktop shell,
+ * where the companion runs: in a plain browser anything listening on that port would get it.
+ */
+function handTokenToCompanion(token: string): void {
+  if (!mivraEnv()) return;
+  try {
+    fetch(companionUrl('/api/local-token'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    }).catch(() => undefined);
+  } catch {
+    // the companion is optional
+  }
+}
+
+export function logout(): void {
+  expireSessionCookies();
+  storageRemove(TOKEN_KEY);
+  storageRemove(USER_KEY);
+  window.location.assign('/login');
+}
+
+const outside: AuthSession = { user: null, token: null, isAuthenticated: false, loading: true };
+const AuthContext = createContext<AuthSession>(outside);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ user: SessionUser | null; token: string | null; loading: boolean }>({
+    user: null,
+    token: null,
+    loading: true,
+  });
+
+  useEffect(() => {
+    const restored = restoreSession();
+    if (restored) handTokenToCompanion(restored.token);
+    setState({ user: restored?.user ?? null, token: restored?.token ?? null, loading: false });
+  }, []);
+
+  const session = useMemo<AuthSession>(
+    () => ({
+      ...state,
+      isAuthenticated: !!state.user,
+      logout: () => {
+        setState({ user: null, token: null, loading: false });
+        logout();
+      },
+    }),
+    [state],
+  );
+  return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthSession {
+  return useContext(AuthContext);
+}

@@ -1,0 +1,134 @@
+// Records as the REST API returns them. Fields the console does not know stay on them untouched.
+
+export type UserRole = 'RESTAURANT_ADMIN' | 'RESTAURANT_MANAGER' | 'CASHIER' | 'WAITER' | 'KITCHEN_DISPLAY';
+export type Id = number | string;
+
+export interface SessionUser {
+  id?: Id;
+  username?: string;
+  displayName?: string;
+  email?: string;
+  role?: UserRole | string | null;
+  isSuper?: boolean;
+  storeId?: Id | null;
+  storeName?: string;
+  [extra: string]: unknown;
+}
+
+export interface AuthSession {
+  user: SessionUser | null;
+  token: string | null;
+  isAuthenticated: boolean;
+  loading: boolean;
+  logout?: () => void;
+}
+
+/** A successful sign-in: the token and the account, kept whole. Registration adds the new store. */
+export interface SignInAnswer {
+  token: string;
+  user: SessionUser;
+  storeId?: Id;
+}
+
+export interface StoreInfo {
+  id: Id;
+  restaurantId?: Id;
+  name: string;
+  currencyCode?: string;
+  timezone?: string;
+  phone?: string;
+  address?: string;
+  countryCode?: string;
+  locale?: string;
+  legalName?: string;
+  taxId?: string;
+}
+
+export interface StoreSettings {
+  storeName?: string;
+  shortName?: string;
+  name?: string;
+  storeAddress?: string;
+  address?: string;
+  storePhone?: string;
+  phone?: string;
+  phoneNumber?: string;
+  legalName?: string;
+  taxId?: string;
+  countryCode?: string;
+  taxRate?: number;
+  currency?: string;
+  serviceFeeEnabled?: boolean;
+  serviceFeeType?: 'PER_HEAD' | 'PERCENTAGE' | 'FIXED';
+  serviceFeeAmount?: number;
+  autoBackupMode?: 'auto' | 'none';
+  lowStockAlert?: boolean;
+  dailyReport?: boolean;
+  language?: string;
+  theme?: 'light' | 'dark' | 'auto';
+  perHeadFee?: number;
+  teaFee?: number;
+  autoRoundDown?: boolean;
+  [extra: string]: unknown;
+}
+
+export type OrderStatus = 'DRAFT' | 'OPEN' | 'PAID' | 'CANCELLED' | 'CLOSED';
+export type OrderType = 'DINE_IN' | 'TAKEAWAY' | 'DELIVERY';
+export type KitchenItemStatus = 'PENDING' | 'PREPARING' | 'READY';
+export type PaymentMethod = 'CASH' | 'DEBIT' | 'CREDIT' | 'CHECK' | 'QR' | 'OTHER';
+export type TableStatus = 'AVAILABLE' | 'OCCUPIED' | 'RESERVED' | 'CLEANING';
+
+export interface OrderItem {
+  id?: Id;
+  productId?: Id;
+  itemName: string;
+  qty: number;
+  unitPrice: number;
+  lineTotal?: number;
+  note?: string;
+  status?: KitchenItemStatus;
+  chefId?: Id | null;
+  pricedByWeight?: boolean;
+  weightNet?: number | null;
+  weightUnit?: string | null;
+  pricePerWeight?: number | null;
+}
+
+export interface Payment {
+  id?: Id;
+  method: PaymentMethod;
+  amount: number;
+  createdAt?: string;
+}
+
+export interface Order {
+  id: Id;
+  storeId?: Id;
+  status: OrderStatus;
+  orderType?: OrderType;
+  tableId?: Id | null;
+  tableCode?: string | null;
+  guestCount?: number | null;
+  customerName?: string | null;
+  subtotal?: number;
+  taxAmount?: number;
+  serviceFeeAmount?: number;
+  tipAmount?: number;
+  totalAmount?: number;
+  createdAt?: string;
+  items?: OrderItem[];
+  orderItems?: OrderItem[];
+  payments?: Payment[];
+}
+
+export interface DiningTable {
+  id: Id;
+  tableCode: string;
+  seats: number;
+  status: TableStatus;
+  floor?: string | number | null;
+  floorName?: string | null;
+  zone?: string | null;
+  guestCount?: number | null;
+  storeId?: Id;
+}

@@ -1,0 +1,176 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; entries are never edited once released,
+// later changes are new entries.
+export const migrations: string[] = [
+  `
+  CREATE TABLE restaurants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
+    name TEXT NOT NULL,
+    currency_code TEXT NOT NULL DEFAULT 'PEN',
+    timezone TEXT NOT NULL DEFAULT 'America/Lima',
+    phone TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    country_code TEXT NOT NULL DEFAULT 'PE',
+    locale TEXT NOT NULL DEFAULT 'en',
+    legal_name TEXT NOT NULL DEFAULT '',
+    tax_id TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE store_settings (
+    store_id INTEGER PRIMARY KEY REFERENCES stores(id) ON DELETE CASCADE,
+    body TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER REFERENCES stores(id) ON DELETE CASCADE,
+    username TEXT NOT NULL,
+    display_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    role TEXT,
+    is_super INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'ACTIVE',
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_store_username ON users(store_id, username);
+  CREATE TABLE sessions (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE dining_tables (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    table_code TEXT NOT NULL,
+    seats INTEGER NOT NULL DEFAULT 4,
+    status TEXT NOT NULL DEFAULT 'AVAILABLE',
+    floor TEXT,
+    zone TEXT,
+    guest_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price REAL NOT NULL DEFAULT 0,
+    category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+    description TEXT NOT NULL DEFAULT '',
+    image_path TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    purchase_price REAL NOT NULL DEFAULT 0,
+    is_combo INTEGER NOT NULL DEFAULT 0,
+    sku TEXT NOT NULL DEFAULT '',
+    product_type TEXT NOT NULL DEFAULT 'PRODUCT',
+    unit TEXT NOT NULL DEFAULT '',
+    stock REAL NOT NULL DEFAULT 0
+  );
+  CREATE TABLE combo_items (
+    combo_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    qty REAL NOT NULL DEFAULT 1
+  );
+  CREATE TABLE product_ingredients (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    material_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    qty REAL NOT NULL,
+    unit TEXT NOT NULL DEFAULT '',
+    unit_price REAL NOT NULL DEFAULT 0
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    order_type TEXT NOT NULL DEFAULT 'DINE_IN',
+    table_id INTEGER REFERENCES dining_tables(id) ON DELETE SET NULL,
+    table_code TEXT,
+    guest_count INTEGER,
+    customer_name TEXT,
+    subtotal REAL NOT NULL DEFAULT 0,
+    tax_amount REAL NOT NULL DEFAULT 0,
+    service_fee_amount REAL NOT NULL DEFAULT 0,
+    tip_amount REAL NOT NULL DEFAULT 0,
+    total_amount REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_store_created ON orders(store_id, created_at);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER,
+    item_name TEXT NOT NULL,
+    qty REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    line_total REAL NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'PENDING',
+    chef_id INTEGER,
+    priced_by_weight INTEGER NOT NULL DEFAULT 0,
+    weight_net REAL,
+    weight_unit TEXT,
+    price_per_weight REAL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    method TEXT NOT NULL,
+    amount REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+/** Empties every table (schema stays), for a reset to the seed. */
+export function clearAll(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const { name } of tables) db.exec(`DELETE FROM "${name}"`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export const nowIso = () => new Date().toISOString();

@@ -1,0 +1,51 @@
+import { readConfig, settingNames } from './config';
+import { openDatabase } from './db';
+import { seed, demoAccounts, superAccount, DEMO_STORE } from './seed';
+import { buildApi } from './app';
+import { buildCompanion } from './companion';
+import { TestControls } from './testmode';
+
+const config = readConfig();
+if (config.testMode && !process.env.STANDIN_DB) config.database = ':memory:';
+
+const db = openDatabase(config.database);
+const empty = !(db.prepare(`SELECT COUNT(*) AS n FROM stores`).get() as { n: number }).n;
+if (empty) seed(db, { password: config.demoPassword });
+
+const test = new TestControls(config.testMode);
+const api = await buildApi({ db, config, test, serveSite: true });
+const companion = await buildCompanion(test);
+
+await api.listen({ host: config.host, port: config.port });
+try {
+  await companion.app.listen({ host: '127.0.0.1', port: config.companionPort });
+} catch (error) {
+  console.warn(`Companion service not started on port ${config.companionPort}: ${(error as Error).message}`);
+}
+
+const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
+const lines = [
+  '',
+  `  TELUMA NVX console with its stand-in platform`,
+  `  Console:  ${address}/login`,
+  `  REST API: ${address}/api`,
+  `  Companion service: http://127.0.0.1:${config.companionPort}`,
+  '',
+  `  Demo sign-ins (store ${DEMO_STORE}, password "${config.demoPassword}"):`,
+  ...demoAccounts.map((a) => `    store ${a.storeId}  ${a.username.padEnd(9)} ${a.role}`),
+  `    super administrator on ${address}/admin: ${superAccount.email}`,
+  '',
+  '  Settings (environment):',
+  ...settingNames.map(([key, name]) => `    ${name.padEnd(24)} ${String(config[key])}`),
+  config.testMode ? '  TEST MODE: /__test routes are on' : '',
+  '',
+];
+console.log(lines.join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, async () => {
+    await Promise.allSettled([api.close(), companion.app.close()]);
+    db.close();
+    process.exit(0);
+  });
+}

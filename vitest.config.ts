@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    root: import.meta.dirname,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'ui',
+          environment: 'jsdom',
+          include: ['shell/**/*.test.{ts,tsx}', 'controls/**/*.test.{ts,tsx}', 'ordering/**/*.test.{ts,tsx}', 'delivery/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}'],
+          setupFiles: ['./shell/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+});
