@@ -11,9 +11,22 @@ import { authRoutes } from './routes/auth';
 import { storeRoutes } from './routes/stores';
 import { statsRoutes } from './routes/stats';
 import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
+import { tableRoutes } from './routes/tables';
+import { reservationRoutes } from './routes/reservations';
+import { printRouteRoutes } from './routes/print-routes';
 
 /** Route modules of the REST API, each given the shared context. */
-const apiModules: ((app: FastifyInstance, ctx: Context) => void)[] = [authRoutes, storeRoutes, statsRoutes, orderRoutes];
+const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)[] = [
+  authRoutes,
+  storeRoutes,
+  statsRoutes,
+  orderRoutes,
+  productRoutes,
+  tableRoutes,
+  reservationRoutes,
+  printRouteRoutes,
+];
 
 export interface BuildOptions {
   db: Db;
@@ -38,7 +51,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
 
   await app.register(
     async (api) => {
-      for (const register of apiModules) register(api, ctx);
+      for (const register of apiModules) await register(api, ctx);
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
       });

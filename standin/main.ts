@@ -4,6 +4,7 @@ import { seed, demoAccounts, superAccount, DEMO_STORE } from './seed';
 import { buildApi } from './app';
 import { buildCompanion } from './companion';
 import { TestControls } from './testmode';
+import { buildQrService } from './qr';
 
 const config = readConfig();
 if (config.testMode && !process.env.STANDIN_DB) config.database = ':memory:';
@@ -15,12 +16,18 @@ if (empty) seed(db, { password: config.demoPassword });
 const test = new TestControls(config.testMode);
 const api = await buildApi({ db, config, test, serveSite: true });
 const companion = await buildCompanion(test);
+const qr = await buildQrService(test);
 
 await api.listen({ host: config.host, port: config.port });
 try {
   await companion.app.listen({ host: '127.0.0.1', port: config.companionPort });
 } catch (error) {
   console.warn(`Companion service not started on port ${config.companionPort}: ${(error as Error).message}`);
+}
+try {
+  await qr.listen({ host: '127.0.0.1', port: config.qrPort });
+} catch (error) {
+  console.warn(`QR-image service not started on port ${config.qrPort}: ${(error as Error).message}`);
 }
 
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
@@ -30,6 +37,7 @@ const lines = [
   `  Console:  ${address}/login`,
   `  REST API: ${address}/api`,
   `  Companion service: http://127.0.0.1:${config.companionPort}`,
+  `  QR-image service:  http://127.0.0.1:${config.qrPort}`,
   '',
   `  Demo sign-ins (store ${DEMO_STORE}, password "${config.demoPassword}"):`,
   ...demoAccounts.map((a) => `    store ${a.storeId}  ${a.username.padEnd(9)} ${a.role}`),
@@ -44,7 +52,7 @@ console.log(lines.join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, async () => {
-    await Promise.allSettled([api.close(), companion.app.close()]);
+    await Promise.allSettled([api.close(), companion.app.close(), qr.close()]);
     db.close();
     process.exit(0);
   });

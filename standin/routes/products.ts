@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../http';
+
+export function productRoutes(app: FastifyInstance, ctx: Context) {
+  void app;
+  void ctx;
+}

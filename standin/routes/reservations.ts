@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../http';
+
+export function reservationRoutes(app: FastifyInstance, ctx: Context) {
+  void app;
+  void ctx;
+}
