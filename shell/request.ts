@@ -44,6 +44,13 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
   return body;
 }
 
+/** An abort signal that fires after `ms` milliseconds. */
+function timeoutSignal(ms: number): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The request timed out', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
 function defaultHeaders(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = readSessionToken();
@@ -59,7 +66,7 @@ export function apiRequest(path: string, options: RequestOptions = {}): Promise<
   const token = readSessionToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return send(path, { ...options, headers, signal: options.signal ?? AbortSignal.timeout(20_000) });
+  return send(path, { ...options, headers, signal: options.signal ?? timeoutSignal(20_000) });
 }
 
 /**
@@ -67,7 +74,7 @@ export function apiRequest(path: string, options: RequestOptions = {}): Promise<
  * (a caller's `headers` replace them, token included); no time-out unless the page gives one.
  */
 export function pageApiRequest(path: string, options: RequestOptions = {}, timeout?: number): Promise<unknown> {
-  const signal = options.signal ?? (timeout ? AbortSignal.timeout(timeout) : undefined);
+  const signal = options.signal ?? (timeout ? timeoutSignal(timeout) : undefined);
   return send(path, { ...options, headers: options.headers ?? defaultHeaders(), signal });
 }
 
