@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4310);
+// CI uses 4310; elsewhere each run takes its own port, so two runs on one machine do not meet.
+// Workers inherit the port chosen by the main process through the environment.
+process.env.E2E_PORT ??= process.env.CI ? '4310' : String(4400 + (process.pid % 1000));
+export const E2E_PORT = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
