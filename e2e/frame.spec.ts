@@ -153,3 +153,22 @@ test.describe('user chip', () => {
     await expect(chip).toContainText('waiter@casa-teluma.test');
   });
 });
+
+test.describe('route documents', () => {
+  for (const path of ['/reports', '/reports/']) {
+    test(`${path} answers with the route's document without a redirect`, async ({ request }) => {
+      const response = await request.get(path, { maxRedirects: 0 });
+      expect(response.status()).toBe(200);
+      const html = await response.text();
+      expect(html).toContain('<html lang="en">');
+      expect(html).toContain('content="#2563eb"');
+      expect(html).toContain('href="/manifest.json"');
+      expect(html).toContain('Loading...');
+    });
+  }
+
+  test('the manifest and the worker script are served', async ({ request }) => {
+    expect((await (await request.get('/manifest.json')).json()).theme_color).toBe('#2563eb');
+    expect(await (await request.get('/sw.js')).text()).toContain('caches.delete');
+  });
+});
