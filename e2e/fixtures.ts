@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault as StandinFault, LoggedRequest } from '../standin/testmode';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -7,28 +8,9 @@ const stores: Record<Exclude<Account, 'super'>, string> = {
   admin: '1', manager: '1', cashier: '1', waiter: '1', kitchen: '1', admin2: '2',
 };
 
-export interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: string[];
-  authorization?: string;
-  body: string | null;
-  status?: number;
-}
-
-export interface Fault {
-  service?: string;
-  method: string;
-  path: string;
-  times?: number;
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  envelope?: 'bare' | 'data' | 'data.data';
-}
+export type { LoggedRequest };
+/** A failure, delay or other reply for the next calls of a route (once when `times` is left out). */
+export type Fault = Omit<StandinFault, 'times'> & { times?: number };
 
 /** The stand-in's test controls. */
 export class Standin {
