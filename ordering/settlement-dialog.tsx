@@ -1,0 +1,568 @@
+// The checkout dialog of the order screen, the manager discount and the supervisor's sign-in.
+// The settlement state (tip, discount, entries) lives in the page through useSettlement, so that
+// closing the dialog keeps it and the pre-bill prints the same amounts.
+
+import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { CreditCard, DollarSign, FileText, QrCode, X, CheckCircle2 } from 'lucide-react';
+import { Button, Card, Input, Label, cn } from '../controls';
+import { translateOr, useTranslator, type Translator } from '../shell/i18n';
+import type { Id } from '../shell/types';
+import { formatCents, toCents } from './money';
+import { printBillJob, type StoreTexts } from './bill-receipt';
+import {
+  PAYMENT_METHODS,
+  addPaymentEntry,
+  authorizeDiscount,
+  authorizeLineRemoval,
+  billTotals,
+  changeCents,
+  completeCheckout,
+  emptyPaymentDraft,
+  lineCents,
+  methodLabel,
+  storeUserLabel,
+  type BillLine,
+  type DiscountType,
+  type PaymentDraft,
+  type PaymentEntry,
+  type PaymentMethod,
+  type SentLineLike,
+  type StoreUserOption,
+  type SupervisorCredentials,
+} from './settlement';
+
+export interface SettlementState {
+  tipText: string;
+  discountType: DiscountType;
+  discountValueText: string;
+  /** The authorised discount in cents, fixed once authorised. */
+  discountCents: number;
+  discountAuthorized: boolean;
+  paymentEntries: PaymentEntry[];
+}
+
+export interface Settlement {
+  state: SettlementState;
+  update: (patch: Partial<SettlementState>) => void;
+  /** After a completed checkout: no tip, no discount, no entries. */
+  reset: () => void;
+}
+
+const initialSettlement = (): SettlementState => ({
+  tipText: '',
+  discountType: 'AMOUNT',
+  discountValueText: '',
+  discountCents: 0,
+  discountAuthorized: false,
+  paymentEntries: [],
+});
+
+/** The screen's settlement state, kept for the page's life until a checkout completes. */
+export function useSettlement(): Settlement {
+  const [state, setState] = useState<SettlementState>(initialSettlement);
+  const update = useCallback((patch: Partial<SettlementState>) => setState((s) => ({ ...s, ...patch })), []);
+  const reset = useCallback(() => setState(initialSettlement()), []);
+  return useMemo(() => ({ state, update, reset }), [state, update, reset]);
+}
+
+const dollars = (cents: number) => `$${formatCents(cents)}`;
+const minusDollars = (cents: number) => `-$${formatCents(cents)}`;
+
+const methodIcons: Record<PaymentMethod, ReactNode> = {
+  CASH: <DollarSign className="h-4 w-4" aria-hidden />,
+  DEBIT: <CreditCard className="h-4 w-4" aria-hidden />,
+  CREDIT: <CreditCard className="h-4 w-4" aria-hidden />,
+  CHECK: <FileText className="h-4 w-4" aria-hidden />,
+  QR: <QrCode className="h-4 w-4" aria-hidden />,
+  OTHER: <DollarSign className="h-4 w-4" aria-hidden />,
+};
+
+/** A modal layer: a click beside the panel or Escape closes it. */
+function Overlay({ title, onClose, layer = 0, children }: { title: string; onClose: () => void; layer?: number; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <div
+      className={cn('fixed inset-0 flex items-center justify-center bg-black/50 p-4', layer === 0 ? 'z-50' : layer === 1 ? 'z-[60]' : 'z-[70]')}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.stopPropagation();
+          onClose();
+        }
+      }}
+    >
+      <Card role="dialog" aria-modal="true" aria-labelledby={titleId} className="relative max-h-[90vh] w-full max-w-md overflow-y-auto p-5">
+        <h2 id={titleId} className="mb-3 text-lg font-semibold">
+          {title}
+        </h2>
+        {children}
+      </Card>
+    </div>
+  );
+}
+
+function Row({ label, value, className, testId }: { label: string; value: string; className?: string; testId: string }) {
+  return (
+    <div className={cn('flex justify-between text-sm', className)} data-testid={testId}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+export interface SupervisorDialogProps {
+  /** Discount: "Temporary Authorization"; removal: "Authorization Required". */
+  kind: 'discount' | 'removal';
+  storeUsers?: readonly StoreUserOption[];
+  /** Signs the supervisor in; resolves with the text to show, or none when authorised. */
+  onAuthorize: (credentials: SupervisorCredentials) => Promise<string | null>;
+  onClose: () => void;
+  layer?: number;
+}
+
+export function SupervisorDialog({ kind, storeUsers = [], onAuthorize, onClose, layer = 2 }: SupervisorDialogProps) {
+  const t = useTranslator('order');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const authorize = async () => {
+    if (busy) return;
+    setError('');
+    setBusy(true);
+    const refusal = await onAuthorize({ username, password });
+    setBusy(false);
+    if (refusal) setError(refusal);
+  };
+
+  return (
+    <Overlay title={t(kind === 'discount' ? 'tempAuth' : 'refundAuth')} onClose={onClose} layer={layer}>
+      <form
+        className="space-y-3"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void authorize();
+        }}
+      >
+        <p className="text-sm text-muted-foreground">{t(kind === 'discount' ? 'authRequired' : 'authRefundRequired')}</p>
+        {error && (
+          <p role="alert" className="text-sm text-destructive">
+            {error}
+          </p>
+        )}
+        {storeUsers.length > 0 ? (
+          <select
+            aria-label={t('username')}
+            className="flex h-10 w-full rounded-md border border-input bg-background px-3 text-sm"
+            value={username}
+            onChange={(event) => setUsername(event.target.value)}
+          >
+            <option value="">{t('username')}</option>
+            {storeUsers.map((user) => (
+              <option key={String(user.id ?? user.username)} value={user.username}>
+                {storeUserLabel(user)}
+              </option>
+            ))}
+          </select>
+        ) : (
+          <Input aria-label={t('username')} placeholder={t('username')} value={username} autoComplete="off" onChange={(event) => setUsername(event.target.value)} />
+        )}
+        <Input
+          type="password"
+          aria-label={t('password')}
+          placeholder={t('password')}
+          value={password}
+          autoComplete="off"
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <div className="flex justify-end gap-2">
+          <Button type="button" variant="outline" onClick={onClose}>
+            {t('cancel')}
+          </Button>
+          <Button type="submit" disabled={busy}>
+            {t('authorize')}
+          </Button>
+        </div>
+      </form>
+    </Overlay>
+  );
+}
+
+export interface LineRemovalDialogProps<L extends SentLineLike> {
+  storeId: string;
+  storeUsers?: readonly StoreUserOption[];
+  target: { productId: Id; itemName: string };
+  cart: Readonly<Record<string, number>>;
+  sentLines: readonly L[];
+  /** The screen's cart and sent lines without the removed ones. */
+  onRemoved: (cart: Record<string, number>, sentLines: L[]) => void;
+  onClose: () => void;
+}
+
+/** The supervisor's sign-in that removes a line already sent to the kitchen, on the screen only. */
+export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, onRemoved, onClose }: LineRemovalDialogProps<L>) {
+  return (
+    <SupervisorDialog
+      kind="removal"
+      layer={0}
+      storeUsers={storeUsers}
+      onClose={onClose}
+      onAuthorize={async (credentials) => {
+        const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines });
+        if (!outcome.ok) return outcome.error;
+        onRemoved(outcome.cart, outcome.sentLines);
+        return null;
+      }}
+    />
+  );
+}
+
+function DiscountDialog({
+  settlement,
+  storeId,
+  subtotalCents,
+  storeUsers,
+  onClose,
+}: {
+  settlement: Settlement;
+  storeId: string;
+  subtotalCents: number;
+  storeUsers?: readonly StoreUserOption[];
+  onClose: () => void;
+}) {
+  const t = useTranslator('order');
+  const { discountType, discountValueText } = settlement.state;
+  const [askSupervisor, setAskSupervisor] = useState(false);
+  const typeButton = (type: DiscountType, key: string) => (
+    <Button
+      type="button"
+      variant={discountType === type ? 'default' : 'outline'}
+      aria-pressed={discountType === type}
+      className="flex-1"
+      onClick={() => settlement.update({ discountType: type })}
+    >
+      {t(key)}
+    </Button>
+  );
+  const placeholder = t(discountType === 'PERCENT' ? 'discountPercent' : 'discountAmount');
+  return (
+    <Overlay title={t('managerDiscount')} onClose={onClose} layer={1}>
+      <div className="space-y-3">
+        <div className="flex gap-2">
+          {typeButton('AMOUNT', 'amount')}
+          {typeButton('PERCENT', 'percent')}
+        </div>
+        <Input
+          type="number"
+          min={0}
+          step={0.01}
+          aria-label={placeholder}
+          placeholder={placeholder}
+          value={discountValueText}
+          onChange={(event) => settlement.update({ discountValueText: event.target.value })}
+        />
+        <div className="flex justify-end gap-2">
+          <Button type="button" variant="outline" onClick={onClose}>
+            {t('cancel')}
+          </Button>
+          <Button type="button" disabled={discountValueText === ''} onClick={() => setAskSupervisor(true)}>
+            {t('confirm')}
+          </Button>
+        </div>
+      </div>
+      {askSupervisor && (
+        <SupervisorDialog
+          kind="discount"
+          storeUsers={storeUsers}
+          onClose={() => setAskSupervisor(false)}
+          onAuthorize={async (credentials) => {
+            const outcome = await authorizeDiscount(storeId, credentials, { type: discountType, valueText: discountValueText, subtotalCents });
+            if (!outcome.ok) return outcome.error;
+            settlement.update({ discountCents: outcome.discountCents, discountAuthorized: true });
+            onClose();
+            return null;
+          }}
+        />
+      )}
+    </Overlay>
+  );
+}
+
+export interface SettlementDialogProps {
+  settlement: Settlement;
+  storeId: string;
+  tableCode: string;
+  /** When the page knows the table's id; otherwise checkout looks it up by code. */
+  tableId?: Id | null;
+  /** The table's floor, which picks the front print route of the receipt. */
+  tableFloor?: string | number | null;
+  currentOrderId?: Id | null;
+  /** Every line of the bill: the sent lines, then the cart lines. */
+  lines: readonly BillLine[];
+  autoRoundDown: boolean;
+  storeTexts: StoreTexts;
+  storeUsers?: readonly StoreUserOption[];
+  /** Sends the cart lines never sent (resolving with the order id when one was created); awaited before any payment. */
+  sendUnsentLines: () => Promise<Id | null | undefined | void>;
+  /** The checkout went through and the receipt was handed to the printer. */
+  onCompleted: () => void;
+  onClose: () => void;
+  /** The blocking alert for a print-route notice; the browser's own by default. */
+  alert?: (message: string) => void;
+}
+
+export function SettlementDialog(props: SettlementDialogProps) {
+  const { settlement, lines, autoRoundDown } = props;
+  const t = useTranslator('order');
+  const { state, update } = settlement;
+  const [draft, setDraft] = useState<PaymentDraft>(emptyPaymentDraft);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [discountOpen, setDiscountOpen] = useState(false);
+
+  const totals = billTotals({ lines, tip: state.tipText, discountCents: state.discountCents, autoRoundDown, entries: state.paymentEntries });
+  const change = draft.method === 'CASH' ? changeCents(draft.cashText, totals.remaining) : null;
+  const setField = (patch: Partial<PaymentDraft>) => setDraft((d) => ({ ...d, ...patch }));
+
+  const addPayment = () => {
+    setError('');
+    const result = addPaymentEntry(state.paymentEntries, draft, totals.remaining);
+    if (result.error) setError(result.error);
+    if (!result.added) return;
+    update({ paymentEntries: result.entries });
+    setDraft(emptyPaymentDraft());
+  };
+
+  const removeEntry = (index: number) => update({ paymentEntries: state.paymentEntries.filter((_, i) => i !== index) });
+
+  const complete = async () => {
+    if (!totals.settled || busy) return;
+    setBusy(true);
+    setError('');
+    const billLines = [...lines];
+    const outcome = await completeCheckout({
+      storeId: props.storeId,
+      tableCode: props.tableCode,
+      tableId: props.tableId,
+      currentOrderId: props.currentOrderId,
+      entries: state.paymentEntries,
+      sendUnsentLines: props.sendUnsentLines,
+      onEntriesChange: (entries) => update({ paymentEntries: entries }),
+    });
+    update({ paymentEntries: outcome.entries });
+    if (!outcome.ok) {
+      setError(outcome.error);
+      setBusy(false);
+      return;
+    }
+    try {
+      await printBillJob(
+        {
+          storeId: props.storeId,
+          tableCode: props.tableCode,
+          tableFloor: props.tableFloor,
+          lines: billLines,
+          tip: state.tipText,
+          discountCents: state.discountCents,
+          autoRoundDown,
+          storeTexts: props.storeTexts,
+          t,
+          entries: outcome.entries,
+          alert: props.alert,
+        },
+        true,
+      );
+    } catch {
+      // The table is paid; a printer that cannot be reached does not undo that.
+    }
+    settlement.reset();
+    props.onCompleted();
+  };
+
+  return (
+    <Overlay title={`${t('checkout')} - ${props.tableCode}`} onClose={props.onClose}>
+      <Button type="button" variant="ghost" size="icon" className="absolute end-3 top-3" aria-label={t('cancel')} onClick={props.onClose}>
+        <X className="h-4 w-4" aria-hidden />
+      </Button>
+      <div className="space-y-4">
+        <ul className="space-y-1 text-sm" aria-label={t('cart')}>
+          {lines.map((line, index) => (
+            <li key={index} className="flex justify-between">
+              <span>{`${line.qty}x ${line.itemName}`}</span>
+              <span>{dollars(lineCents(line))}</span>
+            </li>
+          ))}
+        </ul>
+
+        <div className="space-y-1">
+          <Label htmlFor="settlement-tip">{t('tipAmount')}</Label>
+          <Input
+            id="settlement-tip"
+            type="number"
+            min={0}
+            step={0.01}
+            placeholder="0.00"
+            value={state.tipText}
+            onChange={(event) => update({ tipText: event.target.value })}
+          />
+        </div>
+
+        {state.discountAuthorized ? (
+          <Row label={t('discountAuthorized')} value={minusDollars(totals.discount)} testId="discount-authorized" />
+        ) : (
+          <Button type="button" variant="outline" onClick={() => setDiscountOpen(true)}>
+            <DollarSign className="h-4 w-4" aria-hidden />
+            {t('managerDiscount')}
+          </Button>
+        )}
+
+        <div className="space-y-1 border-t pt-3">
+          <Row label={t('subtotal')} value={dollars(totals.subtotal)} testId="bill-subtotal" />
+          {totals.discount > 0 && <Row label={t('discount')} value={minusDollars(totals.discount)} testId="bill-discount" />}
+          {totals.tip > 0 && <Row label={t('tipAmount')} value={dollars(totals.tip)} testId="bill-tip" />}
+          {totals.roundDown > 0 && <Row label={t('roundDown')} value={minusDollars(totals.roundDown)} testId="bill-round-down" />}
+          <Row label={t('total')} value={dollars(totals.total)} className="text-base font-bold" testId="bill-total" />
+        </div>
+
+        {state.paymentEntries.length > 0 && (
+          <div className="space-y-1 border-t pt-3">
+            <ul className="space-y-1" aria-label={t('paymentDetails')}>
+              {state.paymentEntries.map((entry, index) => (
+                <li key={index} className="flex items-center justify-between gap-2 text-sm" data-testid="payment-entry">
+                  <span className="flex items-center gap-1">
+                    {entry.posted && <CheckCircle2 className="h-4 w-4 text-green-600" aria-hidden />}
+                    {entryLabel(entry)}
+                  </span>
+                  <span className="ms-auto">{dollars(toCents(entry.amount))}</span>
+                  <Button type="button" variant="ghost" size="sm" disabled={entry.posted || busy} onClick={() => removeEntry(index)}>
+                    {t('remove')}
+                  </Button>
+                </li>
+              ))}
+            </ul>
+            <Row label={t('paid')} value={dollars(totals.paid)} testId="bill-paid" />
+            <Row
+              label={t('remaining')}
+              value={dollars(totals.remaining)}
+              className={cn('font-semibold', totals.settled ? 'text-green-600' : 'text-destructive')}
+              testId="bill-remaining"
+            />
+          </div>
+        )}
+
+        {!totals.settled && (
+          <PaymentPanel t={t} draft={draft} remaining={totals.remaining} change={change} setField={setField} onAdd={addPayment} />
+        )}
+
+        {error && (
+          <p role="alert" className="text-sm text-destructive">
+            {error}
+          </p>
+        )}
+
+        <Button type="button" className="w-full" size="lg" disabled={!totals.settled || busy} onClick={() => void complete()}>
+          {t('completePayment')}
+        </Button>
+      </div>
+      {discountOpen && (
+        <DiscountDialog
+          settlement={settlement}
+          storeId={props.storeId}
+          subtotalCents={totals.subtotal}
+          storeUsers={props.storeUsers}
+          onClose={() => setDiscountOpen(false)}
+        />
+      )}
+    </Overlay>
+  );
+}
+
+const entryLabel = (entry: PaymentEntry) =>
+  methodLabel(entry.method) + (entry.transactionNumber ? ` (#${entry.transactionNumber})` : '') + (entry.checkNumber ? ` (#${entry.checkNumber})` : '');
+
+function PaymentPanel({
+  t,
+  draft,
+  remaining,
+  change,
+  setField,
+  onAdd,
+}: {
+  t: Translator;
+  draft: PaymentDraft;
+  remaining: number;
+  change: number | null;
+  setField: (patch: Partial<PaymentDraft>) => void;
+  onAdd: () => void;
+}) {
+  const cashPaid = translateOr(t, 'cashPaid', 'Cash Paid');
+  return (
+    <div className="space-y-3 border-t pt-3">
+      <div className="grid grid-cols-3 gap-2">
+        {PAYMENT_METHODS.map((m) => (
+          <Button
+            key={m.value}
+            type="button"
+            size="sm"
+            variant={draft.method === m.value ? 'default' : 'outline'}
+            aria-pressed={draft.method === m.value}
+            onClick={() => setField({ method: m.value })}
+          >
+            {methodIcons[m.value]}
+            {m.label}
+          </Button>
+        ))}
+      </div>
+      {draft.method && (
+        <div className="space-y-2">
+          {draft.method === 'CASH' ? (
+            <>
+              <Row label={translateOr(t, 'amountDue', 'Amount Due')} value={dollars(remaining)} testId="amount-due" />
+              <Input
+                type="number"
+                min={0}
+                step={0.01}
+                aria-label={cashPaid}
+                placeholder={cashPaid}
+                value={draft.cashText}
+                onChange={(event) => setField({ cashText: event.target.value })}
+              />
+              {change !== null && (
+                <p className="text-sm font-semibold text-green-600" data-testid="cash-change">
+                  {`${translateOr(t, 'changeAmount', 'Change')}: ${dollars(change)}`}
+                </p>
+              )}
+            </>
+          ) : (
+            <Input
+              type="number"
+              min={0}
+              step={0.01}
+              aria-label={t('amount')}
+              placeholder={t('amount')}
+              value={draft.amountText}
+              onChange={(event) => setField({ amountText: event.target.value })}
+            />
+          )}
+          {(draft.method === 'CREDIT' || draft.method === 'DEBIT') && (
+            <Input
+              aria-label={t('transactionNo')}
+              placeholder={t('transactionNo')}
+              value={draft.transactionText}
+              onChange={(event) => setField({ transactionText: event.target.value })}
+            />
+          )}
+          {draft.method === 'CHECK' && (
+            <Input aria-label={t('checkNo')} placeholder={t('checkNo')} value={draft.checkText} onChange={(event) => setField({ checkText: event.target.value })} />
+          )}
+          <Button type="button" className="w-full" onClick={onAdd}>
+            {t('addPayment')}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}

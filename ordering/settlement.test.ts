@@ -1,0 +1,374 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  addPaymentEntry,
+  authorizeDiscount,
+  authorizeLineRemoval,
+  billTotals,
+  changeCents,
+  completeCheckout,
+  emptyPaymentDraft,
+  type BillLine,
+  type PaymentDraft,
+  type PaymentEntry,
+} from './settlement';
+import { installFakeApi, refuse, reply, type FakeHandler } from './fake-api';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const lines = (...prices: [number, number][]): BillLine[] => prices.map(([unitPrice, qty], i) => ({ itemName: `Dish ${i}`, qty, unitPrice }));
+
+describe('bill totals in cents', () => {
+  it.each<{ name: string; lines: BillLine[]; tip: unknown; discount: number; round: boolean; paid?: number[]; expect: Partial<ReturnType<typeof billTotals>> }>([
+    {
+      name: 'tip and round-down',
+      lines: lines([12.5, 1], [7.25, 1]),
+      tip: '2',
+      discount: 0,
+      round: true,
+      expect: { subtotal: 1975, tip: 200, discount: 0, net: 2175, total: 2100, roundDown: 75 },
+    },
+    {
+      name: 'an amount discount as well',
+      lines: lines([12.5, 1], [7.25, 1]),
+      tip: '2',
+      discount: 150,
+      round: true,
+      expect: { net: 2025, total: 2000, roundDown: 25 },
+    },
+    {
+      name: 'amounts that floating point cannot add',
+      lines: lines([5, 1], [3.2, 1]),
+      tip: '',
+      discount: 120,
+      round: true,
+      expect: { subtotal: 820, net: 700, total: 700, roundDown: 0 },
+    },
+    {
+      name: 'quantities and no round-down',
+      lines: lines([7.25, 3], [0.1, 3]),
+      tip: '0.35',
+      discount: 0,
+      round: false,
+      expect: { subtotal: 2205, total: 2240, roundDown: 0 },
+    },
+    {
+      name: 'a discount above subtotal plus tip',
+      lines: lines([5, 1]),
+      tip: '1',
+      discount: 900,
+      round: true,
+      expect: { discount: 600, net: 0, total: 0, remaining: 0, settled: true },
+    },
+    { name: 'an unreadable or negative tip', lines: lines([5, 1]), tip: '-3', discount: 0, round: false, expect: { tip: 0, total: 500 } },
+    { name: 'a tip that is not a number', lines: lines([5, 1]), tip: 'abc', discount: 0, round: false, expect: { tip: 0, total: 500 } },
+    {
+      name: 'payments short of the total',
+      lines: lines([12.5, 1], [7.25, 1]),
+      tip: '2',
+      discount: 0,
+      round: true,
+      paid: [10, 10.99],
+      expect: { paid: 2099, remaining: 1, settled: false },
+    },
+    {
+      name: 'a card paying more than is due',
+      lines: lines([10, 1]),
+      tip: '',
+      discount: 0,
+      round: false,
+      paid: [12.5],
+      expect: { remaining: -250, settled: true },
+    },
+  ])('$name', (c) => {
+    const entries: PaymentEntry[] = (c.paid ?? []).map((amount) => ({ method: 'QR', amount }));
+    expect(billTotals({ lines: c.lines, tip: c.tip, discountCents: c.discount, autoRoundDown: c.round, entries })).toMatchObject(c.expect);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['50', 2100, 2900],
+    ['21', 2100, 0],
+    ['20.99', 2100, null],
+    ['', 2100, null],
+  ])('cash %s against %d cents due leaves change %j', (cash, due, change) => expect(changeCents(cash, due)).toBe(change));
+});
+
+describe('adding a payment entry', () => {
+  const draft = (fields: Partial<PaymentDraft>): PaymentDraft => ({ ...emptyPaymentDraft(), ...fields });
+  const existing: PaymentEntry[] = [{ method: 'QR', amount: 1 }];
+  it.each<{ name: string; draft: PaymentDraft; remaining?: number; entry?: PaymentEntry; error?: string }>([
+    { name: 'no method: nothing', draft: draft({ amountText: '5' }) },
+    { name: 'cash without cash typed pays what is due', draft: draft({ method: 'CASH', amountText: '3' }), entry: { method: 'CASH', amount: 21 } },
+    { name: 'cash with cash typed keeps it', draft: draft({ method: 'CASH', cashText: '50' }), entry: { method: 'CASH', amount: 21, cashReceived: 50 } },
+    { name: 'cash below the amount due', draft: draft({ method: 'CASH', cashText: '20' }), error: 'Cash paid is less than amount due' },
+    { name: 'cash when nothing is due: nothing', draft: draft({ method: 'CASH', cashText: '5' }), remaining: 0 },
+    { name: 'card without transaction number', draft: draft({ method: 'CREDIT', amountText: '5' }), error: 'Transaction # required' },
+    { name: 'card with a blank transaction number', draft: draft({ method: 'DEBIT', amountText: '5', transactionText: '  ' }), error: 'Transaction # required' },
+    {
+      name: 'card with a transaction number',
+      draft: draft({ method: 'DEBIT', amountText: '5.5', transactionText: ' T-77 ', checkText: 'x' }),
+      entry: { method: 'DEBIT', amount: 5.5, transactionNumber: 'T-77' },
+    },
+    { name: 'cheque without number', draft: draft({ method: 'CHECK', amountText: '5' }), error: 'Check # required' },
+    { name: 'cheque with number', draft: draft({ method: 'CHECK', amountText: '5', checkText: '0042' }), entry: { method: 'CHECK', amount: 5, checkNumber: '0042' } },
+    { name: 'a card amount of 0: nothing, before the number is asked for', draft: draft({ method: 'CREDIT', amountText: '0' }) },
+    { name: 'a negative amount: nothing', draft: draft({ method: 'QR', amountText: '-5' }) },
+    { name: 'an amount that is no number: nothing', draft: draft({ method: 'OTHER', amountText: 'abc' }) },
+    { name: 'a QR amount above what is due', draft: draft({ method: 'QR', amountText: '30' }), entry: { method: 'QR', amount: 30 } },
+  ])('$name', (c) => {
+    const result = addPaymentEntry(existing, c.draft, c.remaining ?? 2100);
+    expect(result.error).toBe(c.error);
+    expect(result.added).toBe(!!c.entry);
+    expect(result.entries).toEqual(c.entry ? [...existing, c.entry] : existing);
+  });
+});
+
+describe('supervisor authorisation', () => {
+  const login = (role: string): FakeHandler => () => ({ body: { token: 'other-token', user: { username: 'boss', role } } });
+  const credentials = { username: 'boss', password: 'secret' };
+
+  it.each<{ name: string; handler: FakeHandler; type: 'AMOUNT' | 'PERCENT'; value: string; result: object }>([
+    { name: 'a manager allows an amount', handler: login('RESTAURANT_MANAGER'), type: 'AMOUNT', value: '1.50', result: { ok: true, discountCents: 150 } },
+    { name: 'an admin allows a percentage of the subtotal', handler: login('RESTAURANT_ADMIN'), type: 'PERCENT', value: '10', result: { ok: true, discountCents: 198 } },
+    { name: 'an empty value is no discount', handler: login('RESTAURANT_ADMIN'), type: 'AMOUNT', value: '', result: { ok: true, discountCents: 0 } },
+    {
+      name: 'an answer in a data envelope',
+      handler: () => ({ body: { success: true, data: { token: 't', user: { role: 'RESTAURANT_MANAGER' } } } }),
+      type: 'AMOUNT',
+      value: '2',
+      result: { ok: true, discountCents: 200 },
+    },
+    {
+      name: 'a cashier may not',
+      handler: login('CASHIER'),
+      type: 'AMOUNT',
+      value: '1',
+      result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
+    },
+    {
+      name: 'an answer without user',
+      handler: reply({ token: 't' }),
+      type: 'AMOUNT',
+      value: '1',
+      result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
+    },
+    { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password' } },
+    { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502' } },
+  ])('discount: $name', async (c) => {
+    const api = installFakeApi({ 'POST /auth/login': c.handler });
+    expect(await authorizeDiscount('1', credentials, { type: c.type, valueText: c.value, subtotalCents: 1975 })).toEqual(c.result);
+    expect(api.requests).toEqual([expect.objectContaining({ method: 'POST', path: '/auth/login', body: { storeId: '1', username: 'boss', password: 'secret' } })]);
+  });
+
+  it('keeps the screen session', async () => {
+    localStorage.setItem('taluma_token', 'cashier-token');
+    installFakeApi({ 'POST /auth/login': login('RESTAURANT_MANAGER') });
+    await authorizeDiscount('1', credentials, { type: 'AMOUNT', valueText: '1', subtotalCents: 100 });
+    expect(localStorage.getItem('taluma_token')).toBe('cashier-token');
+    localStorage.clear();
+  });
+
+  const screen = {
+    cart: { '7': 2, '9': 1 },
+    sentLines: [
+      { productId: '7', itemName: 'Green tea', qty: 1, unitPrice: 4 },
+      { productId: '3', itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 },
+      { productId: '7', itemName: 'Green tea', qty: 2, unitPrice: 4 },
+    ],
+  };
+  it('a removal takes the cart entry and every sent line of that name', async () => {
+    installFakeApi({ 'POST /auth/login': login('RESTAURANT_ADMIN') });
+    expect(await authorizeLineRemoval('2', credentials, { productId: 7, itemName: 'Green tea' }, screen)).toEqual({
+      ok: true,
+      cart: { '9': 1 },
+      sentLines: [screen.sentLines[1]],
+    });
+  });
+
+  it('a removal refused to a waiter', async () => {
+    installFakeApi({ 'POST /auth/login': login('WAITER') });
+    expect(await authorizeLineRemoval('2', credentials, { productId: 7, itemName: 'Green tea' }, screen)).toEqual({
+      ok: false,
+      error: 'Insufficient permissions. Only admin or manager can delete items.',
+    });
+  });
+});
+
+describe('completing the checkout', () => {
+  const tables = reply({ data: [{ id: 4, tableCode: ' A01 ' }, { id: 5, tableCode: 'A02' }] });
+  const orders = (...list: { id: number; status: string }[]): FakeHandler => reply({ success: true, data: { data: list, total: list.length } });
+  const ok: FakeHandler = () => ({ status: 201, body: { success: true, data: {} } });
+  const twoEntries = (): PaymentEntry[] => [
+    { method: 'CASH', amount: 20, cashReceived: 50 },
+    { method: 'CREDIT', amount: 1.5, transactionNumber: 'T1' },
+  ];
+  const noSend = () => Promise.resolve();
+
+  interface Case {
+    name: string;
+    routes: Record<string, FakeHandler>;
+    currentOrderId?: number | null;
+    tableId?: number;
+    entries?: PaymentEntry[];
+    send?: () => Promise<unknown>;
+    requests: string[];
+    error?: string;
+    posted?: boolean[];
+  }
+  const cases: Case[] = [
+    {
+      name: 'posts the payments and marks the open orders of the table, not a draft or a paid one',
+      routes: {
+        'GET /tables': tables,
+        'GET /orders': orders({ id: 10, status: 'OPEN' }, { id: 11, status: 'DRAFT' }, { id: 12, status: 'open' }, { id: 13, status: 'CANCELLED' }, { id: 14, status: 'CLOSED' }),
+      },
+      requests: [
+        'POST /orders/10/payments',
+        'POST /orders/10/payments',
+        'GET /tables?storeId=1',
+        'GET /orders?storeId=1&tableId=4&limit=500',
+        'PATCH /orders/10/status',
+        'PATCH /orders/12/status',
+      ],
+      posted: [true, true],
+    },
+    {
+      name: 'a current order that is a draft becomes paid',
+      routes: { 'GET /tables': tables, 'GET /orders': orders({ id: 10, status: 'DRAFT' }) },
+      requests: ['POST /orders/10/payments', 'POST /orders/10/payments', 'GET /tables?storeId=1', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+    },
+    {
+      name: 'the current order missing from the list is still marked',
+      routes: { 'GET /orders': orders({ id: 12, status: 'OPEN' }) },
+      tableId: 4,
+      entries: [],
+      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status', 'PATCH /orders/12/status'],
+    },
+    {
+      name: 'a table not in the list: only the current order',
+      routes: { 'GET /tables': reply([{ id: 5, tableCode: 'A02' }]) },
+      entries: [],
+      requests: ['GET /tables?storeId=1', 'PATCH /orders/10/status'],
+    },
+    {
+      name: 'a failed table lookup: only the current order',
+      routes: { 'GET /tables': refuse(500, 'down') },
+      entries: [],
+      requests: ['GET /tables?storeId=1', 'PATCH /orders/10/status'],
+    },
+    {
+      name: 'an empty order list: the current order',
+      routes: { 'GET /orders': orders() },
+      tableId: 4,
+      entries: [],
+      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+    },
+    {
+      name: 'another order that cannot be marked is passed over',
+      routes: {
+        'GET /orders': orders({ id: 12, status: 'OPEN' }, { id: 10, status: 'OPEN' }),
+        'PATCH /orders/12/status': refuse(409, 'busy'),
+      },
+      tableId: 4,
+      entries: [],
+      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/12/status', 'PATCH /orders/10/status'],
+    },
+    {
+      name: 'the second payment refused',
+      routes: { 'POST /orders/10/payments': (_r, n) => (n === 2 ? { status: 400, body: { message: 'amount must be above 0' } } : { status: 201 }) },
+      requests: ['POST /orders/10/payments', 'POST /orders/10/payments'],
+      error: 'Payment failed: amount must be above 0',
+      posted: [true, false],
+    },
+    {
+      name: 'the order list refused after the payments',
+      routes: { 'GET /orders': refuse(503, 'Service unavailable') },
+      tableId: 4,
+      requests: ['POST /orders/10/payments', 'POST /orders/10/payments', 'GET /orders?storeId=1&tableId=4&limit=500'],
+      error: 'Checkout failed: Service unavailable',
+      posted: [true, true],
+    },
+    {
+      name: 'the current order refused its status',
+      routes: { 'GET /orders': orders({ id: 10, status: 'OPEN' }), 'PATCH /orders/10/status': refuse(500, 'locked') },
+      tableId: 4,
+      entries: [],
+      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+      error: 'Checkout failed: locked',
+    },
+    {
+      name: 'entries recorded before are not posted again',
+      routes: { 'GET /orders': orders({ id: 10, status: 'OPEN' }) },
+      tableId: 4,
+      entries: [{ method: 'CASH', amount: 20, posted: true }, { method: 'QR', amount: 1 }],
+      requests: ['POST /orders/10/payments', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+      posted: [true, true],
+    },
+    {
+      name: 'a failed send of the unsent lines stops everything',
+      routes: {},
+      send: () => Promise.reject(new Error('itemName is required')),
+      requests: [],
+      error: 'itemName is required',
+      posted: [false, false],
+    },
+    {
+      name: 'a send that creates the order gives the order to pay',
+      routes: { 'GET /orders': orders({ id: 77, status: 'OPEN' }) },
+      currentOrderId: null,
+      tableId: 4,
+      send: () => Promise.resolve(77),
+      requests: ['POST /orders/77/payments', 'POST /orders/77/payments', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/77/status'],
+    },
+    { name: 'no order at all: nothing to post or mark', routes: {}, currentOrderId: null, requests: [] },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    const api = installFakeApi({ 'POST /orders/10/payments': ok, 'POST /orders/77/payments': ok, ...c.routes });
+    for (const id of [10, 12, 77]) if (!c.routes[`PATCH /orders/${id}/status`]) api.on(`PATCH /orders/${id}/status`, ok);
+    const marks: boolean[][] = [];
+    const outcome = await completeCheckout({
+      storeId: '1',
+      tableCode: 'A01',
+      tableId: c.tableId,
+      currentOrderId: c.currentOrderId === undefined ? 10 : c.currentOrderId,
+      entries: c.entries ?? twoEntries(),
+      sendUnsentLines: (c.send ?? noSend) as () => Promise<void>,
+      onEntriesChange: (entries) => marks.push(entries.map((e) => !!e.posted)),
+    });
+    expect(api.lines()).toEqual(c.requests);
+    expect(outcome.ok ? undefined : outcome.error).toBe(c.error);
+    if (c.posted) expect(outcome.entries.map((e) => !!e.posted)).toEqual(c.posted);
+    // What the page was told matches what the server accepted, one step at a time.
+    if (marks.length) expect(marks.at(-1)).toEqual(outcome.entries.map((e) => !!e.posted));
+  });
+
+  it('posts only method and amount, and PAID as the status', async () => {
+    const api = installFakeApi({ 'POST /orders/10/payments': ok, 'PATCH /orders/10/status': ok });
+    await completeCheckout({ storeId: '1', tableCode: 'Z9', tableId: null, currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend });
+    expect(api.requests.map((r) => r.body)).toEqual([{ method: 'CASH', amount: 20 }, { method: 'CREDIT', amount: 1.5 }, undefined, { status: 'PAID' }]);
+  });
+
+  it('a retry after a refused payment posts only the rest', async () => {
+    let refuseNext = true;
+    const api = installFakeApi({
+      'POST /orders/10/payments': (request) => {
+        if ((request.body as PaymentEntry).method === 'CREDIT' && refuseNext) {
+          refuseNext = false;
+          return { status: 500, body: { message: 'Gateway down' } };
+        }
+        return { status: 201 };
+      },
+      'PATCH /orders/10/status': ok,
+    });
+    const request = { storeId: '1', tableCode: 'A01', tableId: null, currentOrderId: 10, sendUnsentLines: noSend };
+    const first = await completeCheckout({ ...request, entries: twoEntries() });
+    expect(first).toMatchObject({ ok: false, error: 'Payment failed: Gateway down' });
+    const second = await completeCheckout({ ...request, entries: first.entries });
+    expect(second.ok).toBe(true);
+    expect(api.requests.filter((r) => r.path.endsWith('/payments')).map((r) => r.body)).toEqual([
+      { method: 'CASH', amount: 20 },
+      { method: 'CREDIT', amount: 1.5 },
+      { method: 'CREDIT', amount: 1.5 },
+    ]);
+  });
+});
