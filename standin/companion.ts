@@ -29,6 +29,28 @@ export async function buildCompanion(test: TestControls) {
     return { success: true };
   });
 
+  // Guest orders from the tables' QR pages. How the machine answers is a test switch,
+  // `qrOrder.mode`: "id" (with `qrOrder.id`), "noId" (success without an id), "hang" (no
+  // answer until the caller gives up) or, by default, a failure, so that guests fall through
+  // to the REST API as they do wherever no companion takes their order.
+  app.post('/api/qr-order', async (request, reply) => {
+    received().qrOrders.push(request.body ?? null);
+    const mode = test.value<string>('qrOrder.mode');
+    if (mode === 'id') return { success: true, data: { id: test.value<number | string>('qrOrder.id') ?? 1001 } };
+    if (mode === 'noId') return { success: true };
+    if (mode === 'hang') {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 60_000);
+        reply.raw.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      return reply.code(504).send({ success: false, message: 'No answer from the order terminal' });
+    }
+    return reply.code(503).send({ success: false, message: 'QR ordering is not enabled on this terminal' });
+  });
+
   app.post('/users', async (request) => {
     received().users.push(request.body);
     return { success: true };

@@ -140,6 +140,23 @@ export const migrations: string[] = [
   );
   CREATE INDEX payments_order ON payments(order_id);
   `,
+  // Print routes that the route editor mirrors to the server; ids are the editor's own texts.
+  `
+  CREATE TABLE print_routes (
+    id TEXT PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    scope TEXT NOT NULL DEFAULT 'FRONT',
+    match_type TEXT NOT NULL DEFAULT 'DEFAULT',
+    match_value TEXT NOT NULL DEFAULT '',
+    printer_name TEXT NOT NULL DEFAULT '',
+    paper_size TEXT NOT NULL DEFAULT '80mm',
+    copies INTEGER NOT NULL DEFAULT 1,
+    enabled INTEGER NOT NULL DEFAULT 1,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX print_routes_store ON print_routes(store_id, position);
+  `,
 ];
 
 export function migrate(db: Db): void {

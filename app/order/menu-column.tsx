@@ -1,0 +1,136 @@
+import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
+import type { Translator } from '../../shell/i18n';
+import { money } from '../../shell/format';
+import type { Id } from '../../shell/types';
+import { Button, Input, cn } from '../../controls';
+import type { Cart, Product } from './order-model';
+
+export interface MenuColumnProps {
+  t: Translator;
+  tableCode: string;
+  error: string;
+  note: string;
+  loading: boolean;
+  categories: string[];
+  category: string | null;
+  onCategory: (name: string | null) => void;
+  search: string;
+  onSearch: (text: string) => void;
+  products: Product[];
+  cart: Cart;
+  onAdd: (productId: Id) => void;
+  onDecrease: (productId: Id) => void;
+  onBack: () => void;
+}
+
+export function MenuColumn(props: MenuColumnProps) {
+  const { t, categories, category, products, cart } = props;
+  return (
+    <section className="flex min-w-0 flex-1 flex-col gap-4 p-4">
+      <header className="flex flex-wrap items-center gap-3">
+        <Button variant="ghost" size="sm" onClick={props.onBack}>
+          <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
+          Back
+        </Button>
+        <div className="min-w-0 flex-1">
+          <h1 className="truncate text-xl font-bold">{props.tableCode}</h1>
+          <p className="text-sm text-muted-foreground">{t('scanOrder')}</p>
+        </div>
+        <div className="relative w-full sm:w-64">
+          <Search className="pointer-events-none absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
+          <Input
+            type="search"
+            value={props.search}
+            onChange={(e) => props.onSearch(e.target.value)}
+            placeholder={t('searchMenu')}
+            aria-label={t('searchMenu')}
+            className="ps-9 pe-9"
+          />
+          {props.search && (
+            <button
+              type="button"
+              aria-label="×"
+              onClick={() => props.onSearch('')}
+              className="absolute end-2 top-1/2 -translate-y-1/2 rounded p-1 text-muted-foreground hover:text-foreground"
+            >
+              <X className="h-4 w-4" />
+            </button>
+          )}
+        </div>
+      </header>
+
+      {props.error && (
+        <div role="alert" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+          {props.error}
+        </div>
+      )}
+      {props.note && (
+        <div role="status" className="rounded-md border border-green-600/40 bg-green-600/10 px-4 py-3 text-sm text-green-700 dark:text-green-400">
+          {props.note}
+        </div>
+      )}
+
+      {categories.length > 0 && (
+        <div className="flex flex-wrap gap-2" role="group" data-testid="category-bar">
+          {[null, ...categories].map((name) => (
+            <Button
+              key={name ?? '\u0000all'}
+              size="sm"
+              variant={category === name ? 'default' : 'outline'}
+              aria-pressed={category === name}
+              onClick={() => props.onCategory(name)}
+              className="rounded-full"
+            >
+              {name ?? 'All'}
+            </Button>
+          ))}
+        </div>
+      )}
+
+      {props.loading ? (
+        <p className="text-muted-foreground">{t('loadingMenu')}</p>
+      ) : products.length === 0 ? (
+        <p className="text-muted-foreground">{t('noItems')}</p>
+      ) : (
+        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 md:grid-cols-4">
+          {products.map((p) => {
+            const qty = cart[String(p.id)] ?? 0;
+            return (
+              <article key={String(p.id)} aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
+                <div className="flex aspect-[4/3] items-center justify-center bg-muted">
+                  {p.imageUrl ? (
+                    <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />
+                  ) : (
+                    <UtensilsCrossed className="h-8 w-8 text-muted-foreground" />
+                  )}
+                </div>
+                <div className="flex flex-1 flex-col gap-2 p-3">
+                  <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
+                  <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+                  <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
+                    {qty > 0 ? (
+                      <>
+                        <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => props.onDecrease(p.id)}>
+                          <Minus className="h-4 w-4" />
+                        </Button>
+                        <span className="font-semibold" data-testid="card-qty">{qty}</span>
+                        <Button size="icon" className="h-8 w-8" aria-label="+" onClick={() => props.onAdd(p.id)}>
+                          <Plus className="h-4 w-4" />
+                        </Button>
+                      </>
+                    ) : (
+                      <Button size="sm" onClick={() => props.onAdd(p.id)}>
+                        <Plus className="h-4 w-4" />
+                        Add
+                      </Button>
+                    )}
+                  </div>
+                </div>
+              </article>
+            );
+          })}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import {
+  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  visibleProducts, withoutSent, type Product,
+} from './order-model';
+
+describe('readOrderLink', () => {
+  it.each([
+    ['?table=A01&store=2', { tableCode: 'A01', storeId: '2' }],
+    ['?tableCode=B03&storeId=5', { tableCode: 'B03', storeId: '5' }],
+    ['?table=A01', { tableCode: 'A01', storeId: '1' }],
+    ['?table=%20A01%20&store=1%2F..%2F2', { tableCode: ' A01 ', storeId: '1/../2' }],
+    ['?table=%20%20', { tableCode: '' }],
+    ['', { tableCode: '', storeId: '1', reservationId: '', deposit: 0 }],
+    ['?table=A01&reservation=R7&deposit=25.5', { reservationId: 'R7', deposit: 25.5 }],
+    ['?table=A01&deposit=ten', { deposit: 0 }],
+  ])('%s', (search, expected) => {
+    expect(readOrderLink(search)).toMatchObject(expected);
+  });
+});
+
+describe('screenRoleOf', () => {
+  it.each([
+    [null, QR_CUSTOMER],
+    [{ role: 'WAITER' }, 'WAITER'],
+    [{ role: null, isSuper: true }, ''],
+  ])('%j is %j', (user, role) => {
+    expect(screenRoleOf(user)).toBe(role);
+  });
+});
+
+describe('cart lines', () => {
+  const menu: Product[] = [
+    { id: 12, name: 'Lomo', price: 12.5 },
+    { id: 'combo-b', name: 'Combo B', price: 16 },
+    { id: 2, name: 'Chicha', price: 7.25 },
+    { id: '007', name: 'Bond', price: 7 },
+    { id: 'combo-a', name: 'Combo A', price: 15 },
+    { id: 100, name: 'Pisco', price: 14 },
+  ];
+
+  it('lists whole-number ids first in rising order, then the others in the order they were added', () => {
+    let cart = {};
+    for (const id of ['combo-b', 100, '007', 12, 'combo-a', 2]) cart = addOne(cart, id);
+    expect(cartLinesOf(cart, menu).map((l) => l.id)).toEqual([2, 12, 100, 'combo-b', '007', 'combo-a']);
+  });
+
+  it('keeps entries whose product is not on the menu without showing them', () => {
+    const lines = cartLinesOf({ 12: 2, 999: 1 }, menu);
+    expect(lines).toEqual([{ ...menu[0], qty: 2 }]);
+  });
+
+  it('counts down to removal and keeps what was added while a line was being sent', () => {
+    expect(takeOne({ 2: 2 }, 2)).toEqual({ 2: 1 });
+    expect(takeOne({ 2: 1 }, 2)).toEqual({});
+    expect(withoutSent({ 2: 3, 12: 1 }, 2, 2)).toEqual({ 2: 1, 12: 1 });
+    expect(withoutSent({ 2: 2, 12: 1 }, 2, 2)).toEqual({ 12: 1 });
+  });
+
+  it('adds sent and new lines in cents', () => {
+    const sent = [{ productId: '1', itemName: 'x', qty: 3, unitPrice: 0.1 }];
+    expect(subtotalCents(sent, cartLinesOf({ 2: 1, 12: 2 }, menu))).toBe(30 + 725 + 2500);
+  });
+
+  it('filters by category and search in lower case', () => {
+    const items: Product[] = [
+      { id: 1, name: 'Chicha Morada', price: 1, category: 'Drinks' },
+      { id: 2, name: 'Green tea', price: 1, category: 'drinks' },
+      { id: 3, name: 'Lomo', price: 1, category: 'Mains' },
+    ];
+    expect(visibleProducts(items, 'Drinks', '').map((p) => p.id)).toEqual([1, 2]);
+    expect(visibleProducts(items, null, 'TEA').map((p) => p.id)).toEqual([2]);
+  });
+});
+
+describe('sentLinesOf', () => {
+  it('reads items, else orderItems, with the fallbacks of an order line', () => {
+    expect(sentLinesOf({ items: [{ productId: 5, itemName: 'Lomo', qty: 2, unitPrice: 12.5 }] })).toEqual([
+      { productId: '5', itemName: 'Lomo', qty: 2, unitPrice: 12.5 },
+    ]);
+    expect(sentLinesOf({ orderItems: [{ product_id: 7, productName: 'Tea', quantity: '3', price: '4' }, { id: 9, name: 'Soup' }] })).toEqual([
+      { productId: '7', itemName: 'Tea', qty: 3, unitPrice: 4 },
+      { productId: '9', itemName: 'Soup', qty: 1, unitPrice: 0 },
+    ]);
+    expect(sentLinesOf({})).toEqual([]);
+  });
+});
+
+describe('createdOrderId', () => {
+  it.each([
+    [{ success: true, data: { id: 42 } }, 42],
+    [{ id: 77 }, 77],
+    [{ orderId: 'Q-9' }, 'Q-9'],
+    [{ success: true }, undefined],
+    [{ data: { id: '' }, id: 5 }, 5],
+    [undefined, undefined],
+  ])('%j gives %j', (reply, id) => {
+    expect(createdOrderId(reply)).toBe(id);
+  });
+});
+
+describe('preOrderCart', () => {
+  it('sums quantities per product, a missing quantity counting 0', () => {
+    expect(preOrderCart([{ productId: 5, qty: 1 }, { productId: '5', qty: 2 }, { productId: 1 }, { itemName: 'no id', qty: 1 }])).toEqual({ 5: 3, 1: 0 });
+    expect(preOrderCart('nope')).toEqual({});
+  });
+});

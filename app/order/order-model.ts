@@ -1,0 +1,197 @@
+// The order screen's records and the rules that derive what it shows from them: the link's
+// parameters, the screen role, cart lines in their order, sent lines read from a server order.
+
+import type { Id, OrderItem } from '../../shell/types';
+import { sumCents, timesCents, toCents } from '../../ordering/money';
+
+/** The role of a visitor without a session; never stored anywhere. */
+export const QR_CUSTOMER = 'QR_CUSTOMER';
+export const STAFF_ROLES: readonly string[] = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER', 'WAITER'];
+/** The roles that see pre-bill and checkout once the table has an order. */
+export const CASHIER_ROLES: readonly string[] = ['CASHIER', 'RESTAURANT_MANAGER', 'RESTAURANT_ADMIN'];
+
+export const isStaffRole = (role: string) => STAFF_ROLES.includes(role);
+export const isCashierRole = (role: string) => CASHIER_ROLES.includes(role);
+
+/** The signed-in user's role, or QR_CUSTOMER without a session. */
+export function screenRoleOf(user: { role?: unknown } | null | undefined): string {
+  if (!user) return QR_CUSTOMER;
+  return typeof user.role === 'string' ? user.role : '';
+}
+
+export interface OrderLink {
+  /** The table code as the link gives it; its subject. Empty: the link names no table. */
+  tableCode: string;
+  storeId: string;
+  reservationId: string;
+  deposit: number;
+}
+
+/** Reads /order's query once: `table` or `tableCode`, `store` or `storeId` (else "1"), `reservation`, `deposit`. */
+export function readOrderLink(search: string): OrderLink {
+  const q = new URLSearchParams(search);
+  const table = q.get('table') || q.get('tableCode') || '';
+  const deposit = Number(q.get('deposit') ?? '');
+  return {
+    tableCode: table.trim() === '' ? '' : table,
+    storeId: q.get('store') || q.get('storeId') || '1',
+    reservationId: q.get('reservation') ?? '',
+    deposit: Number.isFinite(deposit) ? deposit : 0,
+  };
+}
+
+export const sameTableCode = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
+
+export interface Product {
+  id: Id;
+  name: string;
+  price: number | string;
+  category?: string | null;
+  categoryId?: Id | null;
+  imageUrl?: string | null;
+  productType?: string | null;
+  isActive?: boolean;
+  [extra: string]: unknown;
+}
+
+/** The new, not yet sent quantities, by product id as text. */
+export type Cart = Record<string, number>;
+
+/** A cart line as shown: the menu's whole product record with the cart quantity. */
+export type CartLine = Product & { qty: number };
+
+/** A line already on the server order. */
+export interface SentLine {
+  productId: string;
+  itemName: string;
+  qty: number;
+  unitPrice: number;
+}
+
+/** The body of one order line, exactly these three fields in this order. */
+export interface LineBody {
+  itemName: string;
+  qty: number;
+  unitPrice: number;
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/**
+ * The cart's lines: entries whose product is on the menu, whole-number ids first in rising
+ * order, then the others in the order they were added. Entries whose product is not on the
+ * menu stay in the cart unseen: a pre-order may arrive before the menu does.
+ */
+export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
+  const byId = new Map(menu.map((p) => [String(p.id), p]));
+  const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && qty > 0);
+  const whole = entries.filter(([id]) => WHOLE_NUMBER.test(id)).sort(([a], [b]) => (BigInt(a) < BigInt(b) ? -1 : 1));
+  const other = entries.filter(([id]) => !WHOLE_NUMBER.test(id));
+  return [...whole, ...other].map(([id, qty]) => ({ ...byId.get(id)!, qty }));
+}
+
+export const cartCount = (lines: readonly CartLine[]) => lines.reduce((n, line) => n + line.qty, 0);
+
+export function addOne(cart: Cart, productId: Id): Cart {
+  const id = String(productId);
+  return { ...cart, [id]: (cart[id] ?? 0) + 1 };
+}
+
+export function takeOne(cart: Cart, productId: Id): Cart {
+  const id = String(productId);
+  const next = { ...cart };
+  if ((next[id] ?? 0) > 1) next[id] -= 1;
+  else delete next[id];
+  return next;
+}
+
+export function dropEntry(cart: Cart, productId: Id): Cart {
+  const next = { ...cart };
+  delete next[String(productId)];
+  return next;
+}
+
+/** The cart once `qty` of a product reached the server; what was added meanwhile stays. */
+export function withoutSent(cart: Cart, productId: Id, qty: number): Cart {
+  const id = String(productId);
+  const left = (cart[id] ?? 0) - qty;
+  const next = { ...cart };
+  if (left > 0) next[id] = left;
+  else delete next[id];
+  return next;
+}
+
+export const lineBodyOfCart = (line: CartLine): LineBody => ({ itemName: line.name, qty: line.qty, unitPrice: Number(line.price) || 0 });
+export const lineBodyOfSent = (line: SentLine): LineBody => ({ itemName: line.itemName, qty: line.qty, unitPrice: line.unitPrice });
+export const sentLineOfCart = (line: CartLine): SentLine => ({
+  productId: String(line.id),
+  itemName: line.name,
+  qty: line.qty,
+  unitPrice: Number(line.price) || 0,
+});
+
+const numberOr = (value: unknown, fallback: number) => {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** An order's lines (`items`, else `orderItems`) with the read fallbacks of an order line. */
+export function sentLinesOf(order: { items?: unknown; orderItems?: unknown }): SentLine[] {
+  const items = Array.isArray(order.items) ? order.items : Array.isArray(order.orderItems) ? order.orderItems : [];
+  return (items as (Partial<OrderItem> & Record<string, unknown>)[]).map((item) => ({
+    productId: String(item.productId ?? item.product_id ?? item.id ?? ''),
+    itemName: String(item.itemName ?? item.productName ?? item.name ?? ''),
+    qty: numberOr(item.qty ?? item.quantity, 1),
+    unitPrice: numberOr(item.unitPrice ?? item.price, 0),
+  }));
+}
+
+/** The screen's subtotal in cents: sent lines plus cart lines, price times quantity. */
+export function subtotalCents(sent: readonly SentLine[], lines: readonly CartLine[]): number {
+  return sumCents([
+    ...sent.map((l) => timesCents(toCents(l.unitPrice), l.qty)),
+    ...lines.map((l) => timesCents(toCents(l.price), l.qty)),
+  ]);
+}
+
+/** The distinct non-empty category names of the menu, in order of first appearance. */
+export function categoriesOf(menu: readonly Product[]): string[] {
+  const seen: string[] = [];
+  for (const p of menu) {
+    const name = typeof p.category === 'string' ? p.category : '';
+    if (name && !seen.includes(name)) seen.push(name);
+  }
+  return seen;
+}
+
+export function visibleProducts(menu: readonly Product[], category: string | null, search: string): Product[] {
+  const wanted = search.trim().toLowerCase();
+  return menu.filter(
+    (p) =>
+      (category === null || String(p.category ?? '').toLowerCase() === category.toLowerCase()) &&
+      (!wanted || String(p.name ?? '').toLowerCase().includes(wanted)),
+  );
+}
+
+/** The new order's id in a creation reply: `data.id`, else `id`, else `orderId`. */
+export function createdOrderId(reply: unknown): Id | undefined {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as { data?: { id?: unknown }; id?: unknown; orderId?: unknown };
+  const id = r.data && typeof r.data === 'object' ? r.data.id : undefined;
+  for (const candidate of [id, r.id, r.orderId]) {
+    if ((typeof candidate === 'number' && Number.isFinite(candidate)) || (typeof candidate === 'string' && candidate !== '')) return candidate;
+  }
+  return undefined;
+}
+
+/** A reservation's pre-order as cart quantities, summed per product; a missing quantity counts 0. */
+export function preOrderCart(preOrder: unknown): Cart {
+  const cart: Cart = {};
+  if (!Array.isArray(preOrder)) return cart;
+  for (const line of preOrder as { productId?: unknown; qty?: unknown }[]) {
+    if (!line || line.productId === undefined || line.productId === null || line.productId === '') continue;
+    const id = String(line.productId);
+    cart[id] = (cart[id] ?? 0) + numberOr(line.qty, 0);
+  }
+  return cart;
+}

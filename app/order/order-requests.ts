@@ -1,0 +1,153 @@
+// The order screen's requests. Every store id, table id and order id placed in a path or a
+// query is encoded: the store comes from a link that anybody can write, and a crafted QR code
+// must not change which resource a staff member's token asks for.
+
+import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
+import { readList } from '../../shell/replies';
+import { settings } from '../../shell/settings';
+import type { DiningTable, Id } from '../../shell/types';
+import { createdOrderId, sameTableCode, type LineBody, type Product } from './order-model';
+
+const enc = (value: Id) => encodeURIComponent(String(value));
+
+/** A request without a token whose reply is read whatever its status; a body that is not JSON is none. */
+async function plainGet(path: string): Promise<unknown> {
+  const response = await fetch(settings().apiBase + path);
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store's menu: active products without raw materials, in the order received. */
+export async function fetchMenu(storeId: string, guest: boolean): Promise<Product[]> {
+  const path = `/products?storeId=${enc(storeId)}&active=true`;
+  const body = guest ? await plainGet(path) : await pageApiRequest(path);
+  return readList<Product>(body, ['bare', 'data']).filter(
+    (p) => p && typeof p === 'object' && p.productType !== 'MATERIAL' && p.isActive !== false,
+  );
+}
+
+/** The table of the code (both trimmed), or none when the list fails or lacks it. */
+export async function findTable(storeId: string, tableCode: string): Promise<DiningTable | undefined> {
+  try {
+    const body = await pageApiRequest(`/tables?storeId=${enc(storeId)}`);
+    return readList<DiningTable>(body, ['bare', 'data']).find((t) => sameTableCode(t?.tableCode, tableCode));
+  } catch {
+    return undefined;
+  }
+}
+
+export interface OrderRecord {
+  id: Id;
+  status?: string;
+  items?: unknown;
+  orderItems?: unknown;
+  [extra: string]: unknown;
+}
+
+/** The table's newest order of a status (order lists come in `data.data` or `data`). */
+export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
+  const body = await pageApiRequest(`/orders?storeId=${enc(storeId)}&status=${status}&tableId=${enc(tableId)}&limit=1`);
+  const first = readList<OrderRecord>(body, ['data.data', 'data'])[0];
+  return first && typeof first === 'object' ? first : undefined;
+}
+
+export function postOrderLine(orderId: Id, line: LineBody): Promise<unknown> {
+  return pageApiRequest(`/orders/${enc(orderId)}/items`, { method: 'POST', body: json(line) });
+}
+
+export function patchOrderStatus(orderId: Id, status: 'OPEN' | 'CANCELLED'): Promise<unknown> {
+  return pageApiRequest(`/orders/${enc(orderId)}/status`, { method: 'PATCH', body: json({ status }) });
+}
+
+export async function createStaffOrder(storeId: string, tableCode: string, tableId: Id | undefined, items: LineBody[]): Promise<Id | undefined> {
+  const order = {
+    storeId: Number(storeId),
+    orderType: 'DINE_IN',
+    ...(tableId !== undefined ? { tableId: Number(tableId) } : {}),
+    customerName: `Table ${tableCode}`,
+    items,
+  };
+  return createdOrderId(await pageApiRequest('/orders', { method: 'POST', body: json(order) }));
+}
+
+/** How long a guest waits for the companion service before the REST API takes the draft. */
+const COMPANION_WAIT_MS = 5_000;
+
+export type CompanionAnswer = { id: Id } | { failure: string };
+
+/**
+ * Offers a guest's order to the companion service of the machine that served this page. A
+ * success without an id counts as no answer, so the REST API still gets the draft.
+ */
+export async function offerToCompanion(host: string, storeId: string, tableCode: string, items: LineBody[]): Promise<CompanionAnswer> {
+  try {
+    const response = await fetch(`${location.protocol === 'https:' ? 'https' : 'http'}://${host}:${settings().companionPort}/api/qr-order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: json({ storeId: Number(storeId), tableCode, items }),
+      signal: AbortSignal.timeout(COMPANION_WAIT_MS),
+    });
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      body = undefined;
+    }
+    if (response.ok) {
+      const id = createdOrderId(body);
+      return id === undefined ? { failure: '' } : { id };
+    }
+    const message = (body as { message?: unknown } | undefined)?.message;
+    return { failure: typeof message === 'string' && message ? message : `HTTP ${response.status}` };
+  } catch (error) {
+    return { failure: errorText(error) };
+  }
+}
+
+/**
+ * A guest's draft at the REST API, sent without a token. When it is refused, the server's
+ * message is shown, else what the companion said, else the status.
+ */
+export async function createGuestDraft(
+  storeId: string,
+  tableCode: string,
+  tableId: Id | undefined,
+  items: LineBody[],
+  companionFailure: string,
+): Promise<Id | undefined> {
+  const draft = {
+    storeId: Number(storeId),
+    orderType: 'DINE_IN',
+    ...(tableId !== undefined ? { tableId: Number(tableId) } : {}),
+    customerName: `QR Table ${tableCode}`,
+    status: 'DRAFT',
+    items,
+  };
+  try {
+    const reply = await pageApiRequest('/orders', { method: 'POST', body: json(draft), headers: { 'Content-Type': 'application/json' } });
+    return createdOrderId(reply);
+  } catch (error) {
+    if (error instanceof ApiError) {
+      const message = (error.body as { message?: unknown } | undefined)?.message;
+      if (typeof message === 'string' && message) throw error;
+      throw new Error(companionFailure || error.message);
+    }
+    throw error;
+  }
+}
+
+export interface StoreUserOption {
+  id: Id;
+  username: string;
+  displayName?: string;
+  role?: string;
+}
+
+/** The store's accounts for the supervisor choice; only a bare non-empty list counts. */
+export async function fetchStoreUsers(storeId: string): Promise<StoreUserOption[] | undefined> {
+  const body = await pageApiRequest(`/auth/store-users/${enc(storeId)}`);
+  return Array.isArray(body) && body.length > 0 ? (body as StoreUserOption[]) : undefined;
+}
