@@ -157,6 +157,27 @@ export const migrations: string[] = [
   );
   CREATE INDEX print_routes_store ON print_routes(store_id, position);
   `,
+  // Recipe lines keep their own name and currency, may name no material yet, and keep the
+  // order in which they were written; a deleted material leaves its lines in place.
+  `
+  CREATE TABLE product_ingredients_next (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    material_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    name TEXT NOT NULL DEFAULT '',
+    qty REAL NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT 'KG',
+    unit_price REAL NOT NULL DEFAULT 0,
+    currency TEXT NOT NULL DEFAULT 'USD'
+  );
+  INSERT INTO product_ingredients_next (id, product_id, position, material_id, name, qty, unit, unit_price)
+    SELECT i.id, i.product_id, i.id, i.material_id, COALESCE(m.name, ''), i.qty, CASE WHEN i.unit = '' THEN 'KG' ELSE i.unit END, i.unit_price
+    FROM product_ingredients i LEFT JOIN products m ON m.id = i.material_id;
+  DROP TABLE product_ingredients;
+  ALTER TABLE product_ingredients_next RENAME TO product_ingredients;
+  CREATE INDEX product_ingredients_product ON product_ingredients(product_id, position);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -46,6 +46,11 @@ const materials: [name: string, unit: string, price: number, stock: number][] = 
   ['Purple corn', 'KG', 2.4, 15],
 ];
 
+const recipe: [material: string, qty: number][] = [
+  ['Beef', 0.275],
+  ['Rice', 0.25],
+];
+
 const tables: [code: string, seats: number, floor: string, zone: string][] = [
   ['A01', 4, '1', 'Hall'], ['A02', 2, '1', 'Hall'], ['A03', 4, '1', 'Hall'], ['A04', 6, '1', 'Hall'],
   ['A05', 4, '1', 'Window'], ['A06', 2, '1', 'Window'],
@@ -106,9 +111,19 @@ export function seed(db: Db, options: SeedOptions): void {
     const comboItem = db.prepare(`INSERT INTO combo_items (combo_id, product_id, qty) VALUES (?, ?, ?)`);
     comboItem.run(comboId, sold.find((p) => p.name === 'Lomo Saltado')!.id, 1);
     comboItem.run(comboId, sold.find((p) => p.name === 'Chicha Morada')!.id, 1);
+    const materialIds = new Map<string, number>();
     for (const [name, unit, price, stock] of materials) {
-      product.run({ storeId: DEMO_STORE, name, price: 0, categoryId: null, cost: price, type: 'MATERIAL', unit, stock, sku: '', description: '' });
+      materialIds.set(name, Number(product.run({ storeId: DEMO_STORE, name, price: 0, categoryId: null, cost: price, type: 'MATERIAL', unit, stock, sku: '', description: '' }).lastInsertRowid));
     }
+    // Lomo Saltado's cost of 3 is what its recipe adds up to: 0.275 KG beef (2.70) and 0.25 KG rice (0.30).
+    const line = db.prepare(
+      `INSERT INTO product_ingredients (product_id, position, material_id, name, qty, unit, unit_price, currency) VALUES (?, ?, ?, ?, ?, ?, ?, 'PEN')`,
+    );
+    const lomo = sold.find((p) => p.name === 'Lomo Saltado')!.id;
+    recipe.forEach(([name, qty], i) => {
+      const material = materials.find((m) => m[0] === name)!;
+      line.run(lomo, i + 1, materialIds.get(name), name, qty, material[1], material[2]);
+    });
     const otherCategory = Number(category.run(OTHER_STORE, 'Platos', 1).lastInsertRowid);
     product.run({ storeId: OTHER_STORE, name: 'Bandeja Paisa', price: 18, categoryId: otherCategory, cost: 6, type: 'PRODUCT', unit: '', stock: 0, sku: '', description: '' });
 
