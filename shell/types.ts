@@ -125,10 +125,14 @@ export interface DiningTable {
   id: Id;
   tableCode: string;
   seats: number;
-  status: TableStatus;
+  /** A state outside TableStatus may come from other clients; it is shown, never rejected. */
+  status: TableStatus | string;
   floor?: string | number | null;
+  /** Read only: shown and grouped on in place of `floor` when present. */
   floorName?: string | null;
   zone?: string | null;
   guestCount?: number | null;
   storeId?: Id;
+  /** Fields the console does not know go back unchanged with every state write. */
+  [extra: string]: unknown;
 }

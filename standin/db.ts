@@ -178,6 +178,17 @@ export const migrations: string[] = [
   ALTER TABLE product_ingredients_next RENAME TO product_ingredients;
   CREATE INDEX product_ingredients_product ON product_ingredients(product_id, position);
   `,
+  // Table bookings mirrored from the console; the booking's fields are kept as the client sent them.
+  `
+  CREATE TABLE reservations (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    body TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX reservations_store ON reservations(store_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

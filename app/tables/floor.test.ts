@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { floorKey, floorSignature, floorsOf, groupTables, tableSets, type DiningTable } from './floor';
+
+const table = (id: number, over: Partial<DiningTable> = {}): DiningTable => ({ id, tableCode: `T${id}`, seats: 4, status: 'AVAILABLE', floor: '1', zone: 'Hall', ...over });
+
+describe('floors', () => {
+  it.each([
+    [{ floorName: 'Ground', floor: '1' }, 'Ground'],
+    [{ floorName: '', floor: 2 }, '2'],
+    [{ floor: null }, '1'],
+    [{ floor: '' }, '1'],
+  ])('the floor key of %j is %s', (over, key) => {
+    expect(floorKey(table(1, over))).toBe(key);
+  });
+
+  it('orders floors by number, then names that are no number', () => {
+    const list = ['10', 'Roof', '2', '1', 'Garden', '2', '1.5'].map((floor, i) => table(i, { floor }));
+    expect(floorsOf(list)).toEqual(['1', '1.5', '2', '10', 'Garden', 'Roof']);
+  });
+});
+
+describe('order marks', () => {
+  it('marks tables with an order to settle, drafts among them', () => {
+    const { draft, unpaid } = tableSets([
+      { tableId: 1, status: 'OPEN' },
+      { tableId: 2, status: 'DRAFT' },
+      { tableId: 3, status: 'PAID' },
+      { tableId: 4, status: 'CLOSED' },
+      { tableId: 5, status: 'CANCELLED' },
+      { tableId: null, status: 'OPEN' },
+      { tableId: '6', status: undefined },
+    ]);
+    expect([...unpaid].sort()).toEqual(['1', '2', '6']);
+    expect([...draft]).toEqual(['2']);
+  });
+
+  it('the signature follows states, codes and marks, not seats or zones', () => {
+    const base = [table(1), table(2)];
+    const sig = floorSignature(base, new Set(['2']), new Set(['2', '1']));
+    expect(sig).toBe('1:AVAILABLE:T1|2:AVAILABLE:T2#2#1,2');
+    expect(floorSignature([table(1, { seats: 9, zone: 'Patio' }), table(2)], new Set(['2']), new Set(['1', '2']))).toBe(sig);
+    expect(floorSignature([table(1, { status: 'OCCUPIED' }), table(2)], new Set(['2']), new Set(['1', '2']))).not.toBe(sig);
+  });
+});
+
+describe('zones', () => {
+  it('groups by zone in order of first appearance, tables without a zone last in their own group', () => {
+    const groups = groupTables([table(1, { zone: 'Window' }), table(2, { zone: '' }), table(3, { zone: 'Hall' }), table(4, { zone: 'Window' }), table(5, { zone: null })]);
+    expect(groups.map((g) => [g.zone, g.tables.map((t) => t.id)])).toEqual([
+      ['Window', [1, 4]],
+      ['Hall', [3]],
+      ['', [2, 5]],
+    ]);
+  });
+
+  it('a floor without zones is one group; no tables, no group', () => {
+    expect(groupTables([table(1, { zone: '' }), table(2, { zone: null })]).map((g) => g.zone)).toEqual([null]);
+    expect(groupTables([])).toEqual([]);
+  });
+});

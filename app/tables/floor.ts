@@ -1,0 +1,88 @@
+// The floor plan's own reckoning: floors, zones, table states, order marks and the signature
+// that tells a silent reload whether anything worth redrawing changed.
+
+import type { DiningTable, Id, TableStatus } from '../../shell/types';
+import { isTableLocked, nextReservation, type Reservation } from '../../ordering/reservations';
+
+export type { DiningTable, TableStatus };
+
+export const TABLE_STATES: TableStatus[] = ['AVAILABLE', 'OCCUPIED', 'RESERVED', 'CLEANING'];
+
+/** Colours of each state: card, dot and label. A state outside the list looks available. */
+export const stateStyle: Record<TableStatus, { card: string; dot: string; text: string }> = {
+  AVAILABLE: { card: 'border-green-500/60 bg-green-500/10', dot: 'bg-green-500', text: 'text-green-600' },
+  OCCUPIED: { card: 'border-blue-500/60 bg-blue-500/10', dot: 'bg-blue-500', text: 'text-blue-500' },
+  RESERVED: { card: 'border-yellow-500/70 bg-yellow-400/15', dot: 'bg-yellow-500', text: 'text-yellow-600' },
+  CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-gray-500' },
+};
+export const styleOf = (status: unknown) => stateStyle[status as TableStatus] ?? stateStyle.AVAILABLE;
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+/** The floor a table is shown and filtered under. */
+export function floorKey(table: Pick<DiningTable, 'floor' | 'floorName'>): string {
+  if (filled(table.floorName)) return String(table.floorName);
+  if (filled(table.floor)) return String(table.floor);
+  return '1';
+}
+
+/** Floors in numeric order; names that are no number follow, in alphabetical order. */
+export function compareFloors(a: string, b: string): number {
+  const x = Number(a);
+  const y = Number(b);
+  const xn = a.trim() !== '' && Number.isFinite(x);
+  const yn = b.trim() !== '' && Number.isFinite(y);
+  if (xn && yn) return x - y;
+  if (xn !== yn) return xn ? -1 : 1;
+  return a.localeCompare(b);
+}
+
+export function floorsOf(tables: DiningTable[]): string[] {
+  return [...new Set(tables.map(floorKey))].sort(compareFloors);
+}
+
+const SETTLED = ['PAID', 'CLOSED', 'CANCELLED'];
+
+/** Tables with an order still to settle, and among them those with a guest's draft to review. */
+export function tableSets(orders: { tableId?: Id | null; status?: unknown }[]): { draft: Set<string>; unpaid: Set<string> } {
+  const draft = new Set<string>();
+  const unpaid = new Set<string>();
+  for (const order of orders) {
+    if (!filled(order?.tableId) || SETTLED.includes(String(order.status))) continue;
+    unpaid.add(String(order.tableId));
+    if (order.status === 'DRAFT') draft.add(String(order.tableId));
+  }
+  return { draft, unpaid };
+}
+
+const sorted = (set: Set<string>) => [...set].sort().join(',');
+
+/** Id, state and code of every table and the two order sets; seats and zones are left out. */
+export function floorSignature(tables: DiningTable[], draft: Set<string>, unpaid: Set<string>): string {
+  return `${tables.map((t) => `${t.id}:${t.status}:${t.tableCode}`).join('|')}#${sorted(draft)}#${sorted(unpaid)}`;
+}
+
+export interface TableGroup {
+  /** The zone's name; empty for tables without one; none for a floor without any zone. */
+  zone: string | null;
+  tables: DiningTable[];
+}
+
+/**
+ * One group per zone in order of first appearance. A table without a zone on a floor that
+ * has zones gets a group of its own at the end, so it never drops out of the plan.
+ */
+export function groupTables(shown: DiningTable[]): TableGroup[] {
+  const zoneOf = (t: DiningTable) => (filled(t.zone) ? String(t.zone) : '');
+  const zones = [...new Set(shown.map(zoneOf).filter((z) => z !== ''))];
+  if (zones.length === 0) return shown.length ? [{ zone: null, tables: shown }] : [];
+  const groups: TableGroup[] = zones.map((zone) => ({ zone, tables: shown.filter((t) => zoneOf(t) === zone) }));
+  const loose = shown.filter((t) => zoneOf(t) === '');
+  if (loose.length) groups.push({ zone: '', tables: loose });
+  return groups;
+}
+
+/** What the cards show of the bookings at a moment: lock and next booking per table. */
+export function bookingView(tables: DiningTable[], bookings: Reservation[], now: number): string {
+  return tables.map((t) => `${t.id}:${isTableLocked(bookings, t.id, now) ? 1 : 0}:${nextReservation(bookings, t.id, now)?.id ?? ''}`).join('|');
+}

@@ -1,0 +1,473 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
+import { Button, cn } from '../../controls';
+import { useAuth } from '../../shell/session';
+import { translateOr, useTranslator } from '../../shell/i18n';
+import { errorText, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { readList, readRecord } from '../../shell/replies';
+import { isRestaurantAdmin, storeOf } from '../../shell/roles';
+import { useRoute } from '../../shell/router';
+import { settingsView } from '../../shell/store-settings';
+import { num } from '../../shell/format';
+import type { StoreSettings } from '../../shell/types';
+import {
+  ReservationStatus,
+  isTableLocked,
+  loadLocalReservations,
+  nextReservation,
+  reservationsKey,
+  saveLocalReservations,
+  upsertReservation,
+  type Reservation,
+} from '../../ordering/reservations';
+import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
+import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
+import { TABLE_STATES, bookingView, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableSets, type DiningTable, type TableStatus } from './floor';
+import { TableCard, stateLabel } from './table-card';
+import { OpenTableDialog, type OpenState } from './open-dialog';
+import { QrDialog } from './qr-dialog';
+import { DeleteTableDialog, FeeDialog, TableFormDialog, type TableFields } from './dialogs';
+
+const FLOOR_TIMEOUT_MS = 15_000;
+const RELOAD_EVERY_MS = 15_000;
+const STAFF_ROLES = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER', 'WAITER'];
+
+/** Every request of the floor plan gives up after 15 s. */
+const floorRequest = (path: string, options?: RequestOptions) => pageApiRequest(path, options, FLOOR_TIMEOUT_MS);
+const jsonBody = (method: string, value: unknown): RequestOptions => ({ method, body: JSON.stringify(value) });
+
+function readBookings(store: string): { list: Reservation[]; text: string } {
+  let text = '';
+  try {
+    text = window.localStorage.getItem(reservationsKey(store)) ?? '';
+  } catch {
+    text = '';
+  }
+  return { list: loadLocalReservations(store), text };
+}
+
+export default function TableFloorPlan() {
+  const { user } = useAuth();
+  const t = useTranslator('tables');
+  const common = useTranslator('common');
+  const { navigateInDocument } = useRoute();
+  const store = storeOf(user);
+  const isAdmin = isRestaurantAdmin(user);
+  const canReview = STAFF_ROLES.includes(String(user?.role ?? ''));
+
+  // State
+  const [tables, setTables] = useState<DiningTable[]>([]);
+  const [draftTables, setDraftTables] = useState<Set<string>>(new Set());
+  const [unpaidTables, setUnpaidTables] = useState<Set<string>>(new Set());
+  const signature = useRef('');
+  const lastSets = useRef<{ draft: Set<string>; unpaid: Set<string> }>({ draft: new Set(), unpaid: new Set() });
+  const [bookings, setBookings] = useState<Reservation[]>([]);
+  const bookingsText = useRef<string | null>(null);
+  const [, setClock] = useState(0);
+  const [floor, setFloor] = useState('all');
+  const [base, setBase] = useState('');
+  const [products, setProducts] = useState<PreOrderProduct[]>([]);
+  const [caption, setCaption] = useState('');
+  const [feeText, setFeeText] = useState('');
+  const [autoRound, setAutoRound] = useState(false);
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [resetting, setResetting] = useState(false);
+  const [form, setForm] = useState<{ table: DiningTable | null } | null>(null);
+  const [deleting, setDeleting] = useState<DiningTable | null>(null);
+  const [qr, setQr] = useState<{ tables: DiningTable[]; storeId: string } | null>(null);
+  const [feeOpen, setFeeOpen] = useState(false);
+  const [opening, setOpening] = useState<OpenState | null>(null);
+  const openRunning = useRef(false);
+  const [booking, setBooking] = useState<DiningTable | null>(null);
+  const [reservedOpening, setReservedOpening] = useState<string | null>(null);
+  const reservedRunning = useRef(false);
+
+  // Loads
+  const loadFloor = useCallback(
+    async (silent: boolean) => {
+      if (!silent) {
+        setLoading(true);
+        setError('');
+      }
+      const [tablesReply, ordersReply] = await Promise.allSettled([
+        floorRequest(`/tables?storeId=${store}`),
+        floorRequest(`/orders?storeId=${store}&limit=500`),
+      ]);
+      // Without a fresh answer the last known marks stand, so Clear never frees a table with an unpaid order.
+      if (ordersReply.status === 'fulfilled') lastSets.current = tableSets(readList(ordersReply.value, ['data.data', 'data']));
+      if (tablesReply.status === 'rejected') {
+        if (!silent) {
+          setError(errorText(tablesReply.reason));
+          setLoading(false);
+        }
+        return;
+      }
+      const list = readList<DiningTable>(tablesReply.value, ['bare', 'data']);
+      const { draft, unpaid } = lastSets.current;
+      const next = floorSignature(list, draft, unpaid);
+      if (!silent || next !== signature.current) {
+        signature.current = next;
+        setTables(list);
+        setDraftTables(draft);
+        setUnpaidTables(unpaid);
+      }
+      if (!silent) setLoading(false);
+    },
+    [store],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    void orderEntryBase().then((answer) => alive && setBase(answer));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const tablesNow = useRef(tables);
+  tablesNow.current = tables;
+  const bookingsNow = useRef(bookings);
+  bookingsNow.current = bookings;
+  const shownView = useRef('');
+
+  useEffect(() => {
+    if (!user) return;
+    let alive = true;
+    void loadFloor(false);
+    floorRequest(`/stores/${encodeURIComponent(store)}/settings`)
+      .then((body) => {
+        if (!alive) return;
+        const view = settingsView(readRecord<StoreSettings>(body));
+        setFeeText(String(view.perHeadFee));
+        setAutoRound(view.autoRoundDown);
+        setCaption(view.qrName);
+      })
+      .catch(() => undefined);
+    floorRequest(`/products?storeId=${encodeURIComponent(store)}&active=true`)
+      .then((body) => {
+        if (!alive) return;
+        setProducts(readList<PreOrderProduct>(body, ['data', 'bare']).filter((p) => p?.productType !== 'MATERIAL'));
+      })
+      .catch(() => undefined);
+    const first = readBookings(store);
+    bookingsText.current = first.text;
+    setBookings(first.list);
+
+    const floorTimer = setInterval(() => {
+      if (!document.hidden) void loadFloor(true);
+    }, RELOAD_EVERY_MS);
+    const onVisible = () => {
+      if (!document.hidden) void loadFloor(true);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    // Other tabs' bookings, and the passing of time: a lock window opening or closing redraws the cards.
+    const bookingTimer = setInterval(() => {
+      const read = readBookings(store);
+      let list = bookingsNow.current;
+      if (read.text !== bookingsText.current) {
+        bookingsText.current = read.text;
+        list = read.list;
+        setBookings(read.list);
+      }
+      if (bookingView(tablesNow.current, list, Date.now()) !== shownView.current) setClock(Date.now());
+    }, RELOAD_EVERY_MS);
+    return () => {
+      alive = false;
+      clearInterval(floorTimer);
+      clearInterval(bookingTimer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [user, store, loadFloor]);
+
+  // Actions
+  const writeTable = (table: DiningTable, changes: Record<string, unknown>) =>
+    floorRequest(`/tables/${encodeURIComponent(String(table.id))}`, jsonBody('PUT', { ...table, storeId: storeIdValue(store), ...changes }));
+
+  const setTableStatus = async (table: DiningTable, status: TableStatus) => {
+    try {
+      await writeTable(table, { status });
+      await loadFloor(false);
+    } catch (e) {
+      setError(errorText(e));
+    }
+  };
+
+  const tryOpenTable = (table: DiningTable) => {
+    const now = Date.now();
+    if (isTableLocked(bookings, table.id, now)) {
+      const next = nextReservation(bookings, table.id, now);
+      setError(`${translateOr(t, 'reservedLock', 'Reserved')} · ${next?.time ?? ''} ${next?.guestName ?? ''} · ${translateOr(t, 'cannotOpen', 'cannot be opened within 1 hour of arrival')}`);
+      return;
+    }
+    if (table.status === 'AVAILABLE') setOpening({ table, guests: 1, chosen: [], running: false });
+    else if (table.status === 'OCCUPIED') window.location.assign(tableOrderUrl(table.tableCode, store, base));
+  };
+
+  const openTableWithMerge = async () => {
+    const state = opening;
+    if (!state || openRunning.current) return;
+    openRunning.current = true;
+    setOpening({ ...state, running: true });
+    setError('');
+    try {
+      await writeTable(state.table, { status: 'OCCUPIED', guestCount: state.guests });
+    } catch (e) {
+      setError(errorText(e));
+      openRunning.current = false;
+      setOpening((current) => (current ? { ...current, running: false } : current));
+      return;
+    }
+    for (const id of state.chosen) {
+      const merged = tables.find((x) => String(x.id) === id);
+      if (!merged) continue;
+      try {
+        await writeTable(merged, { status: 'OCCUPIED' });
+      } catch {
+        // The merged table stays as it was; the guests are seated at the opened one regardless.
+      }
+    }
+    setOpening(null);
+    openRunning.current = false;
+    window.location.assign(tableOrderUrl(state.table.tableCode, store, base));
+  };
+
+  const openReservedTable = async (table: DiningTable) => {
+    if (!table || reservedRunning.current) return;
+    reservedRunning.current = true;
+    const found = nextReservation(bookings, table.id, Date.now());
+    setReservedOpening(String(table.id));
+    setError('');
+    try {
+      try {
+        await writeTable(table, { status: 'OCCUPIED', guestCount: num(found?.guestCount) || num(table.guestCount) || 1 });
+      } catch (e) {
+        setError(errorText(e));
+        return;
+      }
+      // The server may store the booking under its own id; the order screen looks it up by that one.
+      let bookingId = found?.id;
+      if (found) {
+        const list = loadLocalReservations(store).map((r) => (String(r?.id) === String(found.id) ? { ...r, status: ReservationStatus.ARRIVED } : r));
+        saveLocalReservations(store, list);
+        const stored = await upsertReservation(store, { ...found, status: ReservationStatus.ARRIVED });
+        if (stored?.id) bookingId = stored.id;
+      }
+      const lines = Array.isArray(found?.preOrder) ? found.preOrder : [];
+      let created = false;
+      if (lines.length > 0) {
+        try {
+          const reply = await floorRequest(
+            '/orders',
+            jsonBody('POST', {
+              storeId: storeIdValue(store),
+              orderType: 'DINE_IN',
+              tableId: table.id,
+              tableCode: table.tableCode,
+              guestCount: num(found?.guestCount) || 1,
+              status: 'DRAFT',
+              items: lines.map((l) => ({ productId: l.productId, itemName: l.itemName, qty: num(l.qty) || 1, unitPrice: num(l.unitPrice) })),
+            }),
+          );
+          const record = reply as { id?: unknown; data?: { id?: unknown } } | undefined;
+          created = record?.data?.id !== undefined || record?.id !== undefined;
+        } catch {
+          created = false;
+        }
+      }
+      // A pre-order that did not become a draft travels in the link, so the order screen takes it over.
+      window.location.assign(orderScreenPath(table.tableCode, store, lines.length > 0 && !created && found ? { id: bookingId ?? found.id, deposit: found.deposit } : undefined));
+    } finally {
+      reservedRunning.current = false;
+      setReservedOpening(null);
+    }
+  };
+
+  const saveTable = async (fields: TableFields) => {
+    const payload = { tableCode: fields.tableCode, seats: Number(fields.seats), status: fields.status, zone: fields.zone, floor: fields.floor, storeId: storeIdValue(store) };
+    const editing = form?.table;
+    try {
+      if (editing) await floorRequest(`/tables/${encodeURIComponent(String(editing.id))}`, jsonBody('PUT', payload));
+      else await floorRequest('/tables', jsonBody('POST', payload));
+    } catch (e) {
+      setError(errorText(e));
+      return false;
+    }
+    setForm(null);
+    void loadFloor(false);
+    return true;
+  };
+
+  const deleteTable = async (table: DiningTable) => {
+    try {
+      await floorRequest(`/tables/${encodeURIComponent(String(table.id))}?storeId=${store}`, { method: 'DELETE' });
+    } catch (e) {
+      setError(errorText(e));
+      return;
+    }
+    setDeleting(null);
+    void loadFloor(false);
+  };
+
+  const resetAll = async () => {
+    setResetting(true);
+    try {
+      await floorRequest(`/tables/reset-all?storeId=${store}`, { method: 'POST' });
+      await loadFloor(false);
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setResetting(false);
+    }
+  };
+
+  const saveFees = async () => {
+    try {
+      await floorRequest(`/stores/${encodeURIComponent(store)}/settings`, jsonBody('PATCH', { perHeadFee: num(feeText), autoRoundDown: autoRound }));
+      setFeeOpen(false);
+    } catch (e) {
+      setError(errorText(e));
+    }
+  };
+
+  // Render
+  const floors = useMemo(() => floorsOf(tables), [tables]);
+  const shown = floor === 'all' ? tables : tables.filter((x) => floorKey(x) === floor);
+  const groups = groupTables(shown);
+  const now = Date.now();
+  shownView.current = bookingView(tables, bookings, now);
+
+  return (
+    <div className="space-y-5">
+      <div className="flex flex-wrap items-start justify-between gap-4">
+        <div className="flex items-center gap-3">
+          <LayoutGrid className="h-7 w-7 text-primary" />
+          <div>
+            <h1 className="text-2xl font-bold">{t('title')}</h1>
+            <p className="text-sm text-muted-foreground">{t('description')}</p>
+          </div>
+        </div>
+        {isAdmin && (
+          <div className="flex flex-wrap gap-2">
+            <Button variant="outline" onClick={() => setFeeOpen(true)}>
+              <Coins className="h-4 w-4" />
+              {t('settings')}
+              {autoRound ? ` ${t('autoRound')}` : ''}
+            </Button>
+            <Button variant="outline" onClick={() => setQr({ tables: shown, storeId: store })}>
+              <QrCode className="h-4 w-4" />
+              {t('batchQR')}
+            </Button>
+            <Button variant="outline" disabled={resetting} onClick={() => void resetAll()}>
+              <RotateCcw className="h-4 w-4" />
+              {resetting ? t('resetting') : t('resetAll')}
+            </Button>
+            <Button onClick={() => setForm({ table: null })}>
+              <Plus className="h-4 w-4" />
+              {t('addTable')}
+            </Button>
+          </div>
+        )}
+      </div>
+
+      {error && (
+        <div role="alert" data-testid="floor-error" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+          {error}
+        </div>
+      )}
+
+      <div className="flex flex-wrap gap-4 text-sm" data-testid="legend">
+        {TABLE_STATES.map((s) => (
+          <span key={s} className="flex items-center gap-1.5">
+            <span className={cn('h-3 w-3 rounded-full', styleOf(s).dot)} />
+            {stateLabel(t, s)}
+          </span>
+        ))}
+      </div>
+
+      {tables.length > 0 && (
+        <div className="flex flex-wrap gap-2" role="group" data-testid="floor-bar">
+          <Button size="sm" variant={floor === 'all' ? 'default' : 'outline'} aria-pressed={floor === 'all'} onClick={() => setFloor('all')}>
+            {t('allFloors')}
+          </Button>
+          {floors.map((f) => (
+            <Button key={f} size="sm" variant={floor === f ? 'default' : 'outline'} aria-pressed={floor === f} onClick={() => setFloor(f)}>
+              {`${t('floor')} ${f}`}
+            </Button>
+          ))}
+        </div>
+      )}
+
+      {loading ? (
+        <p className="text-muted-foreground">{common('loading')}</p>
+      ) : shown.length === 0 ? (
+        <p className="text-muted-foreground">{t('noTables')}</p>
+      ) : (
+        groups.map((group) => (
+          <section key={group.zone ?? '*'} data-testid="table-group" data-zone={group.zone ?? ''} className="space-y-2">
+            <h2 className="text-sm font-semibold text-muted-foreground">
+              {group.zone === null ? t('allTables') : `${t('zone')}: ${group.zone || '-'}`}{' '}
+              <span className="font-normal">
+                ({group.tables.length} {t('tables')})
+              </span>
+            </h2>
+            <div className="grid gap-3 [grid-template-columns:repeat(auto-fill,minmax(132px,176px))]">
+              {group.tables.map((table) => {
+                const id = String(table.id);
+                return (
+                  <TableCard
+                    key={id}
+                    table={table}
+                    t={t}
+                    canReview={canReview}
+                    isAdmin={isAdmin}
+                    hasDraft={draftTables.has(id)}
+                    hasUnpaid={unpaidTables.has(id)}
+                    locked={isTableLocked(bookings, table.id, now)}
+                    next={nextReservation(bookings, table.id, now)}
+                    opening={reservedOpening === id}
+                    onOpen={() => tryOpenTable(table)}
+                    onReserve={() => setBooking(table)}
+                    onOpenReserved={() => void openReservedTable(table)}
+                    onCancelReserve={() => void setTableStatus(table, 'AVAILABLE')}
+                    onClear={() => void setTableStatus(table, 'AVAILABLE')}
+                    onReview={() => navigateInDocument(orderScreenPath(table.tableCode, store))}
+                    onOrderLink={() => window.location.assign(tableOrderUrl(table.tableCode, store, base))}
+                    onEdit={() => setForm({ table })}
+                    onDelete={() => setDeleting(table)}
+                  />
+                );
+              })}
+            </div>
+          </section>
+        ))
+      )}
+
+      {form && <TableFormDialog t={t} common={common} editing={form.table} onSave={saveTable} onClose={() => setForm(null)} />}
+      {deleting && <DeleteTableDialog t={t} common={common} table={deleting} onDelete={() => deleteTable(deleting)} onClose={() => setDeleting(null)} />}
+      {feeOpen && (
+        <FeeDialog t={t} common={common} fee={feeText} roundDown={autoRound} onFee={setFeeText} onRoundDown={setAutoRound} onSave={saveFees} onClose={() => setFeeOpen(false)} />
+      )}
+      {qr && <QrDialog t={t} tables={qr.tables} storeId={qr.storeId} base={base} caption={caption || String(user?.storeName ?? '') || 'TELUMA'} onClose={() => setQr(null)} />}
+      {opening && (
+        <OpenTableDialog t={t} state={opening} tables={tables} onChange={setOpening} onConfirm={() => void openTableWithMerge()} onClose={() => setOpening(null)} />
+      )}
+      <ReservationDialog
+        open={booking !== null}
+        storeId={store}
+        tables={tables}
+        products={products}
+        initialTableId={booking?.id ?? null}
+        onClose={() => setBooking(null)}
+        onSaved={(_saved, list, outcome) => {
+          setBooking(null);
+          bookingsText.current = JSON.stringify(list);
+          setBookings(list);
+          void loadFloor(false);
+          // The booking is kept; the table could not be marked, and staff should know before guests arrive.
+          if (outcome.table === 'failed') setError(outcome.tableError ?? '');
+        }}
+      />
+    </div>
+  );
+}

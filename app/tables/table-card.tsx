@@ -1,0 +1,130 @@
+import { Bell, CalendarDays, Pencil, QrCode, Trash2 } from 'lucide-react';
+import { Button, cn } from '../../controls';
+import { translateOr, type Translator } from '../../shell/i18n';
+import type { Reservation } from '../../ordering/reservations';
+import { floorKey, styleOf, type DiningTable } from './floor';
+
+export interface TableCardProps {
+  table: DiningTable;
+  t: Translator;
+  /** Staff may review a guest's draft. */
+  canReview: boolean;
+  isAdmin: boolean;
+  hasDraft: boolean;
+  hasUnpaid: boolean;
+  locked: boolean;
+  next?: Reservation;
+  opening: boolean;
+  onOpen: () => void;
+  onReserve: () => void;
+  onOpenReserved: () => void;
+  onCancelReserve: () => void;
+  onClear: () => void;
+  onReview: () => void;
+  onOrderLink: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+export function stateLabel(t: Translator, status: unknown): string {
+  return t(String(status ?? '').toLowerCase());
+}
+
+export function TableCard(props: TableCardProps) {
+  const { table, t, next, hasDraft, hasUnpaid, locked } = props;
+  const style = styleOf(table.status);
+  const zone = table.zone ? String(table.zone) : '-';
+  const guests = Number(next?.guestCount) || 0;
+  const small = 'h-7 px-2 text-xs';
+
+  return (
+    <div
+      data-testid="table-card"
+      data-table={table.tableCode}
+      onDoubleClick={props.onOpen}
+      className={cn(
+        'relative flex select-none flex-col gap-1 rounded-lg border-2 p-3 text-sm shadow-sm',
+        style.card,
+        hasDraft && 'ring-2 ring-orange-500 ring-offset-1',
+        !hasDraft && next && 'ring-2 ring-yellow-400 ring-offset-1',
+      )}
+    >
+      {hasDraft && (
+        <span data-testid="review-badge" className="absolute -top-2.5 end-2 flex animate-pulse items-center gap-1 rounded-full bg-orange-500 px-2 py-0.5 text-xs font-semibold text-white shadow">
+          <Bell className="h-3 w-3" />
+          {translateOr(t, 'pendingReview', 'Review')}
+        </span>
+      )}
+      <div className="flex items-center gap-2">
+        <span className={cn('h-2.5 w-2.5 shrink-0 rounded-full', style.dot)} />
+        <span className="truncate text-xl font-bold" data-testid="table-code">{table.tableCode}</span>
+      </div>
+      <div className="text-muted-foreground" data-testid="table-seats">
+        {table.seats} {t('seats')}
+      </div>
+      <div className="text-xs text-muted-foreground">
+        F{floorKey(table)} · {zone}
+      </div>
+      <div className={cn('text-xs font-semibold', style.text)} data-testid="table-state">
+        {stateLabel(t, table.status)}
+      </div>
+      {next && (
+        <div data-testid="booking-badge" className="flex items-center gap-1 rounded bg-yellow-400 px-1.5 py-0.5 text-xs font-medium text-yellow-950">
+          <CalendarDays className="h-3 w-3 shrink-0" />
+          <span className="truncate">
+            {next.time} · {next.guestName}
+            {guests !== 0 ? ` · ${guests}${translateOr(t, 'guestUnit', 'p')}` : ''}
+          </span>
+        </div>
+      )}
+      <div className="mt-1 flex flex-wrap gap-1" onDoubleClick={(e) => e.stopPropagation()}>
+        {hasDraft && props.canReview && (
+          <Button size="sm" className={cn(small, 'bg-orange-500 text-white hover:bg-orange-600')} onClick={props.onReview}>
+            {translateOr(t, 'review', 'Review')}
+          </Button>
+        )}
+        {table.status === 'AVAILABLE' && (
+          <>
+            <Button size="sm" className={small} disabled={locked} title={locked ? translateOr(t, 'reservedLock', 'Reserved') : undefined} onClick={props.onOpen}>
+              {locked ? translateOr(t, 'reserved', 'Reserved') : t('openTable')}
+            </Button>
+            <Button size="sm" variant="outline" className={small} onClick={props.onReserve}>
+              {t('reserve')}
+            </Button>
+          </>
+        )}
+        {table.status === 'RESERVED' && (
+          <>
+            <Button size="sm" className={small} disabled={props.opening} onClick={props.onOpenReserved}>
+              {props.opening ? '...' : translateOr(t, 'openReserved', 'Open reserved')}
+            </Button>
+            <Button size="sm" variant="outline" className={small} onClick={props.onCancelReserve}>
+              {t('cancelReserve')}
+            </Button>
+          </>
+        )}
+        {(table.status === 'OCCUPIED' || table.status === 'CLEANING') && !hasDraft && (
+          // A disabled button gets no pointer events, so its tooltip sits on a wrapper.
+          <span title={hasUnpaid ? translateOr(t, 'hasUnpaidOrder', 'Has unpaid order') : undefined} data-testid="clear-wrap">
+            <Button size="sm" variant="outline" className={small} disabled={hasUnpaid} title={hasUnpaid ? translateOr(t, 'hasUnpaidOrder', 'Has unpaid order') : undefined} onClick={props.onClear}>
+              {t('clearTable')}
+            </Button>
+          </span>
+        )}
+        <Button size="icon" variant="ghost" className="h-7 w-7" title={translateOr(t, 'qrCode', 'QR')} aria-label={translateOr(t, 'qrCode', 'QR')} onClick={props.onOrderLink}>
+          <QrCode className="h-3.5 w-3.5" />
+        </Button>
+        {props.isAdmin && (
+          <>
+            <Button size="icon" variant="ghost" className="h-7 w-7" title={t('edit')} aria-label={t('edit')} onClick={props.onEdit}>
+              <Pencil className="h-3.5 w-3.5" />
+            </Button>
+            <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" title={t('delete')} aria-label={t('delete')} onClick={props.onDelete}>
+              <Trash2 className="h-3.5 w-3.5" />
+            </Button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
