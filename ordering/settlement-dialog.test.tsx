@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { I18nProvider } from '../shell/i18n';
 import { LineRemovalDialog, SettlementDialog, useSettlement, type SettlementDialogProps } from './settlement-dialog';
 import { installFakeApi, refuse, reply, type FakeApi, type FakeHandler } from './fake-api';
-import type { BillLine, StoreUserOption } from './settlement';
+import type { BillLine } from './settlement';
+import type { StoreUserOption } from '../shell/types';
 import { clearLocalPrinterCache } from './local-printers';
 
 // The screen's texts as a catalogue would give them, so every label below is looked up by its key.
@@ -30,7 +31,7 @@ vi.mock('../public/locales/en.json', async (importOriginal) => {
         amount: 'Amount',
         percent: 'Percent',
         discountAmount: 'Discount amount',
-        discountPercent: 'Discount percent',
+        discountPercent: 'Discount percent (%)',
         confirm: 'Confirm',
         cancel: 'Cancel',
         tempAuth: 'Temporary Authorization',
@@ -121,7 +122,7 @@ async function authoriseDiscount(user: ReturnType<typeof userEvent.setup>, value
   await user.click(screen.getByRole('button', { name: 'Manager Discount' }));
   const dialog = screen.getByRole('dialog', { name: 'Manager Discount' });
   await user.click(within(dialog).getByRole('button', { name: type }));
-  await user.type(within(dialog).getByPlaceholderText(type === 'Amount' ? 'Discount amount' : 'Discount percent'), value);
+  await user.type(within(dialog).getByPlaceholderText(type === 'Amount' ? 'Discount amount' : 'Discount percent (%)'), value);
   await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
   const supervisor = screen.getByRole('dialog', { name: 'Temporary Authorization' });
   await user.type(within(supervisor).getByPlaceholderText('Username'), account);

@@ -6,7 +6,7 @@ import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { CreditCard, DollarSign, FileText, QrCode, X, CheckCircle2 } from 'lucide-react';
 import { Button, Card, Input, Label, cn } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
-import type { Id } from '../shell/types';
+import type { Id, StoreUserOption } from '../shell/types';
 import { formatCents, toCents } from './money';
 import { printBillJob, type StoreTexts } from './bill-receipt';
 import {
@@ -27,7 +27,6 @@ import {
   type PaymentEntry,
   type PaymentMethod,
   type SentLineLike,
-  type StoreUserOption,
   type SupervisorCredentials,
 } from './settlement';
 

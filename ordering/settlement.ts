@@ -4,7 +4,8 @@
 
 import { errorText, json, pageApiRequest } from '../shell/request';
 import { readList, readRecord } from '../shell/replies';
-import type { Id, PaymentMethod, SessionUser } from '../shell/types';
+import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
+import { findTable } from './table-lookup';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
 
 export type { PaymentMethod };
@@ -134,14 +135,6 @@ export function addPaymentEntry(
   return { entries: [...entries, entry], added: true };
 }
 
-/** An account of the store as the unauthenticated list of store users gives it. */
-export interface StoreUserOption {
-  id: Id;
-  username: string;
-  displayName?: string | null;
-  role?: string | null;
-}
-
 /** The supervisor choice's text: "Display Name (username)", else the user name. */
 export const storeUserLabel = (user: StoreUserOption) => (user.displayName ? `${user.displayName} (${user.username})` : user.username);
 
@@ -221,18 +214,6 @@ const CLOSED_STATUSES = ['PAID', 'CLOSED', 'CANCELLED'];
 const statusOf = (order: Record<string, unknown>) => String(order.status ?? '').toUpperCase();
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
-/** The table's id by its code (both trimmed), or none when the list fails or lacks it. */
-export async function lookupTableId(storeId: string, tableCode: string): Promise<Id | null> {
-  try {
-    const body = await pageApiRequest(`/tables?storeId=${encodeURIComponent(storeId)}`);
-    const wanted = tableCode.trim();
-    const table = readList<{ id?: Id; tableCode?: unknown }>(body, ['bare', 'data']).find((t) => String(t.tableCode ?? '').trim() === wanted);
-    return table?.id ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export interface CheckoutRequest {
   storeId: string;
   tableCode: string;
@@ -285,7 +266,7 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
   const markPaid = (id: Id) =>
     pageApiRequest(`/orders/${encodeURIComponent(String(id))}/status`, { method: 'PATCH', body: json({ status: 'PAID' }) });
   try {
-    const tableId = request.tableId ?? (await lookupTableId(request.storeId, request.tableCode));
+    const tableId = request.tableId ?? (await findTable(request.storeId, request.tableCode))?.id;
     if (tableId === null || tableId === undefined || tableId === '') {
       await markPaid(orderId);
       return { ok: true, entries };

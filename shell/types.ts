@@ -15,6 +15,14 @@ export interface SessionUser {
   [extra: string]: unknown;
 }
 
+/** An account of a store as the list GET /auth/store-users/<storeId> gives it, without a session. */
+export interface StoreUserOption {
+  id: Id;
+  username: string;
+  displayName?: string | null;
+  role?: UserRole | string | null;
+}
+
 export interface AuthSession {
   user: SessionUser | null;
   token: string | null;

@@ -6,16 +6,8 @@ import { LanguageMenu } from '../../shell/language-menu';
 import { settings } from '../../shell/settings';
 import { readList } from '../../shell/replies';
 import { failureText, RefusedError, requestSession, writeSession } from '../../shell/sign-in';
-import type { Id, SignInAnswer } from '../../shell/types';
+import type { SignInAnswer, StoreUserOption } from '../../shell/types';
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label } from '../../controls';
-
-/** One account of a store's user list, offered under the user-name field. */
-export interface StoreUserOption {
-  id: Id;
-  username: string;
-  displayName?: string;
-  role: string;
-}
 
 /** Waiting time after the last store-id edit before the store's users are asked for. */
 export const LOOKUP_DELAY_MS = 500;

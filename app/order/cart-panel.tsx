@@ -22,8 +22,7 @@ export interface CartPanelProps {
   reservation?: ReservationBanner;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
-  /** Whether a line of this name may leave the cart without a supervisor. */
-  canRemove: (itemName: string) => boolean;
+  /** A line whose name is on the server order leaves only with a supervisor's approval. */
   onRemove: (productId: Id, itemName: string) => void;
   /** The action buttons the screen's role allows. */
   actions: ReactNode;
@@ -62,10 +61,13 @@ export function CartPanel(props: CartPanelProps) {
             <ul className="space-y-1">
               {sentLines.map((line, i) => (
                 <li key={`${line.productId}-${i}`} data-testid="sent-line" className="flex items-center justify-between gap-2 text-sm text-destructive">
-                  <span className="min-w-0 truncate">{line.itemName}</span>
+                  <span className="min-w-0 flex-1 truncate">{line.itemName}</span>
                   <span className="shrink-0" dir="ltr">
                     ${money(line.unitPrice)} x {line.qty}
                   </span>
+                  <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" aria-label={t('remove')} onClick={() => props.onRemove(line.productId, line.itemName)}>
+                    <Trash2 className="h-4 w-4" />
+                  </Button>
                 </li>
               ))}
             </ul>
@@ -95,11 +97,9 @@ export function CartPanel(props: CartPanelProps) {
                   <Button size="icon" variant="outline" className="h-7 w-7" aria-label="+" onClick={() => props.onAdd(line.id)}>
                     <Plus className="h-3 w-3" />
                   </Button>
-                  {props.canRemove(line.name) && (
-                    <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" aria-label={t('remove')} onClick={() => props.onRemove(line.id, line.name)}>
-                      <Trash2 className="h-4 w-4" />
-                    </Button>
-                  )}
+                  <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" aria-label={t('remove')} onClick={() => props.onRemove(line.id, line.name)}>
+                    <Trash2 className="h-4 w-4" />
+                  </Button>
                 </li>
               ))}
             </ul>

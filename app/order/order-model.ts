@@ -40,8 +40,6 @@ export function readOrderLink(search: string): OrderLink {
   };
 }
 
-export const sameTableCode = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
-
 export interface Product {
   id: Id;
   name: string;

@@ -5,8 +5,8 @@
 import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
 import { readList } from '../../shell/replies';
 import { settings } from '../../shell/settings';
-import type { DiningTable, Id } from '../../shell/types';
-import { createdOrderId, sameTableCode, type LineBody, type Product } from './order-model';
+import type { Id, StoreUserOption } from '../../shell/types';
+import { createdOrderId, type LineBody, type Product } from './order-model';
 
 const enc = (value: Id) => encodeURIComponent(String(value));
 
@@ -27,16 +27,6 @@ export async function fetchMenu(storeId: string, guest: boolean): Promise<Produc
   return readList<Product>(body, ['bare', 'data']).filter(
     (p) => p && typeof p === 'object' && p.productType !== 'MATERIAL' && p.isActive !== false,
   );
-}
-
-/** The table of the code (both trimmed), or none when the list fails or lacks it. */
-export async function findTable(storeId: string, tableCode: string): Promise<DiningTable | undefined> {
-  try {
-    const body = await pageApiRequest(`/tables?storeId=${enc(storeId)}`);
-    return readList<DiningTable>(body, ['bare', 'data']).find((t) => sameTableCode(t?.tableCode, tableCode));
-  } catch {
-    return undefined;
-  }
 }
 
 export interface OrderRecord {
@@ -137,13 +127,6 @@ export async function createGuestDraft(
     }
     throw error;
   }
-}
-
-export interface StoreUserOption {
-  id: Id;
-  username: string;
-  displayName?: string;
-  role?: string;
 }
 
 /** The store's accounts for the supervisor choice; only a bare non-empty list counts. */

@@ -1,30 +1,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText } from '../../shell/request';
 import { loadStoreSettings } from '../../shell/store-settings';
-import type { Id } from '../../shell/types';
+import type { Id, StoreUserOption } from '../../shell/types';
 import { Button } from '../../controls';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
+import { printPreBill, storeTextsOf, type StoreTexts } from '../../ordering/bill-receipt';
+import { LineRemovalDialog, SettlementDialog, useSettlement } from '../../ordering/settlement-dialog';
+import { findTable } from '../../ordering/table-lookup';
 import { loadLocalReservations, syncReservations, type Reservation } from '../../ordering/reservations';
 import {
-  QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, dropEntry, isStaffRole, lineBodyOfCart, lineBodyOfSent, preOrderCart,
+  QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, dropEntry, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent, preOrderCart,
   readOrderLink, screenRoleOf, sentLineOfCart, sentLinesOf, subtotalCents, takeOne, visibleProducts, withoutSent,
   type Cart, type CartLine, type Product, type SentLine,
 } from './order-model';
 import {
-  createGuestDraft, createStaffOrder, fetchMenu, fetchStoreUsers, findTable, firstTableOrder, offerToCompanion, patchOrderStatus,
-  postOrderLine, type StoreUserOption,
+  createGuestDraft, createStaffOrder, fetchMenu, fetchStoreUsers, firstTableOrder, offerToCompanion, patchOrderStatus, postOrderLine,
 } from './order-requests';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-
-export interface StoreHeading {
-  name: string;
-  address: string;
-  phone: string;
-}
 
 const NOTE_MS = 3_000;
 const toTables = () => window.location.assign('/tables');
@@ -46,6 +43,7 @@ export default function OrderScreen() {
   const screenRole = screenRoleOf(session.user);
   const guest = screenRole === QR_CUSTOMER;
   const staff = isStaffRole(screenRole);
+  const cashier = isCashierRole(screenRole);
 
   const [menu, setMenu] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
@@ -65,8 +63,12 @@ export default function OrderScreen() {
   const [guestSubmitted, setGuestSubmitted] = useState(false);
   const [paymentCompleted, setPaymentCompleted] = useState(false);
   const [autoRoundDown, setAutoRoundDown] = useState(false);
-  const [storeHeading, setStoreHeading] = useState<StoreHeading>({ name: '', address: '', phone: '' });
+  const [storeHeading, setStoreHeading] = useState<StoreTexts>({ name: '', address: '', phone: '' });
   const [storeUsers, setStoreUsers] = useState<StoreUserOption[]>([]);
+  // Tip, discount and payments outlive the checkout dialog until a checkout completes.
+  const settlement = useSettlement();
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [removalTarget, setRemovalTarget] = useState<{ productId: Id; itemName: string } | null>(null);
   // The flags above re-render; these refuse a second start from the same render.
   const sending = useRef(false);
   const reviewing = useRef(false);
@@ -124,7 +126,7 @@ export default function OrderScreen() {
     if (!ready || !tableCode || guest) return;
     void loadStoreSettings(storeId).then((view) => {
       setAutoRoundDown(view.autoRoundDown);
-      setStoreHeading({ name: view.billName, address: view.address, phone: view.phone });
+      setStoreHeading(storeTextsOf(view));
     });
     fetchStoreUsers(storeId)
       .then((users) => users && setStoreUsers(users))
@@ -161,6 +163,8 @@ export default function OrderScreen() {
   const categories = useMemo(() => categoriesOf(menu), [menu]);
   const products = useMemo(() => visibleProducts(menu, category, search), [menu, category, search]);
   const subtotal = subtotalCents(sentLines, cartLines);
+  // What the bill lists: the lines on the server order, then those not sent yet.
+  const billLines = useMemo(() => [...sentLines.map(lineBodyOfSent), ...cartLines.map(lineBodyOfCart)], [sentLines, cartLines]);
 
   // ---- cart ----
 
@@ -169,8 +173,8 @@ export default function OrderScreen() {
   // A line whose name is already on the server order leaves only with a supervisor's approval.
   const needsSupervisor = (itemName: string) => sentLines.some((l) => l.itemName === itemName);
   const removeLine = (productId: Id, itemName: string) => {
-    if (needsSupervisor(itemName)) return;
-    setCart((c) => dropEntry(c, productId));
+    if (needsSupervisor(itemName)) setRemovalTarget({ productId, itemName });
+    else setCart((c) => dropEntry(c, productId));
   };
 
   // ---- sending ----
@@ -229,6 +233,47 @@ export default function OrderScreen() {
       setSubmitting(false);
     }
   };
+
+  /**
+   * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
+   * included, before anything is paid. With nothing left to send (a retry after a failed
+   * payment among them) it resolves at once.
+   */
+  const sendUnsentLines = async (): Promise<Id | undefined> => {
+    if (cartLines.length === 0) return undefined;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      return await sendCart(cartLines);
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const checkoutCompleted = () => {
+    setCheckoutOpen(false);
+    setCart({});
+    setSentLines([]);
+    setCurrentOrderId(undefined);
+    setOrderStatus('');
+    setHasOrder(false);
+    setPaymentCompleted(true);
+  };
+
+  // A printer that cannot be reached changes nothing on the screen; the shell reports it.
+  const preBill = () =>
+    void printPreBill({
+      storeId,
+      tableCode,
+      tableFloor,
+      lines: billLines,
+      tip: settlement.state.tipText,
+      discountCents: settlement.state.discountCents,
+      autoRoundDown,
+      storeTexts: storeHeading,
+      t,
+    }).catch(() => undefined);
 
   const submitGuestDraft = async () => {
     const lines = cartLines;
@@ -346,6 +391,18 @@ export default function OrderScreen() {
           {translateOr(t, 'confirmReview', 'Confirm Review')}
         </Button>
       )}
+      {hasOrder && cashier && (
+        <div className="grid grid-cols-2 gap-2">
+          <Button size="lg" variant="outline" onClick={preBill}>
+            <Printer className="h-4 w-4" aria-hidden />
+            {t('preBill')}
+          </Button>
+          {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
+          <Button size="lg" onClick={() => setCheckoutOpen(true)} disabled={submitting}>
+            {t('checkout')}
+          </Button>
+        </div>
+      )}
     </>
   );
 
@@ -377,10 +434,40 @@ export default function OrderScreen() {
         reservation={reservation && { guestName: reservation.guestName, time: reservation.time, deposit: link.deposit || Number(reservation.deposit) || 0 }}
         onAdd={addToCart}
         onDecrease={decreaseInCart}
-        canRemove={(name) => !needsSupervisor(name)}
         onRemove={removeLine}
         actions={actions}
       />
+      {checkoutOpen && (
+        <SettlementDialog
+          settlement={settlement}
+          storeId={storeId}
+          tableCode={tableCode}
+          tableFloor={tableFloor}
+          currentOrderId={currentOrderId}
+          lines={billLines}
+          autoRoundDown={autoRoundDown}
+          storeTexts={storeHeading}
+          storeUsers={storeUsers}
+          sendUnsentLines={sendUnsentLines}
+          onCompleted={checkoutCompleted}
+          onClose={() => setCheckoutOpen(false)}
+        />
+      )}
+      {removalTarget && (
+        <LineRemovalDialog
+          storeId={storeId}
+          storeUsers={storeUsers}
+          target={removalTarget}
+          cart={cart}
+          sentLines={sentLines}
+          onRemoved={(nextCart, nextSent) => {
+            setCart(nextCart);
+            setSentLines(nextSent);
+            setRemovalTarget(null);
+          }}
+          onClose={() => setRemovalTarget(null)}
+        />
+      )}
     </div>
   );
 }
