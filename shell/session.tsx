@@ -36,11 +36,17 @@ export function restoreSession(): { user: SessionUser; token: string } | undefin
   return user ? { user, token } : undefined;
 }
 
-/** Expires both session cookies, with the configured domain and without one. */
+/**
+ * Expires both session cookies every way they may have been written: host-only, and for the
+ * configured cookie domain with and without its leading dot.
+ */
 export function expireSessionCookies(): void {
-  const domain = settings().cookieDomain;
+  const domain = settings().cookieDomain.replace(/^\.+/, '');
   for (const name of [TOKEN_KEY, USER_KEY]) {
-    if (domain) writeCookie(name, '', { maxAge: 0, domain });
+    if (domain) {
+      writeCookie(name, '', { maxAge: 0, domain: `.${domain}` });
+      writeCookie(name, '', { maxAge: 0, domain });
+    }
     writeCookie(name, '', { maxAge: 0 });
   }
 }

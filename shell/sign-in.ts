@@ -4,7 +4,7 @@
 import type { SignInAnswer } from './types';
 import { storageSet, writeCookie } from './cookies';
 import { settings } from './settings';
-import { TOKEN_KEY, USER_KEY } from './session';
+import { TOKEN_KEY, USER_KEY, expireSessionCookies } from './session';
 
 /** Lifetime of the session cookies: one week. */
 export const SESSION_COOKIE_MAX_AGE = 604_800;
@@ -26,13 +26,7 @@ export function readSignInAnswer(body: unknown): SignInAnswer | undefined {
  */
 export function writeSession(answer: SignInAnswer): void {
   const domain = settings().cookieDomain.replace(/^\.+/, '');
-  for (const name of [TOKEN_KEY, USER_KEY]) {
-    writeCookie(name, '', { maxAge: 0 });
-    if (domain) {
-      writeCookie(name, '', { maxAge: 0, domain: `.${domain}` });
-      writeCookie(name, '', { maxAge: 0, domain });
-    }
-  }
+  expireSessionCookies();
   const scope = domain ? { maxAge: SESSION_COOKIE_MAX_AGE, domain: `.${domain}` } : { maxAge: SESSION_COOKIE_MAX_AGE };
   writeCookie(TOKEN_KEY, answer.token, scope);
   writeCookie(USER_KEY, encodeURIComponent(JSON.stringify(answer.user)), scope);
