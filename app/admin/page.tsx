@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { ArrowLeft, LoaderCircle, LogIn, ShieldCheck } from 'lucide-react';
+import { LogIn, ShieldCheck } from 'lucide-react';
 import { useTranslator } from '../../shell/i18n';
 import { failureText, requestSession, writeSession } from '../../shell/sign-in';
+import { AccountCard, BackToLogin, CentredScreen, SubmitButton } from '../../shell/account-form';
 import type { SignInAnswer } from '../../shell/types';
-import { Button, Card, CardContent, CardHeader, Input, Label } from '../../controls';
+import { FormError, TextField } from '../../controls/field';
 
 /** Signs a super administrator in; which accounts may do so is the server's decision. */
 export function submitSuperLogin(email: string, password: string): Promise<SignInAnswer> {
@@ -36,56 +37,35 @@ export default function SuperAdminLoginPage() {
   }
 
   return (
-    <div className="flex min-h-screen items-center justify-center bg-background px-4 text-foreground">
-      <Card className="w-full max-w-sm">
-        <CardHeader className="items-center text-center">
-          <span className="mb-2 flex h-12 w-12 items-center justify-center rounded-xl bg-primary text-primary-foreground">
-            <ShieldCheck className="h-6 w-6" />
-          </span>
-          <h1 className="text-2xl font-bold">{t('superAdmin')}</h1>
-          <p className="text-sm text-muted-foreground">{t('systemAdmin')}</p>
-        </CardHeader>
-        <CardContent className="space-y-4">
-          <div className="space-y-2">
-            <Label htmlFor="super-email">{t('email')}</Label>
-            <Input
-              id="super-email"
-              type="email"
-              value={email}
-              autoComplete="username"
-              placeholder="superadmin@teluma.com"
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </div>
-          <div className="space-y-2">
-            <Label htmlFor="super-password">{t('password')}</Label>
-            <Input
-              id="super-password"
-              type="password"
-              value={password}
-              autoComplete="current-password"
-              placeholder="Enter password"
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void signIn();
-              }}
-            />
-          </div>
-          {error && (
-            <p role="alert" className="text-sm text-destructive">
-              {error}
-            </p>
-          )}
-          <Button type="button" className="w-full" disabled={busy || !email || !password} onClick={() => void signIn()}>
-            {busy ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <LogIn className="h-4 w-4" />}
-            {t('signIn')}
-          </Button>
-          <a href="/login" className="flex items-center justify-center gap-2 text-sm text-primary hover:underline">
-            <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
-            {t('backToLogin')}
-          </a>
-        </CardContent>
-      </Card>
-    </div>
+    <CentredScreen>
+      <AccountCard icon={ShieldCheck} title={t('superAdmin')} subtitle={t('systemAdmin')} className="max-w-sm">
+        <TextField
+          id="super-email"
+          label={t('email')}
+          type="email"
+          value={email}
+          autoComplete="username"
+          placeholder="superadmin@teluma.com"
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <TextField
+          id="super-password"
+          label={t('password')}
+          type="password"
+          value={password}
+          autoComplete="current-password"
+          placeholder="Enter password"
+          onChange={(e) => setPassword(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void signIn();
+          }}
+        />
+        <FormError message={error} />
+        <SubmitButton busy={busy} icon={LogIn} disabled={busy || !email || !password} onClick={() => void signIn()}>
+          {t('signIn')}
+        </SubmitButton>
+        <BackToLogin>{t('backToLogin')}</BackToLogin>
+      </AccountCard>
+    </CentredScreen>
   );
 }

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Eye, EyeOff, KeyRound, LoaderCircle, LogIn, Store, UserPlus } from 'lucide-react';
+import { KeyRound, LogIn, Store, UserPlus } from 'lucide-react';
 import { useTranslator } from '../../shell/i18n';
-import { useTheme, ThemeMenu } from '../../shell/theme';
-import { LanguageMenu } from '../../shell/language-menu';
+import { useTheme } from '../../shell/theme';
+import { AccountMenus, SubmitButton } from '../../shell/account-form';
 import { settings } from '../../shell/settings';
 import { readList } from '../../shell/replies';
 import { failureText, RefusedError, requestSession, writeSession } from '../../shell/sign-in';
 import type { SignInAnswer, StoreUserOption } from '../../shell/types';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label } from '../../controls';
+import { Card, CardContent, CardHeader, CardTitle, Input } from '../../controls';
+import { Field, FieldHint, FormError, PasswordInput, TextField } from '../../controls/field';
 
 /** Waiting time after the last store-id edit before the store's users are asked for. */
 export const LOOKUP_DELAY_MS = 500;
@@ -67,7 +68,6 @@ export default function LoginPage() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [listOpen, setListOpen] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
 
   // The store id an answer must still match to fill the list, and the running sign-in, read
   // outside React's render cycle so late answers and repeated Enter presses see the truth.
@@ -129,10 +129,7 @@ export default function LoginPage() {
       </aside>
 
       <main className="flex flex-1 flex-col">
-        <div className="flex justify-end gap-2 p-4">
-          <ThemeMenu />
-          <LanguageMenu />
-        </div>
+        <AccountMenus />
         <div className="flex flex-1 flex-col items-center justify-center px-4 pb-10">
           <div className="mb-6 text-center lg:hidden">
             <h1 className="text-2xl font-bold">{t('brandName')}</h1>
@@ -145,19 +142,21 @@ export default function LoginPage() {
             </CardHeader>
             <CardContent>
               <div className="space-y-4">
-                <div className="space-y-2">
-                  <Label htmlFor="login-store">{t('restaurantId')}</Label>
-                  <Input
-                    id="login-store"
-                    value={storeId}
-                    autoComplete="off"
-                    placeholder={t('restaurantIdPlaceholder')}
-                    onChange={(e) => editStoreId(e.target.value)}
-                  />
-                </div>
+                <TextField
+                  id="login-store"
+                  label={t('restaurantId')}
+                  value={storeId}
+                  autoComplete="off"
+                  placeholder={t('restaurantIdPlaceholder')}
+                  onChange={(e) => editStoreId(e.target.value)}
+                />
 
-                <div className="relative space-y-2">
-                  <Label htmlFor="login-username">{t('username')}</Label>
+                <Field
+                  id="login-username"
+                  label={t('username')}
+                  className="relative"
+                  hint={storeId !== '' && users.length === 0 && <FieldHint data-testid="no-users">{t('noUsers')}</FieldHint>}
+                >
                   <Input
                     id="login-username"
                     value={username}
@@ -188,50 +187,28 @@ export default function LoginPage() {
                       ))}
                     </ul>
                   )}
-                  {storeId !== '' && users.length === 0 && (
-                    <p className="text-xs text-muted-foreground" data-testid="no-users">
-                      {t('noUsers')}
-                    </p>
-                  )}
-                </div>
+                </Field>
 
-                <div className="space-y-2">
-                  <Label htmlFor="login-password">{t('password')}</Label>
-                  <div className="relative">
-                    <Input
-                      id="login-password"
-                      type={passwordShown ? 'text' : 'password'}
-                      value={password}
-                      autoComplete="current-password"
-                      placeholder={t('passwordPlaceholder')}
-                      className="pe-10"
-                      onChange={(e) => setPassword(e.target.value)}
-                      onKeyDown={(e) => {
-                        if (e.key === 'Enter') void signIn();
-                      }}
-                    />
-                    <button
-                      type="button"
-                      aria-label={t(passwordShown ? 'hidePassword' : 'showPassword')}
-                      aria-pressed={passwordShown}
-                      onClick={() => setPasswordShown(!passwordShown)}
-                      className="absolute inset-y-0 end-0 flex w-10 items-center justify-center text-muted-foreground hover:text-foreground"
-                    >
-                      {passwordShown ? <EyeOff className="h-4 w-4" /> : <Eye className="h-4 w-4" />}
-                    </button>
-                  </div>
-                </div>
+                <Field id="login-password" label={t('password')}>
+                  <PasswordInput
+                    id="login-password"
+                    value={password}
+                    autoComplete="current-password"
+                    placeholder={t('passwordPlaceholder')}
+                    showLabel={t('showPassword')}
+                    hideLabel={t('hidePassword')}
+                    onChange={(e) => setPassword(e.target.value)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') void signIn();
+                    }}
+                  />
+                </Field>
 
-                {error && (
-                  <p role="alert" className="text-sm text-destructive">
-                    {error}
-                  </p>
-                )}
+                <FormError message={error} />
 
-                <Button type="button" className="w-full" disabled={!ready} onClick={() => void signIn()}>
-                  {busy ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <LogIn className="h-4 w-4" />}
+                <SubmitButton busy={busy} icon={LogIn} disabled={!ready} onClick={() => void signIn()}>
                   {t('loginButton')}
-                </Button>
+                </SubmitButton>
               </div>
 
               <div className="mt-6 space-y-2 border-t pt-4 text-center text-sm">

@@ -1,12 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ArrowLeft, LoaderCircle, Mail, MapPin, Store, UserPlus } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { Mail, MapPin, Store, UserPlus } from 'lucide-react';
 import { useTranslator } from '../../shell/i18n';
-import { ThemeMenu } from '../../shell/theme';
-import { LanguageMenu } from '../../shell/language-menu';
-import { useCodeCountdown } from '../../shell/countdown';
 import { failureText, postWithoutSession, requestSession, writeSession } from '../../shell/sign-in';
+import {
+  AccountCard,
+  AccountOutcome,
+  AccountPage,
+  BackToLogin,
+  EmailCodeField,
+  SubmitButton,
+  useCodeRequest,
+} from '../../shell/account-form';
 import type { Id, SignInAnswer } from '../../shell/types';
-import { Button, Card, CardContent, CardHeader, Input, Label, cn } from '../../controls';
+import { Button } from '../../controls';
+import { Field, FormError, TextField } from '../../controls/field';
 
 /** What the registration form edits and sends, every field as typed. */
 export interface RegistrationForm {
@@ -117,34 +124,33 @@ export function captureLocation(): Promise<Position | undefined> {
   });
 }
 
-function Field({ id, label, className, children }: { id: string; label: string; className?: string; children: ReactNode }) {
-  return (
-    <div className={cn('space-y-2', className)}>
-      <Label htmlFor={id}>{`${label} *`}</Label>
-      {children}
-    </div>
-  );
-}
-
 export default function RegisterPage() {
   const t = useTranslator('register');
   const [form, setForm] = useState<RegistrationForm>(emptyRegistration);
   const [code, setCode] = useState('');
   const [position, setPosition] = useState<Position | undefined>();
   const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState('');
   const [result, setResult] = useState<Id | undefined>();
-  const countdown = useCodeCountdown();
+  const codeRequest = useCodeRequest(sendRegistrationCode);
+  const codeSent = codeRequest.sent;
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(leaving.current), []);
 
   const edit = (name: keyof RegistrationForm) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [name]: event.target.value }));
-  const input = (name: keyof RegistrationForm, type = 'text') => (
-    <Input id={`register-${name}`} type={type} value={form[name]} placeholder={t(`${name}Placeholder`)} onChange={edit(name)} />
+  // Every field is asked for, so every label carries the required mark.
+  const entry = (name: keyof RegistrationForm, { label = name, type = 'text' }: { label?: string; type?: string } = {}) => (
+    <TextField
+      markRequired
+      id={`register-${name}`}
+      label={t(label)}
+      type={type}
+      value={form[name]}
+      placeholder={t(`${label}Placeholder`)}
+      onChange={edit(name)}
+    />
   );
 
   async function requestCode() {
@@ -152,16 +158,11 @@ export default function RegisterPage() {
       setError(t('emailRequired'));
       return;
     }
-    setSending(true);
     setError('');
     try {
-      await sendRegistrationCode(form.email);
-      setCodeSent(true);
-      countdown.start();
+      await codeRequest.send(form.email);
     } catch (e) {
       setError(failureText(e, t('sendCodeFailed')));
-    } finally {
-      setSending(false);
     }
   }
 
@@ -193,142 +194,102 @@ export default function RegisterPage() {
 
   if (result !== undefined) {
     return (
-      <div className="flex min-h-screen items-center justify-center bg-background px-4 text-foreground">
-        <Card className="w-full max-w-md text-center" data-testid="registration-result">
-          <CardContent className="flex flex-col items-center gap-3 p-8">
-            <span className="flex h-14 w-14 items-center justify-center rounded-xl bg-green-600 text-white">
-              <UserPlus className="h-7 w-7" />
-            </span>
-            <h1 className="text-2xl font-bold text-green-600">{t('successTitle')}</h1>
-            <p>
-              {t('successMessage')} <strong data-testid="new-store-id">{String(result)}</strong>
-            </p>
-            <p className="text-sm text-muted-foreground">{t('redirecting')}</p>
-          </CardContent>
-        </Card>
-      </div>
+      <AccountOutcome icon={UserPlus} title={t('successTitle')} note={t('redirecting')} testId="registration-result">
+        <p>
+          {t('successMessage')} <strong data-testid="new-store-id">{String(result)}</strong>
+        </p>
+      </AccountOutcome>
     );
   }
 
   return (
-    <div className="min-h-screen bg-background text-foreground">
-      <div className="flex justify-end gap-2 p-4">
-        <ThemeMenu />
-        <LanguageMenu />
-      </div>
-      <div className="flex justify-center px-4 pb-10">
-        <Card className="w-full max-w-3xl">
-          <CardHeader className="items-center text-center">
-            <span className="mb-2 flex h-12 w-12 items-center justify-center rounded-xl bg-primary text-primary-foreground">
-              <Store className="h-6 w-6" />
+    <AccountPage>
+      <AccountCard icon={Store} title={t('title')} subtitle={t('subtitle')} className="max-w-3xl">
+        <div className="grid gap-4 md:grid-cols-2">
+          {entry('restaurantName')}
+          {entry('restaurantPhone', { type: 'tel' })}
+        </div>
+        {entry('restaurantAddress')}
+        <div className="grid gap-4 md:grid-cols-2">
+          {entry('legalName')}
+          {entry('taxId')}
+        </div>
+        <div className="grid gap-4 md:grid-cols-2">
+          <EmailCodeField
+            id="register-email"
+            label={t('email')}
+            markRequired
+            value={form.email}
+            placeholder={t('emailPlaceholder')}
+            onChange={edit('email')}
+            request={codeRequest}
+            onSend={() => void requestCode()}
+            sendLabel={t('sendCode')}
+            sendIcon={Mail}
+            sendSize="sm"
+          />
+          {entry('contactName')}
+        </div>
+        <TextField
+          markRequired
+          id="register-code"
+          label={t('verificationCode')}
+          value={code}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder={t('verificationCodePlaceholder')}
+          disabled={!codeSent}
+          onChange={(e) => setCode(e.target.value)}
+        />
+        {entry('contactPhone', { type: 'tel' })}
+        <div className="grid gap-4 md:grid-cols-3">
+          <Field markRequired id="register-countryCode" label={t('country')}>
+            <select
+              id="register-countryCode"
+              value={form.countryCode}
+              onChange={edit('countryCode')}
+              className="flex h-10 w-full rounded-md border border-input bg-background px-3 py-2 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            >
+              {countryOptions.map((c) => (
+                <option key={c.code} value={c.code}>
+                  {c.name}
+                </option>
+              ))}
+            </select>
+          </Field>
+          {entry('cityName', { label: 'city' })}
+          {entry('districtName', { label: 'district' })}
+        </div>
+        {entry('detailedAddress')}
+        <div className="flex flex-wrap items-center gap-3">
+          <Button type="button" variant="outline" size="sm" onClick={() => void locate()}>
+            <MapPin className="h-4 w-4" />
+            {t('getGPS')}
+          </Button>
+          {position && (
+            <span className="text-sm text-green-600" data-testid="position">
+              {`Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`}
             </span>
-            <h1 className="text-2xl font-bold">{t('title')}</h1>
-            <p className="text-sm text-muted-foreground">{t('subtitle')}</p>
-          </CardHeader>
-          <CardContent className="space-y-4">
-            <div className="grid gap-4 md:grid-cols-2">
-              <Field id="register-restaurantName" label={t('restaurantName')}>{input('restaurantName')}</Field>
-              <Field id="register-restaurantPhone" label={t('restaurantPhone')}>{input('restaurantPhone', 'tel')}</Field>
-            </div>
-            <Field id="register-restaurantAddress" label={t('restaurantAddress')}>{input('restaurantAddress')}</Field>
-            <div className="grid gap-4 md:grid-cols-2">
-              <Field id="register-legalName" label={t('legalName')}>{input('legalName')}</Field>
-              <Field id="register-taxId" label={t('taxId')}>{input('taxId')}</Field>
-            </div>
-            <div className="grid gap-4 md:grid-cols-2">
-              <Field id="register-email" label={t('email')}>
-                <div className="flex gap-2">
-                  {input('email', 'email')}
-                  <Button
-                    type="button"
-                    variant="outline"
-                    size="sm"
-                    className="h-10 min-w-28 shrink-0"
-                    disabled={sending || countdown.seconds > 0}
-                    onClick={() => void requestCode()}
-                    data-testid="send-code"
-                  >
-                    {sending ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <Mail className="h-4 w-4" />}
-                    {countdown.seconds > 0 ? `${countdown.seconds}s` : t('sendCode')}
-                  </Button>
-                </div>
-              </Field>
-              <Field id="register-contactName" label={t('contactName')}>{input('contactName')}</Field>
-            </div>
-            <Field id="register-code" label={t('verificationCode')}>
-              <Input
-                id="register-code"
-                value={code}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder={t('verificationCodePlaceholder')}
-                disabled={!codeSent}
-                onChange={(e) => setCode(e.target.value)}
-              />
-            </Field>
-            <Field id="register-contactPhone" label={t('contactPhone')}>{input('contactPhone', 'tel')}</Field>
-            <div className="grid gap-4 md:grid-cols-3">
-              <Field id="register-countryCode" label={t('country')}>
-                <select
-                  id="register-countryCode"
-                  value={form.countryCode}
-                  onChange={edit('countryCode')}
-                  className="flex h-10 w-full rounded-md border border-input bg-background px-3 py-2 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-                >
-                  {countryOptions.map((c) => (
-                    <option key={c.code} value={c.code}>
-                      {c.name}
-                    </option>
-                  ))}
-                </select>
-              </Field>
-              <Field id="register-cityName" label={t('city')}>
-                <Input id="register-cityName" value={form.cityName} placeholder={t('cityPlaceholder')} onChange={edit('cityName')} />
-              </Field>
-              <Field id="register-districtName" label={t('district')}>
-                <Input id="register-districtName" value={form.districtName} placeholder={t('districtPlaceholder')} onChange={edit('districtName')} />
-              </Field>
-            </div>
-            <Field id="register-detailedAddress" label={t('detailedAddress')}>{input('detailedAddress')}</Field>
-            <div className="flex flex-wrap items-center gap-3">
-              <Button type="button" variant="outline" size="sm" onClick={() => void locate()}>
-                <MapPin className="h-4 w-4" />
-                {t('getGPS')}
-              </Button>
-              {position && (
-                <span className="text-sm text-green-600" data-testid="position">
-                  {`Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`}
-                </span>
-              )}
-            </div>
-            <Field id="register-adminPassword" label={t('adminPassword')}>
-              <Input
-                id="register-adminPassword"
-                type="password"
-                autoComplete="new-password"
-                value={form.adminPassword}
-                placeholder={t('adminPasswordPlaceholder')}
-                onChange={edit('adminPassword')}
-              />
-            </Field>
+          )}
+        </div>
+        <TextField
+          markRequired
+          id="register-adminPassword"
+          label={t('adminPassword')}
+          type="password"
+          autoComplete="new-password"
+          value={form.adminPassword}
+          placeholder={t('adminPasswordPlaceholder')}
+          onChange={edit('adminPassword')}
+        />
 
-            {error && (
-              <p role="alert" className="text-sm text-destructive">
-                {error}
-              </p>
-            )}
+        <FormError message={error} />
 
-            <Button type="button" className="w-full" disabled={busy || !codeSent || !code} onClick={() => void register()}>
-              {busy ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <UserPlus className="h-4 w-4" />}
-              {t('confirmRegister')}
-            </Button>
-            <a href="/login" className="flex items-center justify-center gap-2 text-sm text-primary hover:underline">
-              <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
-              {t('backToLogin')}
-            </a>
-          </CardContent>
-        </Card>
-      </div>
-    </div>
+        <SubmitButton busy={busy} icon={UserPlus} disabled={busy || !codeSent || !code} onClick={() => void register()}>
+          {t('confirmRegister')}
+        </SubmitButton>
+        <BackToLogin>{t('backToLogin')}</BackToLogin>
+      </AccountCard>
+    </AccountPage>
   );
 }
