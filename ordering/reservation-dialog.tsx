@@ -2,7 +2,7 @@
 
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Minus, Plus, Search, Trash2 } from 'lucide-react';
-import { Button, Input, Label, cn } from '../controls';
+import { Button, Dialog, Input, Label, Select, cn } from '../controls';
 import { translateOr, useTranslator } from '../shell/i18n';
 import { apiRequest, errorText } from '../shell/request';
 import { money } from '../shell/format';
@@ -233,124 +233,117 @@ export function ReservationDialog({ open, onClose, onSaved, storeId, tables = []
   };
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:items-center"
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget && !saving) onClose();
-      }}
-    >
-      <div role="dialog" aria-modal="true" aria-labelledby={id('title')} className="w-full max-w-2xl rounded-lg border bg-card p-6 text-card-foreground shadow-lg">
-        <h2 id={id('title')} className="mb-4 text-lg font-semibold">
-          {editing ? tr('editReservation', 'Edit Reservation') : tr('newReservation', 'New Reservation')}
-        </h2>
-        <div className="grid gap-4 sm:grid-cols-2">
-          <Field label={tr('guestName', 'Guest Name')} htmlFor={id('name')}>
-            <Input id={id('name')} value={form.guestName} onChange={(e) => set('guestName', e.target.value)} />
-          </Field>
-          <Field label={tr('phone', 'Contact Phone')} htmlFor={id('phone')}>
-            <Input id={id('phone')} type="tel" placeholder="+51 987 654 321" value={form.phone} onChange={(e) => set('phone', e.target.value)} />
-          </Field>
-          <Field label={tr('date', 'Date')} htmlFor={id('date')}>
-            <Input id={id('date')} type="date" value={form.date} onChange={(e) => set('date', e.target.value)} />
-          </Field>
-          <Field label={tr('time', 'Expected Arrival')} htmlFor={id('time')}>
-            <Input id={id('time')} type="time" value={form.time} onChange={(e) => set('time', e.target.value)} />
-          </Field>
-          <Field label={tr('table', 'Table')} htmlFor={id('table')}>
-            <select
-              id={id('table')}
-              className="flex h-10 w-full rounded-md border border-input bg-background px-3 py-2 text-sm"
-              value={form.tableId}
-              onChange={(e) => set('tableId', e.target.value)}
-            >
-              <option value="">{tr('selectTable', 'Select table')}</option>
-              {tables.map((table) => (
-                <option key={String(table.id)} value={String(table.id)}>
-                  {`${table.tableCode} (${table.seats} ${tr('seats', 'seats')})`}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <Field label={tr('guestCount', 'Guests')} htmlFor={id('guests')}>
-            <Input id={id('guests')} type="number" min={1} value={form.guestCount} onChange={(e) => set('guestCount', e.target.value)} />
-          </Field>
-          <Field label={tr('deposit', 'Deposit')} htmlFor={id('deposit')}>
-            <Input id={id('deposit')} type="number" min={0} step={0.01} placeholder="0.00" value={form.deposit} onChange={(e) => set('deposit', e.target.value)} />
-          </Field>
-          <div className="flex items-end pb-2">
-            <label className="flex items-center gap-2 text-sm font-medium">
-              <input type="checkbox" className="h-4 w-4" checked={form.depositPaid} onChange={(e) => set('depositPaid', e.target.checked)} />
-              {tr('depositPaid', 'Deposit received')}
-            </label>
-          </div>
-          <Field label={tr('notes', 'Notes')} htmlFor={id('notes')} wide>
-            <Input id={id('notes')} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
-          </Field>
-        </div>
-
-        <section className="mt-5 space-y-2" aria-labelledby={id('pre')}>
-          <div className="flex flex-wrap items-center justify-between gap-2">
-            <h3 id={id('pre')} className="text-sm font-semibold">{tr('preOrder', 'Pre-order')}</h3>
-            <div className="relative w-56">
-              <Search className="pointer-events-none absolute start-2.5 top-2.5 h-4 w-4 text-muted-foreground" />
-              <Input
-                type="search"
-                aria-label={tr('searchProduct', 'Search dishes')}
-                placeholder={tr('searchProduct', 'Search dishes')}
-                className="ps-8"
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-              />
-            </div>
-          </div>
-          <div className="grid max-h-40 grid-cols-2 gap-2 overflow-y-auto sm:grid-cols-3" data-testid="preorder-products">
-            {shown.map((p) => (
-              <button
-                key={String(p.id)}
-                type="button"
-                className="rounded-md border border-input px-2 py-1.5 text-start text-sm hover:bg-accent"
-                onClick={() => set('preOrder', pickProduct(form.preOrder, p))}
-              >
-                <span className="block truncate font-medium">{productName(p)}</span>
-                <span className="block text-xs text-muted-foreground">${money(productPrice(p))}</span>
-              </button>
-            ))}
-          </div>
-          {form.preOrder.length > 0 && (
-            <ul className="divide-y rounded-md border" data-testid="preorder-lines">
-              {form.preOrder.map((line, i) => (
-                <li key={`${line.productId}-${i}`} className="flex items-center gap-2 px-3 py-1.5 text-sm">
-                  <span className="flex-1 truncate">{line.itemName}</span>
-                  <Button type="button" variant="outline" size="icon" className="h-7 w-7" aria-label="-" onClick={() => set('preOrder', changeQty(form.preOrder, i, line.qty - 1))}>
-                    <Minus className="h-3 w-3" />
-                  </Button>
-                  <span className="w-6 text-center" data-testid="preorder-qty">{line.qty}</span>
-                  <Button type="button" variant="outline" size="icon" className="h-7 w-7" aria-label="+" onClick={() => set('preOrder', changeQty(form.preOrder, i, line.qty + 1))}>
-                    <Plus className="h-3 w-3" />
-                  </Button>
-                  <Button type="button" variant="ghost" size="icon" className="h-7 w-7 text-destructive" aria-label={common('delete')} onClick={() => set('preOrder', changeQty(form.preOrder, i, 0))}>
-                    <Trash2 className="h-3.5 w-3.5" />
-                  </Button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </section>
-
-        {error && (
-          <p role="alert" className="mt-4 text-sm text-destructive">
-            {error}
-          </p>
-        )}
-        <div className="mt-6 flex justify-end gap-2">
+    <Dialog
+      title={editing ? tr('editReservation', 'Edit Reservation') : tr('newReservation', 'New Reservation')}
+      onClose={onClose}
+      closeOnEscape={false}
+      closeOnOverlayPress={!saving}
+      className="max-w-2xl"
+      footer={
+        <>
           <Button type="button" variant="outline" onClick={onClose}>
             {tr('cancel', 'Cancel')}
           </Button>
           <Button type="button" disabled={saving} onClick={() => void save()}>
             {saving ? '...' : tr('save', 'Save')}
           </Button>
+        </>
+      }
+    >
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Field label={tr('guestName', 'Guest Name')} htmlFor={id('name')}>
+          <Input id={id('name')} value={form.guestName} onChange={(e) => set('guestName', e.target.value)} />
+        </Field>
+        <Field label={tr('phone', 'Contact Phone')} htmlFor={id('phone')}>
+          <Input id={id('phone')} type="tel" placeholder="+51 987 654 321" value={form.phone} onChange={(e) => set('phone', e.target.value)} />
+        </Field>
+        <Field label={tr('date', 'Date')} htmlFor={id('date')}>
+          <Input id={id('date')} type="date" value={form.date} onChange={(e) => set('date', e.target.value)} />
+        </Field>
+        <Field label={tr('time', 'Expected Arrival')} htmlFor={id('time')}>
+          <Input id={id('time')} type="time" value={form.time} onChange={(e) => set('time', e.target.value)} />
+        </Field>
+        <Field label={tr('table', 'Table')} htmlFor={id('table')}>
+          <Select id={id('table')} value={form.tableId} onChange={(e) => set('tableId', e.target.value)}>
+            <option value="">{tr('selectTable', 'Select table')}</option>
+            {tables.map((table) => (
+              <option key={String(table.id)} value={String(table.id)}>
+                {`${table.tableCode} (${table.seats} ${tr('seats', 'seats')})`}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        <Field label={tr('guestCount', 'Guests')} htmlFor={id('guests')}>
+          <Input id={id('guests')} type="number" min={1} value={form.guestCount} onChange={(e) => set('guestCount', e.target.value)} />
+        </Field>
+        <Field label={tr('deposit', 'Deposit')} htmlFor={id('deposit')}>
+          <Input id={id('deposit')} type="number" min={0} step={0.01} placeholder="0.00" value={form.deposit} onChange={(e) => set('deposit', e.target.value)} />
+        </Field>
+        <div className="flex items-end pb-2">
+          <label className="flex items-center gap-2 text-sm font-medium">
+            <input type="checkbox" className="h-4 w-4" checked={form.depositPaid} onChange={(e) => set('depositPaid', e.target.checked)} />
+            {tr('depositPaid', 'Deposit received')}
+          </label>
         </div>
+        <Field label={tr('notes', 'Notes')} htmlFor={id('notes')} wide>
+          <Input id={id('notes')} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
+        </Field>
       </div>
-    </div>
+
+      <section className="space-y-2" aria-labelledby={id('pre')}>
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          <h3 id={id('pre')} className="text-sm font-semibold">{tr('preOrder', 'Pre-order')}</h3>
+          <div className="relative w-56">
+            <Search className="pointer-events-none absolute start-2.5 top-2.5 h-4 w-4 text-muted-foreground" />
+            <Input
+              type="search"
+              aria-label={tr('searchProduct', 'Search dishes')}
+              placeholder={tr('searchProduct', 'Search dishes')}
+              className="ps-8"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+            />
+          </div>
+        </div>
+        <div className="grid max-h-40 grid-cols-2 gap-2 overflow-y-auto sm:grid-cols-3" data-testid="preorder-products">
+          {shown.map((p) => (
+            <button
+              key={String(p.id)}
+              type="button"
+              className="rounded-md border border-input px-2 py-1.5 text-start text-sm hover:bg-accent"
+              onClick={() => set('preOrder', pickProduct(form.preOrder, p))}
+            >
+              <span className="block truncate font-medium">{productName(p)}</span>
+              <span className="block text-xs text-muted-foreground">${money(productPrice(p))}</span>
+            </button>
+          ))}
+        </div>
+        {form.preOrder.length > 0 && (
+          <ul className="divide-y rounded-md border" data-testid="preorder-lines">
+            {form.preOrder.map((line, i) => (
+              <li key={`${line.productId}-${i}`} className="flex items-center gap-2 px-3 py-1.5 text-sm">
+                <span className="flex-1 truncate">{line.itemName}</span>
+                <Button type="button" variant="outline" size="icon" className="h-7 w-7" aria-label="-" onClick={() => set('preOrder', changeQty(form.preOrder, i, line.qty - 1))}>
+                  <Minus className="h-3 w-3" />
+                </Button>
+                <span className="w-6 text-center" data-testid="preorder-qty">{line.qty}</span>
+                <Button type="button" variant="outline" size="icon" className="h-7 w-7" aria-label="+" onClick={() => set('preOrder', changeQty(form.preOrder, i, line.qty + 1))}>
+                  <Plus className="h-3 w-3" />
+                </Button>
+                <Button type="button" variant="ghost" size="icon" className="h-7 w-7 text-destructive" aria-label={common('delete')} onClick={() => set('preOrder', changeQty(form.preOrder, i, 0))}>
+                  <Trash2 className="h-3.5 w-3.5" />
+                </Button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+
+      {error && (
+        <p role="alert" className="text-sm text-destructive">
+          {error}
+        </p>
+      )}
+    </Dialog>
   );
 }

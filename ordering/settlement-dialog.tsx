@@ -2,9 +2,9 @@
 // The settlement state (tip, discount, entries) lives in the page through useSettlement, so that
 // closing the dialog keeps it and the pre-bill prints the same amounts.
 
-import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
-import { CreditCard, DollarSign, FileText, QrCode, X, CheckCircle2 } from 'lucide-react';
-import { Button, Card, Input, Label, cn } from '../controls';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-react';
+import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
 import type { Id, StoreUserOption } from '../shell/types';
 import { formatCents, toCents } from './money';
@@ -76,32 +76,6 @@ const methodIcons: Record<PaymentMethod, ReactNode> = {
   OTHER: <DollarSign className="h-4 w-4" aria-hidden />,
 };
 
-/** A modal layer: a click beside the panel or Escape closes it. */
-function Overlay({ title, onClose, layer = 0, children }: { title: string; onClose: () => void; layer?: number; children: ReactNode }) {
-  const titleId = useId();
-  return (
-    <div
-      className={cn('fixed inset-0 flex items-center justify-center bg-black/50 p-4', layer === 0 ? 'z-50' : layer === 1 ? 'z-[60]' : 'z-[70]')}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          onClose();
-        }
-      }}
-    >
-      <Card role="dialog" aria-modal="true" aria-labelledby={titleId} className="relative max-h-[90vh] w-full max-w-md overflow-y-auto p-5">
-        <h2 id={titleId} className="mb-3 text-lg font-semibold">
-          {title}
-        </h2>
-        {children}
-      </Card>
-    </div>
-  );
-}
-
 function Row({ label, value, className, testId }: { label: string; value: string; className?: string; testId: string }) {
   return (
     <div className={cn('flex justify-between text-sm', className)} data-testid={testId}>
@@ -118,7 +92,7 @@ export interface SupervisorDialogProps {
   /** Signs the supervisor in; resolves with the text to show, or none when authorised. */
   onAuthorize: (credentials: SupervisorCredentials) => Promise<string | null>;
   onClose: () => void;
-  layer?: number;
+  layer?: DialogLayer;
 }
 
 export function SupervisorDialog({ kind, storeUsers = [], onAuthorize, onClose, layer = 2 }: SupervisorDialogProps) {
@@ -138,7 +112,7 @@ export function SupervisorDialog({ kind, storeUsers = [], onAuthorize, onClose, 
   };
 
   return (
-    <Overlay title={t(kind === 'discount' ? 'tempAuth' : 'refundAuth')} onClose={onClose} layer={layer}>
+    <Dialog title={t(kind === 'discount' ? 'tempAuth' : 'refundAuth')} onClose={onClose} layer={layer}>
       <form
         className="space-y-3"
         onSubmit={(event) => {
@@ -153,19 +127,14 @@ export function SupervisorDialog({ kind, storeUsers = [], onAuthorize, onClose, 
           </p>
         )}
         {storeUsers.length > 0 ? (
-          <select
-            aria-label={t('username')}
-            className="flex h-10 w-full rounded-md border border-input bg-background px-3 text-sm"
-            value={username}
-            onChange={(event) => setUsername(event.target.value)}
-          >
+          <Select aria-label={t('username')} value={username} onChange={(event) => setUsername(event.target.value)}>
             <option value="">{t('username')}</option>
             {storeUsers.map((user) => (
               <option key={String(user.id ?? user.username)} value={user.username}>
                 {storeUserLabel(user)}
               </option>
             ))}
-          </select>
+          </Select>
         ) : (
           <Input aria-label={t('username')} placeholder={t('username')} value={username} autoComplete="off" onChange={(event) => setUsername(event.target.value)} />
         )}
@@ -186,7 +155,7 @@ export function SupervisorDialog({ kind, storeUsers = [], onAuthorize, onClose, 
           </Button>
         </div>
       </form>
-    </Overlay>
+    </Dialog>
   );
 }
 
@@ -248,7 +217,7 @@ function DiscountDialog({
   );
   const placeholder = t(discountType === 'PERCENT' ? 'discountPercent' : 'discountAmount');
   return (
-    <Overlay title={t('managerDiscount')} onClose={onClose} layer={1}>
+    <Dialog title={t('managerDiscount')} onClose={onClose} layer={1}>
       <div className="space-y-3">
         <div className="flex gap-2">
           {typeButton('AMOUNT', 'amount')}
@@ -286,7 +255,7 @@ function DiscountDialog({
           }}
         />
       )}
-    </Overlay>
+    </Dialog>
   );
 }
 
@@ -382,10 +351,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
   };
 
   return (
-    <Overlay title={`${t('checkout')} - ${props.tableCode}`} onClose={props.onClose}>
-      <Button type="button" variant="ghost" size="icon" className="absolute end-3 top-3" aria-label={t('cancel')} onClick={props.onClose}>
-        <X className="h-4 w-4" aria-hidden />
-      </Button>
+    <Dialog title={`${t('checkout')} - ${props.tableCode}`} onClose={props.onClose} closeLabel={t('cancel')}>
       <div className="space-y-4">
         <ul className="space-y-1 text-sm" aria-label={t('cart')}>
           {lines.map((line, index) => (
@@ -475,7 +441,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
           onClose={() => setDiscountOpen(false)}
         />
       )}
-    </Overlay>
+    </Dialog>
   );
 }
 

@@ -1,13 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { GripVertical, Pencil, Trash2 } from 'lucide-react';
-import { Button, Input, Label, cn } from '../../controls';
+import { Button, Dialog, Input, Label, cn } from '../../controls';
 import { errorText } from '../../shell/request';
 import type { Translator } from '../../shell/i18n';
 import type { Id } from '../../shell/types';
 import { moveCategory, sameId, type ProductCategory } from './catalogue';
 import { categoryLoader } from './category-loader';
 import { fetchCategories, postCategory, putCategory, removeCategory } from './requests';
-import { Dialog } from './dialog';
 
 /** The page's category list and its load, which seeds a store without categories. */
 export function useCategories(storeId: string, t: Translator) {
@@ -112,7 +111,15 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
   );
 
   return (
-    <Dialog title={t('categoryManage')} onClose={onClose} closeLabel={common('cancel')} message={message}>
+    <Dialog
+      title={t('categoryManage')}
+      onClose={onClose}
+      closeLabel={common('cancel')}
+      closeOnEscape={false}
+      closeOnOverlayPress={false}
+      message={message}
+      className="max-w-lg"
+    >
       <ul className="divide-y rounded-md border" data-testid="category-list">
         {categories.map((category) => (
           <li

@@ -1,9 +1,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Plus, X } from 'lucide-react';
-import { Button, Input, Label } from '../../controls';
+import { Button, Dialog, Input, Label, Select } from '../../controls';
 import type { Translator } from '../../shell/i18n';
 import { comboChoiceLabel, comboChoices, type ComboForm, type ComboRow, type Product, type ProductCategory } from './catalogue';
-import { Dialog, selectClass } from './dialog';
 
 interface ComboDialogProps {
   form: ComboForm;
@@ -34,6 +33,8 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
       title={t('createCombo')}
       onClose={onClose}
       closeLabel={common('cancel')}
+      closeOnEscape={false}
+      closeOnOverlayPress={false}
       message={message}
       className="max-w-2xl"
       footer={
@@ -59,14 +60,14 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
       </div>
       <div className="space-y-2">
         <Label htmlFor="combo-category">{t('category')}</Label>
-        <select id="combo-category" className={selectClass} value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
+        <Select id="combo-category" value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
           <option value="">{t('selectCategory')}</option>
           {categories.map((c) => (
             <option key={String(c.id)} value={String(c.id)}>
               {c.name}
             </option>
           ))}
-        </select>
+        </Select>
       </div>
       <section className="space-y-2 rounded-md border p-3">
         <div className="flex items-center justify-between">
@@ -81,9 +82,8 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
         ) : (
           form.items.map((row, index) => (
             <div key={index} className="flex items-center gap-2" data-testid="combo-row">
-              <select
+              <Select
                 aria-label={t('selectProduct')}
-                className={selectClass}
                 value={row.productId}
                 onChange={(e) => setRow(index, { productId: e.target.value })}
               >
@@ -93,7 +93,7 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
                     {comboChoiceLabel(p)}
                   </option>
                 ))}
-              </select>
+              </Select>
               <Input
                 aria-label={t('quantity')}
                 placeholder={t('quantity')}

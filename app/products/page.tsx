@@ -6,7 +6,7 @@ import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
 import { settings } from '../../shell/settings';
-import { Button, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn } from '../../controls';
+import { Button, Dialog, Input, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -30,7 +30,6 @@ import { fetchProducts, fetchRecipe, flipProductStatus, postCombo, removeProduct
 import { CategoryDialog, useCategories } from './categories';
 import { ProductEditor } from './product-form';
 import { ComboDialog } from './combo-form';
-import { Dialog, selectClass } from './dialog';
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
 interface Editing {
@@ -268,14 +267,14 @@ export default function ProductsPage() {
             className="ps-9"
           />
         </div>
-        <select aria-label={t('category')} className={cn(selectClass, 'w-56')} value={filter} onChange={(e) => setFilter(e.target.value)}>
+        <Select aria-label={t('category')} className="w-56" value={filter} onChange={(e) => setFilter(e.target.value)}>
           <option value="all">{t('allCategories')}</option>
           {categories.map((c) => (
             <option key={String(c.id)} value={String(c.id)}>
               {c.name}
             </option>
           ))}
-        </select>
+        </Select>
       </div>
 
       {loading ? (
@@ -374,8 +373,8 @@ export default function ProductsPage() {
       {deleteCandidate && (
         <Dialog
           title={t('confirmDeleteTitle')}
-          closeLabel={common('cancel')}
           message={message}
+          className="max-w-lg"
           footer={
             <>
               <Button variant="outline" onClick={() => setDeleteCandidate(null)}>

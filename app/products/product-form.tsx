@@ -1,6 +1,6 @@
 import { useRef, type Dispatch, type SetStateAction } from 'react';
 import { Plus, Upload, X } from 'lucide-react';
-import { Button, Input, Label } from '../../controls';
+import { Button, Dialog, Input, Label, Select } from '../../controls';
 import { settings } from '../../shell/settings';
 import type { Translator } from '../../shell/i18n';
 import {
@@ -14,7 +14,6 @@ import {
   type ProductForm,
 } from './catalogue';
 import { centsText, lineCostCents, recipeTotalCents } from './recipe-cost';
-import { Dialog, selectClass } from './dialog';
 
 interface ProductEditorProps {
   editing: boolean;
@@ -44,6 +43,8 @@ export function ProductEditor(props: ProductEditorProps) {
       title={editing ? t('editProduct') : t('addProduct')}
       onClose={onClose}
       closeLabel={common('cancel')}
+      closeOnEscape={false}
+      closeOnOverlayPress={false}
       message={message}
       className="max-w-2xl"
       footer={
@@ -63,14 +64,14 @@ export function ProductEditor(props: ProductEditorProps) {
       </div>
       <div className="space-y-2">
         <Label htmlFor="product-category">{t('category')}</Label>
-        <select id="product-category" className={selectClass} value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
+        <Select id="product-category" value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
           <option value="">{t('selectCategory')}</option>
           {categories.map((c) => (
             <option key={String(c.id)} value={String(c.id)}>
               {c.name}
             </option>
           ))}
-        </select>
+        </Select>
       </div>
       <div className="space-y-2">
         <Label htmlFor="product-price">{common('price')}</Label>
@@ -129,9 +130,8 @@ function RecipeSection({ lines, setLines, materials, symbol, t, common }: Produc
         <>
           {lines.map((line, index) => (
             <div key={index} className="flex items-center gap-2" data-testid="recipe-line">
-              <select
+              <Select
                 aria-label={t('selectMaterial')}
-                className={selectClass}
                 value={line.materialProductId === null ? '' : String(line.materialProductId)}
                 onChange={(e) => {
                   const material = materials.find((m) => sameId(m.id, e.target.value));
@@ -145,7 +145,7 @@ function RecipeSection({ lines, setLines, materials, symbol, t, common }: Produc
                     {m.name}
                   </option>
                 ))}
-              </select>
+              </Select>
               <Input aria-label={t('unitPrice')} placeholder={t('unitPrice')} readOnly value={line.unitPrice} className="w-24 bg-muted" />
               <Input
                 aria-label={t('quantity')}

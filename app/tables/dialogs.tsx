@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Coins } from 'lucide-react';
-import { Button, Input, Label, cn } from '../../controls';
+import { Button, Dialog, Input, Label, Select, cn } from '../../controls';
 import type { Translator } from '../../shell/i18n';
 import { TABLE_STATES, floorKey, type DiningTable } from './floor';
-import { Modal } from './modal';
 
 export interface TableFields {
   tableCode: string;
@@ -60,37 +59,36 @@ export function TableFormDialog({
   );
 
   return (
-    <Modal title={editing ? t('editTable') : t('newTable')} onClose={onClose}>
-      <div className="space-y-4">
-        {text('tableCode', t('tableCode'), 'e.g. A01')}
-        {text('floor', t('floor'), 'e.g. 1, 2, 3')}
-        {text('zone', t('zone'), 'e.g. A, B, C')}
-        {text('seats', t('seatsLabel'), '', 'number')}
-        <div className="space-y-1.5">
-          <Label htmlFor="table-status">{t('status')}</Label>
-          <select
-            id="table-status"
-            className="flex h-10 w-full rounded-md border border-input bg-background px-3 py-2 text-sm"
-            value={fields.status}
-            onChange={(e) => set('status', e.target.value)}
-          >
-            {TABLE_STATES.map((s) => (
-              <option key={s} value={s}>
-                {t(`${s.toLowerCase()}Opt`)}
-              </option>
-            ))}
-          </select>
-        </div>
+    <Dialog
+      title={editing ? t('editTable') : t('newTable')}
+      onClose={onClose}
+      closeOnEscape={false}
+      footer={
+        <>
+          <Button type="button" variant="outline" onClick={onClose}>
+            {common('cancel')}
+          </Button>
+          <Button type="button" disabled={saving || incomplete} onClick={() => void save()}>
+            {saving ? common('saving') : common('save')}
+          </Button>
+        </>
+      }
+    >
+      {text('tableCode', t('tableCode'), 'e.g. A01')}
+      {text('floor', t('floor'), 'e.g. 1, 2, 3')}
+      {text('zone', t('zone'), 'e.g. A, B, C')}
+      {text('seats', t('seatsLabel'), '', 'number')}
+      <div className="space-y-1.5">
+        <Label htmlFor="table-status">{t('status')}</Label>
+        <Select id="table-status" value={fields.status} onChange={(e) => set('status', e.target.value)}>
+          {TABLE_STATES.map((s) => (
+            <option key={s} value={s}>
+              {t(`${s.toLowerCase()}Opt`)}
+            </option>
+          ))}
+        </Select>
       </div>
-      <div className="mt-6 flex justify-end gap-2">
-        <Button type="button" variant="outline" onClick={onClose}>
-          {common('cancel')}
-        </Button>
-        <Button type="button" disabled={saving || incomplete} onClick={() => void save()}>
-          {saving ? common('saving') : common('save')}
-        </Button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -109,29 +107,35 @@ export function DeleteTableDialog({
 }) {
   const [busy, setBusy] = useState(false);
   return (
-    <Modal title={t('deleteTable')} onClose={onClose}>
+    <Dialog
+      title={t('deleteTable')}
+      onClose={onClose}
+      closeOnEscape={false}
+      footer={
+        <>
+          <Button type="button" variant="outline" onClick={onClose}>
+            {common('cancel')}
+          </Button>
+          <Button
+            type="button"
+            variant="destructive"
+            disabled={busy}
+            onClick={async () => {
+              setBusy(true);
+              try {
+                await onDelete();
+              } finally {
+                setBusy(false);
+              }
+            }}
+          >
+            {t('delete')}
+          </Button>
+        </>
+      }
+    >
       <p className="text-sm">{t('deleteConfirm', { tableCode: table.tableCode })}</p>
-      <div className="mt-6 flex justify-end gap-2">
-        <Button type="button" variant="outline" onClick={onClose}>
-          {common('cancel')}
-        </Button>
-        <Button
-          type="button"
-          variant="destructive"
-          disabled={busy}
-          onClick={async () => {
-            setBusy(true);
-            try {
-              await onDelete();
-            } finally {
-              setBusy(false);
-            }
-          }}
-        >
-          {t('delete')}
-        </Button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -156,7 +160,7 @@ export function FeeDialog({
 }) {
   const [saving, setSaving] = useState(false);
   return (
-    <Modal
+    <Dialog
       title={
         <>
           <Coins className="h-5 w-5 text-primary" />
@@ -164,14 +168,36 @@ export function FeeDialog({
         </>
       }
       onClose={onClose}
+      closeOnEscape={false}
+      footer={
+        <>
+          <Button type="button" variant="outline" onClick={onClose}>
+            {common('cancel')}
+          </Button>
+          <Button
+            type="button"
+            disabled={saving}
+            onClick={async () => {
+              setSaving(true);
+              try {
+                await onSave();
+              } finally {
+                setSaving(false);
+              }
+            }}
+          >
+            {saving ? common('saving') : common('save')}
+          </Button>
+        </>
+      }
     >
-      <p className="mb-4 text-sm text-muted-foreground">{t('feeDesc')}</p>
+      <p className="text-sm text-muted-foreground">{t('feeDesc')}</p>
       <div className="space-y-1.5">
         <Label htmlFor="fee-per-guest">{t('feePerGuest')}</Label>
         <Input id="fee-per-guest" type="number" min={0} step={0.01} value={fee} onChange={(e) => onFee(e.target.value)} />
         <p className="text-xs text-muted-foreground">{t('feeExample')}</p>
       </div>
-      <div className="mt-4 flex items-start justify-between gap-4">
+      <div className="flex items-start justify-between gap-4">
         <div>
           <p className="text-sm font-medium" id="round-down-label">{t('autoRoundDown')}</p>
           <p className="text-xs text-muted-foreground">{t('roundDownDesc')}</p>
@@ -187,25 +213,6 @@ export function FeeDialog({
           <span className={cn('inline-block h-5 w-5 rounded-full bg-white shadow transition-transform', roundDown ? 'translate-x-5 rtl:-translate-x-5' : 'translate-x-0.5 rtl:-translate-x-0.5')} />
         </button>
       </div>
-      <div className="mt-6 flex justify-end gap-2">
-        <Button type="button" variant="outline" onClick={onClose}>
-          {common('cancel')}
-        </Button>
-        <Button
-          type="button"
-          disabled={saving}
-          onClick={async () => {
-            setSaving(true);
-            try {
-              await onSave();
-            } finally {
-              setSaving(false);
-            }
-          }}
-        >
-          {saving ? common('saving') : common('save')}
-        </Button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }

@@ -1,7 +1,6 @@
-import { Button, Input, Label, cn } from '../../controls';
+import { Button, Dialog, Input, Label, cn } from '../../controls';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { DiningTable } from './floor';
-import { Modal } from './modal';
 
 export interface OpenState {
   table: DiningTable;
@@ -41,8 +40,22 @@ export function OpenTableDialog({
   const toggle = (id: string) => onChange({ ...state, chosen: chosen.includes(id) ? chosen.filter((c) => c !== id) : [...chosen, id] });
 
   return (
-    <Modal title={`${t('openTable')} - ${table.tableCode}`} onClose={onClose}>
-      <p className="mb-3 text-sm text-muted-foreground">
+    <Dialog
+      title={`${t('openTable')} - ${table.tableCode}`}
+      onClose={onClose}
+      closeOnEscape={false}
+      footer={
+        <>
+          <Button type="button" variant="outline" onClick={onClose}>
+            {translateOr(t, 'cancel', 'Cancel')}
+          </Button>
+          <Button type="button" disabled={running} onClick={onConfirm}>
+            {running ? translateOr(t, 'processing', 'Processing...') : translateOr(t, 'confirm', t('openTable'))}
+          </Button>
+        </>
+      }
+    >
+      <p className="text-sm text-muted-foreground">
         {translateOr(t, 'seatsLabel', 'Seats')}: {table.seats}
       </p>
       <div className="space-y-1.5">
@@ -56,7 +69,7 @@ export function OpenTableDialog({
         />
       </div>
       {guests > seats && (
-        <div className="mt-4 rounded-md border border-orange-400 bg-orange-500/10 p-3" data-testid="merge-box">
+        <div className="rounded-md border border-orange-400 bg-orange-500/10 p-3" data-testid="merge-box">
           <p className="mb-2 text-sm font-medium">{translateOr(t, 'mergeTablePrompt', 'Guest count exceeds seats. Select tables to merge:')}</p>
           <div className="grid grid-cols-3 gap-2">
             {candidates.map((c) => {
@@ -83,14 +96,6 @@ export function OpenTableDialog({
           )}
         </div>
       )}
-      <div className="mt-6 flex justify-end gap-2">
-        <Button type="button" variant="outline" onClick={onClose}>
-          {translateOr(t, 'cancel', 'Cancel')}
-        </Button>
-        <Button type="button" disabled={running} onClick={onConfirm}>
-          {running ? translateOr(t, 'processing', 'Processing...') : translateOr(t, 'confirm', t('openTable'))}
-        </Button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }

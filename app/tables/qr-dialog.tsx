@@ -1,5 +1,5 @@
-import { Download, QrCode, X } from 'lucide-react';
-import { Button } from '../../controls';
+import { Download, QrCode } from 'lucide-react';
+import { Button, Dialog } from '../../controls';
 import type { Translator } from '../../shell/i18n';
 import { settings } from '../../shell/settings';
 import type { Id } from '../../shell/types';
@@ -90,29 +90,24 @@ export function QrDialog({
   onClose: () => void;
 }) {
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4"
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+    <Dialog
+      title={
+        <>
+          <QrCode className="h-5 w-5" />
+          {t('qrCodes')} ({tables.length} {t('tables')})
+        </>
+      }
+      onClose={onClose}
+      closeLabel={t('cancel')}
+      closeOnEscape={false}
+      className="max-w-4xl"
     >
-      <div role="dialog" aria-modal="true" aria-labelledby="qr-title" className="w-full max-w-4xl rounded-lg border bg-card p-6 text-card-foreground shadow-lg">
-        <div className="mb-2 flex items-center justify-between gap-4">
-          <h2 id="qr-title" className="flex items-center gap-2 text-lg font-semibold">
-            <QrCode className="h-5 w-5" />
-            {t('qrCodes')} ({tables.length} {t('tables')})
-          </h2>
-          <Button type="button" variant="ghost" size="icon" aria-label={t('cancel')} onClick={onClose}>
-            <X className="h-5 w-5" />
-          </Button>
-        </div>
-        <p className="mb-4 text-sm text-muted-foreground">{t('qrDesc')}</p>
-        <div className="grid grid-cols-2 gap-4 md:grid-cols-3 lg:grid-cols-4">
-          {tables.map((table) => (
-            <QrTableCard key={String(table.id)} table={table} storeId={storeId} base={base} caption={caption} t={t} />
-          ))}
-        </div>
+      <p className="text-sm text-muted-foreground">{t('qrDesc')}</p>
+      <div className="grid grid-cols-2 gap-4 md:grid-cols-3 lg:grid-cols-4">
+        {tables.map((table) => (
+          <QrTableCard key={String(table.id)} table={table} storeId={storeId} base={base} caption={caption} t={t} />
+        ))}
       </div>
-    </div>
+    </Dialog>
   );
 }
