@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const sources = ['app', 'shell', 'controls', 'ordering', 'delivery', 'public', 'vite.config.ts', 'package.json', '.env.standin'];
+const sources = ['app', 'shell', 'controls', 'ordering', 'delivery', 'public', 'scripts/route-document.ts', 'vite.config.ts', 'package.json', '.env.standin'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -1,4 +1,7 @@
-<!doctype html>
+// The document of every route, mounting app/<route>/page.tsx inside the console's providers.
+export function routeDocument(route: string): string {
+  const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');
+  return `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
@@ -18,9 +21,11 @@
       <style>@keyframes boot-spin{to{transform:rotate(360deg)}}</style>
     </div>
     <script type="module">
-      import { mount } from '../mount.tsx';
+      import { mount } from '${up}/mount.tsx';
       import Page from './page.tsx';
-      mount(Page, '/admin');
+      mount(Page, '/${route}');
     </script>
   </body>
 </html>
+`;
+}
