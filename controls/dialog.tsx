@@ -3,6 +3,7 @@ import { cva } from 'class-variance-authority';
 import { X } from 'lucide-react';
 import { Button } from './button';
 import { cn } from './cn';
+import { Banner } from './banner';
 
 // A dialog opened from inside another one renders inside it, so each layer only has to beat the one below.
 const overlayVariants = cva('fixed inset-0 flex items-center justify-center bg-black/50 p-4', {
@@ -72,9 +73,9 @@ export const Dialog = forwardRef<HTMLDivElement, DialogProps>(
           </div>
           <div className="space-y-4 overflow-y-auto px-6 py-4">
             {message && (
-              <p role="alert" className="rounded-md border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
+              <Banner size="sm">
                 {message}
-              </p>
+              </Banner>
             )}
             {children}
           </div>

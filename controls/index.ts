@@ -5,3 +5,5 @@ export { Card, CardHeader, CardTitle, CardDescription, CardContent } from './car
 export { Table, TableHeader, TableBody, TableRow, TableHead, TableCell } from './table';
 export { Select } from './select';
 export { Dialog, type DialogProps, type DialogLayer } from './dialog';
+export { PageHeader, type PageHeaderProps } from './page-header';
+export { Banner, bannerVariants, type BannerProps } from './banner';

@@ -2,7 +2,7 @@ import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react
 import type { Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
-import { Button, Input, cn } from '../../controls';
+import { Button, Input, cn, Banner } from '../../controls';
 import type { Cart, Product } from './order-model';
 
 export interface MenuColumnProps {
@@ -60,14 +60,14 @@ export function MenuColumn(props: MenuColumnProps) {
       </header>
 
       {props.error && (
-        <div role="alert" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+        <Banner>
           {props.error}
-        </div>
+        </Banner>
       )}
       {props.note && (
-        <div role="status" className="rounded-md border border-green-600/40 bg-green-600/10 px-4 py-3 text-sm text-green-700 dark:text-green-400">
+        <Banner tone="success">
           {props.note}
-        </div>
+        </Banner>
       )}
 
       {categories.length > 0 && (

@@ -6,7 +6,7 @@ import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
 import { settings } from '../../shell/settings';
-import { Button, Dialog, Input, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../controls';
+import { Button, Dialog, Input, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -223,14 +223,7 @@ export default function ProductsPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex flex-wrap items-start justify-between gap-4">
-        <div className="flex items-center gap-3">
-          <UtensilsCrossed className="h-7 w-7 text-primary" />
-          <div>
-            <h1 className="text-2xl font-bold">{t('title')}</h1>
-            <p className="text-sm text-muted-foreground">{t('description')}</p>
-          </div>
-        </div>
+      <PageHeader icon={UtensilsCrossed} title={t('title')} description={t('description')}>
         {manager && (
           <div className="flex flex-wrap gap-2">
             <Button variant="outline" onClick={() => setCategoriesOpen(true)}>
@@ -247,12 +240,12 @@ export default function ProductsPage() {
             </Button>
           </div>
         )}
-      </div>
+      </PageHeader>
 
       {message && (
-        <div role="alert" data-testid="products-message" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+        <Banner data-testid="products-message">
           {message}
-        </div>
+        </Banner>
       )}
 
       <div className="flex flex-wrap gap-3">

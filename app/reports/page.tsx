@@ -6,7 +6,7 @@ import { pageApiRequest, errorText } from '../../shell/request';
 import { readRecord } from '../../shell/replies';
 import { storeOf } from '../../shell/roles';
 import { money, num } from '../../shell/format';
-import { Button, Card, CardContent, CardHeader, CardTitle, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn } from '../../controls';
+import { Button, Card, CardContent, CardHeader, CardTitle, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn, PageHeader, Banner } from '../../controls';
 
 export type ReportRange = 'today' | 'week' | 'month';
 
@@ -76,14 +76,7 @@ export default function ReportsPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex flex-wrap items-start justify-between gap-4">
-        <div className="flex items-center gap-3">
-          <ChartColumn className="h-7 w-7 text-primary" />
-          <div>
-            <h1 className="text-2xl font-bold">{t('title')}</h1>
-            <p className="text-sm text-muted-foreground">{t('description')}</p>
-          </div>
-        </div>
+      <PageHeader icon={ChartColumn} title={t('title')} description={t('description')}>
         <div className="flex gap-2" role="group">
           {ranges.map(([value, key]) => (
             <Button key={value} variant={range === value ? 'default' : 'outline'} aria-pressed={range === value} onClick={() => setRange(value)}>
@@ -91,12 +84,12 @@ export default function ReportsPage() {
             </Button>
           ))}
         </div>
-      </div>
+      </PageHeader>
 
       {error && (
-        <div role="alert" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+        <Banner>
           {error}
-        </div>
+        </Banner>
       )}
 
       {loading ? (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
-import { Button, cn } from '../../controls';
+import { Button, cn, PageHeader, Banner } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
 import { errorText, pageApiRequest, type RequestOptions } from '../../shell/request';
@@ -339,14 +339,7 @@ export default function TableFloorPlan() {
 
   return (
     <div className="space-y-5">
-      <div className="flex flex-wrap items-start justify-between gap-4">
-        <div className="flex items-center gap-3">
-          <LayoutGrid className="h-7 w-7 text-primary" />
-          <div>
-            <h1 className="text-2xl font-bold">{t('title')}</h1>
-            <p className="text-sm text-muted-foreground">{t('description')}</p>
-          </div>
-        </div>
+      <PageHeader icon={LayoutGrid} title={t('title')} description={t('description')}>
         {isAdmin && (
           <div className="flex flex-wrap gap-2">
             <Button variant="outline" onClick={() => setFeeOpen(true)}>
@@ -368,12 +361,12 @@ export default function TableFloorPlan() {
             </Button>
           </div>
         )}
-      </div>
+      </PageHeader>
 
       {error && (
-        <div role="alert" data-testid="floor-error" className="rounded-md border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive">
+        <Banner data-testid="floor-error">
           {error}
-        </div>
+        </Banner>
       )}
 
       <div className="flex flex-wrap gap-4 text-sm" data-testid="legend">
