@@ -1,6 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Plus, X } from 'lucide-react';
-import { Button, Dialog, Input, Label, Select } from '../../controls';
+import { Button, Input, Label, Select } from '../../controls';
+import { CategorySelect, EditorDialog } from './form-parts';
 import type { Translator } from '../../shell/i18n';
 import { comboChoiceLabel, comboChoices, type ComboForm, type ComboRow, type Product, type ProductCategory } from './catalogue';
 
@@ -29,24 +30,14 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
   };
 
   return (
-    <Dialog
+    <EditorDialog
       title={t('createCombo')}
-      onClose={onClose}
-      closeLabel={common('cancel')}
-      closeOnEscape={false}
-      closeOnOverlayPress={false}
       message={message}
-      className="max-w-2xl"
-      footer={
-        <>
-          <Button variant="outline" onClick={onClose}>
-            {common('cancel')}
-          </Button>
-          <Button onClick={onCreate} disabled={saving}>
-            {saving ? common('saving') : t('createComboBtn')}
-          </Button>
-        </>
-      }
+      saving={saving}
+      submitLabel={t('createComboBtn')}
+      onSubmit={onCreate}
+      onClose={onClose}
+      common={common}
     >
       <div className="grid gap-4 sm:grid-cols-2">
         <div className="space-y-2">
@@ -60,14 +51,13 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
       </div>
       <div className="space-y-2">
         <Label htmlFor="combo-category">{t('category')}</Label>
-        <Select id="combo-category" value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
-          <option value="">{t('selectCategory')}</option>
-          {categories.map((c) => (
-            <option key={String(c.id)} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
-        </Select>
+        <CategorySelect
+          id="combo-category"
+          categories={categories}
+          firstOption={{ value: '', label: t('selectCategory') }}
+          value={form.categoryId}
+          onChange={(e) => set('categoryId', e.target.value)}
+        />
       </div>
       <section className="space-y-2 rounded-md border p-3">
         <div className="flex items-center justify-between">
@@ -126,6 +116,6 @@ export function ComboDialog({ form, setForm, products, categories, saving, messa
           onChange={(e) => set('description', e.target.value)}
         />
       </div>
-    </Dialog>
+    </EditorDialog>
   );
 }

@@ -6,7 +6,7 @@ import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
 import { settings } from '../../shell/settings';
-import { Button, Dialog, Input, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner } from '../../controls';
+import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -29,6 +29,7 @@ import {
 import { fetchProducts, fetchRecipe, flipProductStatus, postCombo, removeProduct, sendProduct, uploadProductImage, writeRecipe } from './requests';
 import { CategoryDialog, useCategories } from './categories';
 import { ProductEditor } from './product-form';
+import { CategorySelect } from './form-parts';
 import { ComboDialog } from './combo-form';
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
@@ -260,14 +261,14 @@ export default function ProductsPage() {
             className="ps-9"
           />
         </div>
-        <Select aria-label={t('category')} className="w-56" value={filter} onChange={(e) => setFilter(e.target.value)}>
-          <option value="all">{t('allCategories')}</option>
-          {categories.map((c) => (
-            <option key={String(c.id)} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
-        </Select>
+        <CategorySelect
+          aria-label={t('category')}
+          className="w-56"
+          categories={categories}
+          firstOption={{ value: 'all', label: t('allCategories') }}
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+        />
       </div>
 
       {loading ? (

@@ -1,6 +1,7 @@
 import { useRef, type Dispatch, type SetStateAction } from 'react';
 import { Plus, Upload, X } from 'lucide-react';
-import { Button, Dialog, Input, Label, Select } from '../../controls';
+import { Button, Input, Label, Select } from '../../controls';
+import { CategorySelect, EditorDialog } from './form-parts';
 import { settings } from '../../shell/settings';
 import type { Translator } from '../../shell/i18n';
 import {
@@ -39,24 +40,14 @@ export function ProductEditor(props: ProductEditorProps) {
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   return (
-    <Dialog
+    <EditorDialog
       title={editing ? t('editProduct') : t('addProduct')}
-      onClose={onClose}
-      closeLabel={common('cancel')}
-      closeOnEscape={false}
-      closeOnOverlayPress={false}
       message={message}
-      className="max-w-2xl"
-      footer={
-        <>
-          <Button variant="outline" onClick={onClose}>
-            {common('cancel')}
-          </Button>
-          <Button onClick={onSave} disabled={saving}>
-            {saving ? common('saving') : common('save')}
-          </Button>
-        </>
-      }
+      saving={saving}
+      submitLabel={common('save')}
+      onSubmit={onSave}
+      onClose={onClose}
+      common={common}
     >
       <div className="space-y-2">
         <Label htmlFor="product-name">{common('name')}</Label>
@@ -64,14 +55,13 @@ export function ProductEditor(props: ProductEditorProps) {
       </div>
       <div className="space-y-2">
         <Label htmlFor="product-category">{t('category')}</Label>
-        <Select id="product-category" value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
-          <option value="">{t('selectCategory')}</option>
-          {categories.map((c) => (
-            <option key={String(c.id)} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
-        </Select>
+        <CategorySelect
+          id="product-category"
+          categories={categories}
+          firstOption={{ value: '', label: t('selectCategory') }}
+          value={form.categoryId}
+          onChange={(e) => set('categoryId', e.target.value)}
+        />
       </div>
       <div className="space-y-2">
         <Label htmlFor="product-price">{common('price')}</Label>
@@ -107,7 +97,7 @@ export function ProductEditor(props: ProductEditorProps) {
         <input type="checkbox" checked={form.active} onChange={(e) => set('active', e.target.checked)} className="h-4 w-4" />
         {t('onShelf')}
       </label>
-    </Dialog>
+    </EditorDialog>
   );
 }
 
