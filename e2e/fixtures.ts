@@ -12,6 +12,17 @@ export type { LoggedRequest };
 /** A failure, delay or other reply for the next calls of a route (once when `times` is left out). */
 export type Fault = Omit<StandinFault, 'times'> & { times?: number };
 
+/** An order as the REST API returns it, with the members the browser tests read. */
+export interface ApiOrder {
+  id: number;
+  status: string;
+  tableId: number | null;
+  customerName: string | null;
+  tipAmount: number;
+  items: { itemName: string; qty: number; unitPrice: number; productId?: number | null }[];
+  payments: { method: string; amount: number }[];
+}
+
 /** The stand-in's test controls. */
 export class Standin {
   constructor(readonly api: APIRequestContext) {}
@@ -44,6 +55,27 @@ export class Standin {
         : await this.api.post('/api/auth/login', { data: { storeId: stores[account], username: account, password: DEMO_PASSWORD } });
     expect(response.ok(), `sign-in of ${account}`).toBe(true);
     return response.json();
+  }
+
+  /** The id of a table of store 1, by its code. */
+  async tableId(code: string): Promise<number> {
+    const body = await (await this.api.get('/api/tables?storeId=1')).json();
+    return body.data.find((t: { tableCode: string }) => t.tableCode === code).id;
+  }
+
+  /** An order made through the REST API: with a token as staff do, without one as a guest's draft. */
+  async createOrder(token: string | undefined, order: Record<string, unknown>): Promise<ApiOrder> {
+    const response = await this.api.post('/api/orders', {
+      data: { storeId: 1, orderType: 'DINE_IN', ...order },
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+    expect(response.status(), await response.text()).toBe(201);
+    return (await response.json()).data;
+  }
+
+  /** An order as the server holds it now. */
+  async order(token: string, id: number): Promise<ApiOrder> {
+    return (await this.call('GET', `/orders/${id}`, token)).body.data;
   }
 
   /** A JSON call to the REST API with an account's token. */

@@ -1,39 +1,8 @@
 import type { Page } from '@playwright/test';
-import { bridgeCalls, expect, installBridge, test, type Standin } from './fixtures';
+import { bridgeCalls, expect, installBridge, test, type ApiOrder, type Standin } from './fixtures';
 import { OrderPage } from './pages/order';
 
-interface OrderLine {
-  itemName: string;
-  qty: number;
-  unitPrice: number;
-}
-interface Order {
-  id: number;
-  status: string;
-  tableId: number | null;
-  customerName: string;
-  items: OrderLine[];
-}
-
-async function tableId(standin: Standin, code: string): Promise<number> {
-  const body = await (await standin.api.get('/api/tables?storeId=1')).json();
-  return body.data.find((t: { tableCode: string }) => t.tableCode === code).id;
-}
-
-async function createOrder(standin: Standin, token: string | undefined, order: Record<string, unknown>): Promise<Order> {
-  const response = await standin.api.post('/api/orders', {
-    data: { storeId: 1, orderType: 'DINE_IN', ...order },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  expect(response.status(), await response.text()).toBe(201);
-  return (await response.json()).data;
-}
-
-async function order(standin: Standin, token: string, id: number): Promise<Order> {
-  return (await standin.call('GET', `/orders/${id}`, token)).body.data;
-}
-
-const lines = (o: Order) => o.items.map((i) => [i.itemName, i.qty, i.unitPrice]);
+const lines = (o: ApiOrder) => o.items.map((i) => [i.itemName, i.qty, i.unitPrice]);
 const bodyOf = (raw: string | null) => JSON.parse(raw ?? 'null');
 
 /** Every blocking alert of the page, accepted as the user would. */
@@ -89,9 +58,9 @@ test.describe('guest drafts from a table QR code', () => {
         { itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 },
         { itemName: 'Green tea', qty: 1, unitPrice: 4 },
       ];
-      expect(bodyOf(post.body)).toEqual({ storeId: 1, orderType: 'DINE_IN', tableId: await tableId(standin, 'A01'), customerName: 'QR Table A01', status: 'DRAFT', items });
+      expect(bodyOf(post.body)).toEqual({ storeId: 1, orderType: 'DINE_IN', tableId: await standin.tableId('A01'), customerName: 'QR Table A01', status: 'DRAFT', items });
       const { token } = await standin.login('admin');
-      const drafts = (await standin.call('GET', '/orders?storeId=1&status=DRAFT', token)).body.data.data as Order[];
+      const drafts = (await standin.call('GET', '/orders?storeId=1&status=DRAFT', token)).body.data.data as ApiOrder[];
       expect(drafts).toHaveLength(1);
       await expect(page.getByTestId('order-number')).toHaveText(`Order #${drafts[0].id}`);
       const offered = await standin.memo<{ qrOrders: unknown[] }>('companion');
@@ -129,8 +98,8 @@ test.describe('guest drafts from a table QR code', () => {
 
 test.describe('staff review of a guest draft', () => {
   test('confirming with no open order opens the draft and says so for a while', async ({ page, standin, signIn }) => {
-    const a01 = await tableId(standin, 'A01');
-    const draft = await createOrder(standin, undefined, { tableId: a01, customerName: 'QR Table A01', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
+    const a01 = await standin.tableId('A01');
+    const draft = await standin.createOrder(undefined, { tableId: a01, customerName: 'QR Table A01', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
     const { token } = await signIn('waiter');
     const screen = new OrderPage(page);
     await screen.open('?table=A01&store=1');
@@ -142,26 +111,26 @@ test.describe('staff review of a guest draft', () => {
     await expect(screen.confirmReview).toBeHidden();
     const patches = await standin.requests({ path: `/api/orders/${draft.id}/status`, method: 'PATCH' });
     expect(patches.map((p) => bodyOf(p.body))).toEqual([{ status: 'OPEN' }]);
-    expect((await order(standin, token, draft.id)).status).toBe('OPEN');
+    expect((await standin.order(token, draft.id)).status).toBe('OPEN');
     await expect(screen.note).toBeHidden({ timeout: 6_000 });
     await expect(screen.sentLines).toHaveCount(1);
   });
 
   test('an open order created after the draft was loaded takes the draft\'s lines, and the screen shows the whole order', async ({ page, standin, signIn }) => {
-    const a01 = await tableId(standin, 'A01');
-    const draft = await createOrder(standin, undefined, { tableId: a01, status: 'DRAFT', customerName: 'QR Table A01', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
+    const a01 = await standin.tableId('A01');
+    const draft = await standin.createOrder(undefined, { tableId: a01, status: 'DRAFT', customerName: 'QR Table A01', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
     const { token } = await signIn('admin');
     const screen = new OrderPage(page);
     await screen.open('?table=A01&store=1');
     await expect(screen.confirmReview).toBeVisible();
-    const open = await createOrder(standin, token, { tableId: a01, customerName: 'Table A01', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    const open = await standin.createOrder(token, { tableId: a01, customerName: 'Table A01', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
 
     await screen.confirmReview.click();
     await expect(screen.note).toHaveText('Review confirmed. Order submitted.');
     await expect(screen.sentLines).toHaveText([/Lomo Saltado\s*\$12\.50 x 1/, /Chicha Morada\s*\$7\.25 x 2/]);
     await expect(screen.cart.getByTestId('subtotal')).toHaveText('$27.00');
-    expect(lines(await order(standin, token, open.id))).toEqual([['Lomo Saltado', 1, 12.5], ['Chicha Morada', 2, 7.25]]);
-    expect((await order(standin, token, draft.id)).status).toBe('CANCELLED');
+    expect(lines(await standin.order(token, open.id))).toEqual([['Lomo Saltado', 1, 12.5], ['Chicha Morada', 2, 7.25]]);
+    expect((await standin.order(token, draft.id)).status).toBe('CANCELLED');
     expect((await standin.requests({ path: `/api/orders/${open.id}/items`, method: 'POST' })).map((r) => bodyOf(r.body))).toEqual([
       { itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 },
     ]);
@@ -217,8 +186,8 @@ test.describe('kitchen tickets through the print routes', () => {
 
       const [post] = await standin.requests({ path: '/api/orders', method: 'POST' });
       expect(post.status).toBe(201);
-      expect(bodyOf(post.body).items.map((i: OrderLine) => i.itemName)).toEqual(['Chicha Morada', 'Lomo Saltado', pisco]);
-      const orderId = ((await standin.call('GET', `/orders?storeId=1&tableId=${await tableId(standin, 'A02')}`, token)).body.data.data as Order[])[0].id;
+      expect(bodyOf(post.body).items.map((i: ApiOrder['items'][number]) => i.itemName)).toEqual(['Chicha Morada', 'Lomo Saltado', pisco]);
+      const orderId = ((await standin.call('GET', `/orders?storeId=1&tableId=${await standin.tableId('A02')}`, token)).body.data.data as ApiOrder[])[0].id;
 
       const jobs = await printed(page);
       expect(jobs.map((j) => [j.device, j.category])).toEqual(c.tickets);
@@ -248,7 +217,7 @@ test.describe('kitchen tickets through the print routes', () => {
 test.describe('role gates', () => {
   test('a waiter sends but has neither pre-bill nor checkout', async ({ page, standin, signIn }) => {
     const { token } = await signIn('waiter');
-    await createOrder(standin, token, { tableId: await tableId(standin, 'A04'), customerName: 'Table A04', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
+    await standin.createOrder(token, { tableId: await standin.tableId('A04'), customerName: 'Table A04', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
     const screen = new OrderPage(page);
     await screen.open('?table=A04&store=1');
     await expect(screen.sentLines).toHaveCount(1);
@@ -262,7 +231,7 @@ test.describe('role gates', () => {
   });
 
   test('a kitchen display user sees the menu and fills the cart but has no action button', async ({ page, standin, signIn }) => {
-    await createOrder(standin, undefined, { tableId: await tableId(standin, 'A01'), status: 'DRAFT', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
+    await standin.createOrder(undefined, { tableId: await standin.tableId('A01'), status: 'DRAFT', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
     await signIn('kitchen');
     const screen = new OrderPage(page);
     await screen.open('?table=A01&store=1');
@@ -301,7 +270,7 @@ test.describe('role gates', () => {
 
 test('a send that fails part way keeps what the server took and retries only the rest', async ({ page, standin, signIn }) => {
   const { token } = await signIn('waiter');
-  const open = await createOrder(standin, token, { tableId: await tableId(standin, 'A03'), customerName: 'Table A03', items: [] });
+  const open = await standin.createOrder(token, { tableId: await standin.tableId('A03'), customerName: 'Table A03', items: [] });
   await installBridge(page, { printers: [{ name: 'PASS' }] });
   await setPrintRoutes(page, [{ id: 'k', scope: 'KITCHEN', matchType: 'DEFAULT', printerName: 'PASS' }]);
   let calls = 0;
@@ -323,12 +292,12 @@ test('a send that fails part way keeps what the server took and retries only the
   await expect(screen.cartLines).toHaveText([/^Green tea/, /^Lomo Saltado/]);
   await expect(screen.cart.getByTestId('subtotal')).toHaveText('$23.75');
   expect((await printed(page)).map((j) => [j.device, j.category, j.items])).toEqual([['PASS', 'Drinks', ['Chicha Morada']]]);
-  expect(lines(await order(standin, token, open.id))).toEqual([['Chicha Morada', 1, 7.25]]);
+  expect(lines(await standin.order(token, open.id))).toEqual([['Chicha Morada', 1, 7.25]]);
 
   await screen.submitOrder.click();
   await expect(screen.sentLines).toHaveCount(3);
   await expect(screen.banner).toBeHidden();
-  expect(lines(await order(standin, token, open.id))).toEqual([['Chicha Morada', 1, 7.25], ['Green tea', 1, 4], ['Lomo Saltado', 1, 12.5]]);
+  expect(lines(await standin.order(token, open.id))).toEqual([['Chicha Morada', 1, 7.25], ['Green tea', 1, 4], ['Lomo Saltado', 1, 12.5]]);
   const posted = await standin.requests({ path: `/api/orders/${open.id}/items`, method: 'POST' });
   expect(posted.map((r) => bodyOf(r.body).itemName)).toEqual(['Chicha Morada', 'Green tea', 'Lomo Saltado']);
   expect((await printed(page)).map((j) => [j.category, j.items])).toEqual([

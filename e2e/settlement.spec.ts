@@ -1,39 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, bridgeCalls, expect, installBridge, test, type LoggedRequest, type Standin } from './fixtures';
+import { DEMO_PASSWORD, bridgeCalls, expect, installBridge, test, type ApiOrder, type LoggedRequest, type Standin } from './fixtures';
 import { OrderPage } from './pages/order';
-
-interface Order {
-  id: number;
-  status: string;
-  tipAmount: number;
-  items: { itemName: string; qty: number; unitPrice: number }[];
-  payments: { method: string; amount: number }[];
-}
 
 const XSS = '<img src=x onerror=alert(1)>';
 const bodyOf = (raw: string | null) => JSON.parse(raw ?? 'null');
 
-async function tableId(standin: Standin, code: string): Promise<number> {
-  const body = await (await standin.api.get('/api/tables?storeId=1')).json();
-  return body.data.find((t: { tableCode: string }) => t.tableCode === code).id;
-}
-
-/** An order made through the REST API: with a token as staff do, without one as a guest's draft. */
-async function createOrder(standin: Standin, token: string | undefined, order: Record<string, unknown>): Promise<Order> {
-  const response = await standin.api.post('/api/orders', {
-    data: { storeId: 1, orderType: 'DINE_IN', ...order },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  expect(response.status(), await response.text()).toBe(201);
-  return (await response.json()).data;
-}
-
-async function orderOf(standin: Standin, token: string, id: number): Promise<Order> {
-  return (await standin.call('GET', `/orders/${id}`, token)).body.data;
-}
-
-async function tableOrders(standin: Standin, token: string, code: string): Promise<Order[]> {
-  return (await standin.call('GET', `/orders?storeId=1&tableId=${await tableId(standin, code)}`, token)).body.data.data;
+async function tableOrders(standin: Standin, token: string, code: string): Promise<ApiOrder[]> {
+  return (await standin.call('GET', `/orders?storeId=1&tableId=${await standin.tableId(code)}`, token)).body.data.data;
 }
 
 async function createProduct(standin: Standin, token: string, name: string, price: number, category = 'Mains'): Promise<void> {
@@ -144,7 +117,7 @@ test('the whole road: tip, manager discount, round-down, cash with change, paid 
   expect(bodyOf(log.find((r) => r.path.endsWith('/status'))!.body)).toEqual({ status: 'PAID' });
   // The supervisor's sign-in did not take over the screen's session.
   for (const r of log.filter((r) => r.path.startsWith('/api/orders'))) expect(r.authorization).toBe(`Bearer ${cashier.token}`);
-  const saved = await orderOf(standin, admin.token, orderId);
+  const saved = await standin.order(admin.token, orderId);
   expect(saved.status).toBe('PAID');
   expect(saved.tipAmount).toBe(0);
   expect(saved.payments.map((p) => [p.method, p.amount])).toEqual([['CASH', 20]]);
@@ -205,8 +178,8 @@ test('cents add up exactly: 5.00 + 3.20 - 1.20 is 7.00 with nothing to round dow
 
 test('payment entries are checked, supervisors must be a manager or admin, and a percentage stays as authorised', async ({ page, standin, signIn }) => {
   const cashier = await signIn('cashier');
-  const order = await createOrder(standin, cashier.token, {
-    tableId: await tableId(standin, 'A03'),
+  const order = await standin.createOrder(cashier.token, {
+    tableId: await standin.tableId('A03'),
     customerName: 'Table A03',
     items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }, { itemName: 'Pisco Sour', qty: 1, unitPrice: 7.5 }],
   });
@@ -263,7 +236,7 @@ test('payment entries are checked, supervisors must be a manager or admin, and a
   await expect(screen.billRow('remaining')).toHaveText('Remaining$20.25');
 
   expect(writes(await standin.requests({ path: '/api/orders*' })).filter((w) => !w.startsWith('POST /api/orders 201'))).toEqual([]);
-  expect((await orderOf(standin, cashier.token, order.id)).payments).toEqual([]);
+  expect((await standin.order(cashier.token, order.id)).payments).toEqual([]);
 });
 
 test.describe('lines not sent yet and a checkout started again', () => {
@@ -274,7 +247,7 @@ test.describe('lines not sent yet and a checkout started again', () => {
 
   test('the unsent line is sent with its ticket first; after the second payment fails the retry posts only that one', async ({ page, standin, signIn }) => {
     const cashier = await signIn('cashier');
-    const order = await createOrder(standin, cashier.token, { tableId: await tableId(standin, 'A04'), customerName: 'Table A04', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    const order = await standin.createOrder(cashier.token, { tableId: await standin.tableId('A04'), customerName: 'Table A04', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
     await installBridge(page, { printers: [{ name: 'PASS' }, { name: 'CAJA' }] });
     await setPrintRoutes(page, routes);
     const screen = new OrderPage(page);
@@ -296,7 +269,7 @@ test.describe('lines not sent yet and a checkout started again', () => {
 
     await expect(screen.checkoutError).toHaveText('Payment failed: Card terminal offline');
     expect(writes(await standin.requests())).toEqual([`POST /api/orders/${order.id}/items 201`, `POST ${payments} 201`, `POST ${payments} 502`]);
-    const afterFailure = await orderOf(standin, cashier.token, order.id);
+    const afterFailure = await standin.order(cashier.token, order.id);
     expect(afterFailure.items.map((i) => i.itemName)).toEqual(['Lomo Saltado', 'Chicha Morada']);
     expect(afterFailure.status).toBe('OPEN');
     expect(afterFailure.payments.map((p) => [p.method, p.amount])).toEqual([['QR', 10]]);
@@ -310,7 +283,7 @@ test.describe('lines not sent yet and a checkout started again', () => {
     await expect(screen.completedHeading).toBeVisible();
     expect(writes(await standin.requests())).toEqual([`POST ${payments} 201`, `PATCH /api/orders/${order.id}/status 200`]);
     expect(bodyOf((await standin.requests({ path: payments }))[0].body)).toEqual({ method: 'CASH', amount: 9.75 });
-    const paid = await orderOf(standin, cashier.token, order.id);
+    const paid = await standin.order(cashier.token, order.id);
     expect(paid.status).toBe('PAID');
     expect(paid.items).toHaveLength(2);
     expect(paid.payments.map((p) => [p.method, p.amount])).toEqual([['QR', 10], ['CASH', 9.75]]);
@@ -323,7 +296,7 @@ test.describe('lines not sent yet and a checkout started again', () => {
 
   test('when the unsent line is refused nothing is paid and the line stays in the cart', async ({ page, standin, signIn }) => {
     const cashier = await signIn('cashier');
-    const order = await createOrder(standin, cashier.token, { tableId: await tableId(standin, 'A05'), customerName: 'Table A05', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    const order = await standin.createOrder(cashier.token, { tableId: await standin.tableId('A05'), customerName: 'Table A05', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
     await installBridge(page, { printers: [{ name: 'PASS' }, { name: 'CAJA' }] });
     await setPrintRoutes(page, routes);
     const screen = new OrderPage(page);
@@ -338,7 +311,7 @@ test.describe('lines not sent yet and a checkout started again', () => {
     await expect(screen.checkoutError).toHaveText('Kitchen queue is full');
     expect(await standin.requests({ path: `/api/orders/${order.id}/payments` })).toEqual([]);
     expect(await standin.requests({ path: `/api/orders/${order.id}/status` })).toEqual([]);
-    expect((await orderOf(standin, cashier.token, order.id)).status).toBe('OPEN');
+    expect((await standin.order(cashier.token, order.id)).status).toBe('OPEN');
     expect(await printed(page)).toEqual([]);
     await screen.closeCheckout();
     await expect(screen.cartLines).toHaveText([/^Chicha Morada/]);
@@ -348,11 +321,11 @@ test.describe('lines not sent yet and a checkout started again', () => {
 test.describe('the orders of the table that become paid', () => {
   test('the open orders are paid; a guest draft nobody reviewed stays a draft and a cancelled order stays cancelled', async ({ page, standin, signIn }) => {
     const cashier = await signIn('cashier');
-    const a05 = await tableId(standin, 'A05');
-    const older = await createOrder(standin, cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
-    const draft = await createOrder(standin, undefined, { tableId: a05, customerName: 'QR Table A05', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 1, unitPrice: 7.25 }] });
-    const cancelled = await createOrder(standin, cashier.token, { tableId: a05, customerName: 'Table A05', status: 'CANCELLED', items: [{ itemName: 'Chicha Morada', qty: 3, unitPrice: 7.25 }] });
-    const current = await createOrder(standin, cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    const a05 = await standin.tableId('A05');
+    const older = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
+    const draft = await standin.createOrder(undefined, { tableId: a05, customerName: 'QR Table A05', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 1, unitPrice: 7.25 }] });
+    const cancelled = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', status: 'CANCELLED', items: [{ itemName: 'Chicha Morada', qty: 3, unitPrice: 7.25 }] });
+    const current = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
 
     const screen = new OrderPage(page);
     await screen.open('?table=A05&store=1');
@@ -368,13 +341,13 @@ test.describe('the orders of the table that become paid', () => {
       [`/api/orders/${current.id}/status`, { status: 'PAID' }],
       [`/api/orders/${older.id}/status`, { status: 'PAID' }],
     ]);
-    const statuses = await Promise.all([current, older, draft, cancelled].map(async (o) => (await orderOf(standin, cashier.token, o.id)).status));
+    const statuses = await Promise.all([current, older, draft, cancelled].map(async (o) => (await standin.order(cashier.token, o.id)).status));
     expect(statuses).toEqual(['PAID', 'PAID', 'DRAFT', 'CANCELLED']);
   });
 
   test('a table whose only order is a draft, settled on the screen, ends with that order paid', async ({ page, standin, signIn }) => {
     const cashier = await signIn('cashier');
-    const draft = await createOrder(standin, undefined, { tableId: await tableId(standin, 'A06'), customerName: 'QR Table A06', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
+    const draft = await standin.createOrder(undefined, { tableId: await standin.tableId('A06'), customerName: 'QR Table A06', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 2, unitPrice: 7.25 }] });
     const screen = new OrderPage(page);
     await screen.open('?table=A06&store=1');
     await expect(screen.actionButtons).toHaveText(['Confirm Review', 'Pre-Bill', 'Checkout']);
@@ -383,7 +356,7 @@ test.describe('the orders of the table that become paid', () => {
     await screen.completePayment.click();
     await expect(screen.completedHeading).toBeVisible();
 
-    const paid = await orderOf(standin, cashier.token, draft.id);
+    const paid = await standin.order(cashier.token, draft.id);
     expect(paid.status).toBe('PAID');
     expect(paid.payments.map((p) => [p.method, p.amount])).toEqual([['OTHER', 14.5]]);
   });
@@ -454,8 +427,8 @@ test('pre-bill and receipt print every text as text, on the front route of the t
 
 test('a sent line leaves the screen only with a manager\'s or admin\'s approval, and the server order keeps it', async ({ page, standin, signIn }) => {
   const cashier = await signIn('cashier');
-  const order = await createOrder(standin, cashier.token, {
-    tableId: await tableId(standin, 'B01'),
+  const order = await standin.createOrder(cashier.token, {
+    tableId: await standin.tableId('B01'),
     customerName: 'Table B01',
     items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }, { itemName: 'Chicha Morada', qty: 1, unitPrice: 7.25 }, { itemName: 'Lomo Saltado', qty: 2, unitPrice: 12.5 }],
   });
@@ -487,6 +460,6 @@ test('a sent line leaves the screen only with a manager\'s or admin\'s approval,
   // The bill follows the screen; the server order still holds every line.
   await screen.openCheckout();
   await expect(screen.billLines).toHaveText([/^1x Chicha Morada\s*\$7\.25$/]);
-  expect((await orderOf(standin, cashier.token, order.id)).items.map((i) => [i.itemName, i.qty])).toEqual([['Lomo Saltado', 1], ['Chicha Morada', 1], ['Lomo Saltado', 2]]);
+  expect((await standin.order(cashier.token, order.id)).items.map((i) => [i.itemName, i.qty])).toEqual([['Lomo Saltado', 1], ['Chicha Morada', 1], ['Lomo Saltado', 2]]);
   expect(writes(await standin.requests()).filter((w) => !w.startsWith('POST /api/orders 201') && !w.startsWith('POST /api/auth/login'))).toEqual([]);
 });
