@@ -3,11 +3,11 @@
 // file brings its own: a second build, a second stand-in and a browser of its own, all removed
 // at the end. The shared build and stand-in are left alone.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
+import { startStandin, type StandinProcess } from './standin-process';
 import { LoginScreen } from './pages/login';
 import { SuperLoginScreen } from './pages/admin';
 
@@ -16,20 +16,9 @@ const HOST = `pos.${DOMAIN}`;
 const root = join(import.meta.dirname, '..');
 const site = join(root, '.test-output', 'cookie-domain-site');
 
-let server: ChildProcess | undefined;
+let server: StandinProcess | undefined;
 let browser: Browser | undefined;
 let origin = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -41,42 +30,11 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-async function answers(url: string, within: number): Promise<void> {
-  const until = Date.now() + within;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not answer`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   await run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', site], { CONSOLE_COOKIE_DOMAIN: DOMAIN });
-  const [port, companion, qr, hotel] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-  server = spawn('npx', ['tsx', 'standin/main.ts'], {
-    cwd: root,
-    // Its own process group, so the stand-in under npx and tsx ends with it.
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      STANDIN_TEST_MODE: '1',
-      STANDIN_DB: ':memory:',
-      STANDIN_SITE: site,
-      STANDIN_PORT: String(port),
-      STANDIN_COMPANION_PORT: String(companion),
-      STANDIN_QR_PORT: String(qr),
-      STANDIN_HOTEL_PORT: String(hotel),
-      STANDIN_UPLOADS: join(root, '.test-output', 'cookie-domain-uploads'),
-    },
-  });
-  await answers(`http://127.0.0.1:${port}/version.json`, 60_000);
-  origin = `http://${HOST}:${port}`;
+  server = await startStandin({ site, name: 'cookie-domain' });
+  origin = `http://${HOST}:${server.port}`;
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
@@ -85,15 +43,9 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await browser?.close();
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  await server?.stop();
   rmSync(site, { recursive: true, force: true });
-  rmSync(join(root, '.test-output', 'cookie-domain-uploads'), { recursive: true, force: true });
+  rmSync(join(root, '.test-output', 'uploads-cookie-domain'), { recursive: true, force: true });
 });
 
 const sessionCookies = async (context: BrowserContext) =>

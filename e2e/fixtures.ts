@@ -1,5 +1,6 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import type { Fault as StandinFault, LoggedRequest } from '../standin/testmode';
+import { startStandin, type StandinProcess } from './standin-process';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -140,13 +141,65 @@ export async function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('__bridgeCalls') ?? '[]'));
 }
 
+/** The ports the console is built with for the desktop machine's services. */
+const BUILT_PORTS = { companion: '3003', qr: '3005' };
+
+/**
+ * The console's build talks to the companion and QR services on their fixed ports; each worker
+ * runs its own, so a context's calls to those ports are carried to the worker's services.
+ * The page still sees the addresses it was built with.
+ */
+export async function routeServices(context: BrowserContext, server: StandinProcess) {
+  const to = new Map([
+    [BUILT_PORTS.companion, String(server.companionPort)],
+    [BUILT_PORTS.qr, String(server.qrPort)],
+  ]);
+  await context.route(
+    (url) => (url.hostname === '127.0.0.1' || url.hostname === 'localhost') && to.has(url.port),
+    async (route) => {
+      const url = new URL(route.request().url());
+      url.port = to.get(url.port)!;
+      try {
+        const response = await route.fetch({ url: url.toString(), maxRedirects: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // The service did not answer (a test may make it hang or stop), or the page went away.
+        await route.abort('connectionrefused').catch(() => {});
+      }
+    },
+  );
+}
+
+interface WorkerFixtures {
+  /** This worker's stand-in platform. */
+  server: StandinProcess;
+}
+
 interface Fixtures {
   standin: Standin;
   /** Signs an account in on the page's browser; returns the token and user. */
   signIn: (account: Account, overrides?: Record<string, unknown>) => Promise<{ token: string; user: Record<string, unknown> }>;
+  /**
+   * Another terminal: a page in a browser context of its own (own cookies and storage) on the
+   * same stand-in, signed in as the account when one is given. Closed at the end of the test.
+   */
+  openTerminal: (account?: Account, options?: BrowserContextOptions) => Promise<Page>;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    async ({}, use, workerInfo) => {
+      const server = await startStandin({ name: `w${workerInfo.parallelIndex}` });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  context: async ({ context, server }, use) => {
+    await routeServices(context, server);
+    await use(context);
+  },
   standin: async ({ request }, use) => {
     const standin = new Standin(request);
     await standin.reset();
@@ -156,14 +209,32 @@ export const test = base.extend<Fixtures>({
     await use(async (account, overrides = {}) => {
       const answer = await standin.login(account);
       const user = { ...answer.user, ...overrides };
-      const host = new URL(baseURL!).hostname;
-      await page.context().addCookies([
-        { name: 'taluma_token', value: answer.token, domain: host, path: '/' },
-        { name: 'taluma_user', value: encodeURIComponent(JSON.stringify(user)), domain: host, path: '/' },
-      ]);
+      await addSession(page.context(), baseURL!, answer.token, user);
       return { token: answer.token, user };
     });
   },
+  openTerminal: async ({ browser, server, standin }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (account, options = {}) => {
+      const context = await browser.newContext({ ...options, baseURL: server.url });
+      contexts.push(context);
+      await routeServices(context, server);
+      if (account) {
+        const answer = await standin.login(account);
+        await addSession(context, server.url, answer.token, answer.user);
+      }
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
 });
+
+async function addSession(context: BrowserContext, origin: string, token: string, user: Record<string, unknown>) {
+  const host = new URL(origin).hostname;
+  await context.addCookies([
+    { name: 'taluma_token', value: token, domain: host, path: '/' },
+    { name: 'taluma_user', value: encodeURIComponent(JSON.stringify(user)), domain: host, path: '/' },
+  ]);
+}
 
 export { expect };
