@@ -124,3 +124,31 @@ describe('request helpers: time-outs', () => {
     expect(calls[1].init.signal?.aborted).toBe(true);
   });
 });
+
+describe('request helpers: idempotency keys', () => {
+  it.each([
+    ['apiRequest', () => apiRequest('/orders', { method: 'POST', body: '{}', idempotencyKey: 'k-12345678' })],
+    ['pageApiRequest', () => pageApiRequest('/orders', { method: 'POST', body: '{}', idempotencyKey: 'k-12345678' })],
+    ['pageApiRequest with its own headers', () => pageApiRequest('/orders', { method: 'POST', body: '{}', headers: { 'X-Test': '1' }, idempotencyKey: 'k-12345678' })],
+  ])('%s sends the key beside the token, to an API on the page\'s origin', async (_name, call) => {
+    setToken('tok');
+    answer(200, '{}');
+    await call();
+    expect(headersOf()['Idempotency-Key']).toBe('k-12345678');
+    expect(calls[0].init).not.toHaveProperty('idempotencyKey');
+  });
+
+  it('sends no key header without a key', async () => {
+    answer(200, '{}');
+    await apiRequest('/orders', { method: 'POST', body: '{}' });
+    expect(headersOf()).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('makes a new key each time, and tells a request without answer from a refusal', async () => {
+    const { newIdempotencyKey, isNoAnswer, ApiError } = await import('./request');
+    expect(newIdempotencyKey()).not.toBe(newIdempotencyKey());
+    expect(newIdempotencyKey()).toMatch(/^[A-Za-z0-9_.:-]{8,128}$/);
+    expect(isNoAnswer(new TypeError('Failed to fetch'))).toBe(true);
+    expect(isNoAnswer(new ApiError('busy', 409, {}))).toBe(false);
+  });
+});

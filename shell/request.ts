@@ -6,6 +6,11 @@ export interface RequestOptions extends Omit<RequestInit, 'headers' | 'body'> {
   body?: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Fixed when the user's action is made (`newIdempotencyKey`) and sent again with every retry
+   * of that action, so the server does a repeated write once.
+   */
+  idempotencyKey?: string;
 }
 
 /** A refused request: the server's `message`, else "HTTP <status>". */
@@ -58,6 +63,44 @@ function defaultHeaders(): Record<string, string> {
   return headers;
 }
 
+/** A key for one write the user makes; keep it with the action and reuse it on every retry. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof crypto !== 'undefined' && crypto.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The key goes out as a header beside the token. A REST API on another origin must allow that
+ * header in its CORS answer or the browser refuses the write, so there it is sent only when the
+ * settings say the API accepts it.
+ */
+function withIdempotencyKey(headers: Record<string, string>, key: string | undefined): Record<string, string> {
+  if (!key || !sendsIdempotencyKey()) return headers;
+  return { ...headers, 'Idempotency-Key': key };
+}
+
+function sendsIdempotencyKey(): boolean {
+  const { apiBase, apiAcceptsIdempotencyKey } = settings();
+  if (apiAcceptsIdempotencyKey) return true;
+  if (typeof location === 'undefined') return true;
+  try {
+    return new URL(apiBase, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when a request got no answer at all (the network failed or the time-out ended it): the
+ * write may or may not have happened, so read the record back before trying again.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return !(error instanceof ApiError);
+}
+
 /**
  * JSON request of the shared modules: the caller's headers merge over the defaults, the
  * session's bearer token always wins, and a 20 s time-out applies unless a signal is given.
@@ -66,7 +109,8 @@ export function apiRequest(path: string, options: RequestOptions = {}): Promise<
   const token = readSessionToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return send(path, { ...options, headers, signal: options.signal ?? timeoutSignal(20_000) });
+  const { idempotencyKey, ...init } = options;
+  return send(path, { ...init, headers: withIdempotencyKey(headers, idempotencyKey), signal: options.signal ?? timeoutSignal(20_000) });
 }
 
 /**
@@ -75,7 +119,8 @@ export function apiRequest(path: string, options: RequestOptions = {}): Promise<
  */
 export function pageApiRequest(path: string, options: RequestOptions = {}, timeout?: number): Promise<unknown> {
   const signal = options.signal ?? (timeout ? timeoutSignal(timeout) : undefined);
-  return send(path, { ...options, headers: options.headers ?? defaultHeaders(), signal });
+  const { idempotencyKey, ...init } = options;
+  return send(path, { ...init, headers: withIdempotencyKey(options.headers ?? defaultHeaders(), idempotencyKey), signal });
 }
 
 /** The text to show for a failed request. */

@@ -14,6 +14,11 @@ export interface ConsoleSettings {
   qrImageService: string;
   /** Prefix of the password hash handed to the companion service. */
   companionHashPrefix: string;
+  /**
+   * Whether a REST API on another origin allows the Idempotency-Key header in its CORS answer;
+   * an API on the page's own origin always gets it.
+   */
+  apiAcceptsIdempotencyKey: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +49,7 @@ export function readSettings(env: Env = readEnv()): ConsoleSettings {
     orderingLanPort: portOf(env.CONSOLE_ORDERING_LAN_PORT, 3002),
     qrImageService: (env.CONSOLE_QR_SERVICE || 'https://api.qrserver.com').replace(/\/+$/, ''),
     companionHashPrefix: env.CONSOLE_COMPANION_HASH_PREFIX || 'qimvex:',
+    apiAcceptsIdempotencyKey: /^(1|true|yes)$/i.test(env.CONSOLE_API_IDEMPOTENCY ?? ''),
   };
 }
 

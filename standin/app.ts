@@ -15,6 +15,7 @@ import { productRoutes } from './routes/products';
 import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
+import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
 const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)[] = [
@@ -51,6 +52,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
 
   await app.register(
     async (api) => {
+      idempotentWrites(api, db);
       for (const register of apiModules) await register(api, ctx);
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });

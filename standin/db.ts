@@ -189,6 +189,16 @@ export const migrations: string[] = [
   );
   CREATE INDEX reservations_store ON reservations(store_id);
   `,
+  // Answers to writes made with an Idempotency-Key, replayed when the same write comes again.
+  `
+  CREATE TABLE idempotent_replies (
+    scope TEXT PRIMARY KEY,
+    status INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
