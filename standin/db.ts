@@ -199,6 +199,23 @@ export const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE platform_bindings (
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    provider TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'ACTIVE',
+    api_key TEXT NOT NULL DEFAULT '',
+    api_secret TEXT NOT NULL DEFAULT '',
+    webhook_url TEXT NOT NULL DEFAULT '',
+    restaurant_id_on_platform TEXT NOT NULL DEFAULT '',
+    restaurant_name TEXT NOT NULL DEFAULT '',
+    api_url TEXT NOT NULL DEFAULT '',
+    commission_rate REAL NOT NULL DEFAULT 0,
+    settlement_cycle TEXT NOT NULL DEFAULT 'DAILY',
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (store_id, provider)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -5,6 +5,7 @@ import { buildApi } from './app';
 import { buildCompanion } from './companion';
 import { TestControls } from './testmode';
 import { buildQrService } from './qr';
+import { buildHotelService } from './hotel';
 
 const config = readConfig();
 if (config.testMode && !process.env.STANDIN_DB) config.database = ':memory:';
@@ -17,6 +18,7 @@ const test = new TestControls(config.testMode);
 const api = await buildApi({ db, config, test, serveSite: true });
 const companion = await buildCompanion(test);
 const qr = await buildQrService(test);
+const hotel = await buildHotelService(test, { apiKey: process.env.STANDIN_HOTEL_KEY || undefined });
 
 await api.listen({ host: config.host, port: config.port });
 try {
@@ -29,6 +31,11 @@ try {
 } catch (error) {
   console.warn(`QR-image service not started on port ${config.qrPort}: ${(error as Error).message}`);
 }
+try {
+  await hotel.listen({ host: '127.0.0.1', port: config.hotelPort });
+} catch (error) {
+  console.warn(`Hotel software not started on port ${config.hotelPort}: ${(error as Error).message}`);
+}
 
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
 const lines = [
@@ -38,6 +45,7 @@ const lines = [
   `  REST API: ${address}/api`,
   `  Companion service: http://127.0.0.1:${config.companionPort}`,
   `  QR-image service:  http://127.0.0.1:${config.qrPort}`,
+  `  Hotel software:    http://127.0.0.1:${config.hotelPort} (its key from STANDIN_HOTEL_KEY)`,
   '',
   `  Demo sign-ins (store ${DEMO_STORE}, password "${config.demoPassword}"):`,
   ...demoAccounts.map((a) => `    store ${a.storeId}  ${a.username.padEnd(9)} ${a.role}`),
@@ -52,7 +60,7 @@ console.log(lines.join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, async () => {
-    await Promise.allSettled([api.close(), companion.app.close(), qr.close()]);
+    await Promise.allSettled([api.close(), companion.app.close(), qr.close(), hotel.close()]);
     db.close();
     process.exit(0);
   });

@@ -1,0 +1,116 @@
+// The hotel settlement: which orders a cycle's window counts, and the bill printed for it.
+
+import type { SettlementCycle } from '../../delivery/hotel-binding';
+import { escapeHtml } from '../../ordering/printing';
+import { formatCents, sumCents, timesCents, toCents } from '../../ordering/money';
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The commission text as a rate: blanks around it ignored, empty is 0; anything that is not a
+ * plain decimal number (hex, "Infinity", "1,5") or lies outside 0..1 is no rate.
+ */
+export function readCommissionRate(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!DECIMAL_TEXT.test(trimmed)) return undefined;
+  const rate = Number(trimmed);
+  return Number.isFinite(rate) && rate >= 0 && rate <= 1 ? rate : undefined;
+}
+
+/**
+ * The window ends now and starts one day, seven days or one calendar month earlier at the same
+ * local time of day. A month back keeps the day number and, where the earlier month lacks that
+ * day, runs on into the next month as the calendar does (31 March starts on 3 March).
+ */
+export function settlementWindow(cycle: SettlementCycle, now: Date): { start: Date; end: Date } {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  const at = [now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()] as const;
+  const start =
+    cycle === 'MONTHLY' ? new Date(y, m - 1, d, ...at) : cycle === 'WEEKLY' ? new Date(y, m, d - 7, ...at) : new Date(y, m, d - 1, ...at);
+  return { start, end: new Date(now.getTime()) };
+}
+
+export interface SettlementOrder {
+  status?: unknown;
+  totalAmount?: unknown;
+  total?: unknown;
+  createdAt?: unknown;
+  created_at?: unknown;
+  createdDate?: unknown;
+}
+
+function createdTime(order: SettlementOrder): number | undefined {
+  const value = order.createdAt ?? order.created_at ?? order.createdDate;
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const time = typeof value === 'number' ? value : Date.parse(value);
+  return Number.isFinite(time) && time !== 0 ? time : undefined;
+}
+
+export interface SettlementFigures {
+  orders: number;
+  salesCents: number;
+  rate: number;
+  commissionCents: number;
+  netCents: number;
+}
+
+/** The orders created inside the window, both ends included, that were not cancelled. */
+export function settle(orders: readonly SettlementOrder[], window: { start: Date; end: Date }, rate: number): SettlementFigures {
+  const from = window.start.getTime();
+  const to = window.end.getTime();
+  const kept = orders.filter((order) => {
+    const time = createdTime(order);
+    return time !== undefined && time >= from && time <= to && String(order.status ?? '') !== 'CANCELLED';
+  });
+  const salesCents = sumCents(kept.map((order) => toCents(order.totalAmount ?? order.total ?? 0)));
+  const commissionCents = timesCents(salesCents, String(rate));
+  return { orders: kept.length, salesCents, rate, commissionCents, netCents: salesCents - commissionCents };
+}
+
+export interface SettlementBillTexts {
+  title: string;
+  cycleLabel: string;
+  cycleName: string;
+  orders: string;
+  sales: string;
+  commissionRate: string;
+  netPayable: string;
+  sign: string;
+}
+
+/** The settlement bill: a whole document in which every inserted text is escaped. */
+export function settlementBillHtml(
+  restaurantName: string,
+  window: { start: Date; end: Date },
+  figures: SettlementFigures,
+  texts: SettlementBillTexts,
+  printedAt: Date,
+): string {
+  const e = escapeHtml;
+  const row = (label: string, value: string) => `<tr><td>${e(label)}</td><td class="r">${e(value)}</td></tr>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${e(texts.title)}</title><style>
+body{width:280px;margin:0 auto;padding:8px;font-family:monospace;color:#000;background:#fff}
+h1{font-size:16px;text-align:center;margin:0 0 4px}.c{text-align:center;font-size:12px;margin:2px 0}
+hr{border:0;border-top:1px dashed #000;margin:6px 0}table{width:100%;font-size:12px;border-collapse:collapse}
+.r{text-align:right}.net{font-weight:bold;font-size:14px}.sign{font-size:11px;margin-top:16px}
+</style></head><body>
+<h1>${e(texts.title)}</h1>
+<p class="c">${e(restaurantName)}</p>
+<p class="c">${e(texts.cycleLabel)}: ${e(texts.cycleName)}</p>
+<p class="c">${e(window.start.toLocaleString())} ~ ${e(window.end.toLocaleString())}</p>
+<hr>
+<table>
+${row(texts.orders, String(figures.orders))}
+${row(texts.sales, formatCents(figures.salesCents))}
+${row(`${texts.commissionRate} (${figures.rate})`, `-${formatCents(figures.commissionCents)}`)}
+</table>
+<hr>
+<table class="net">${row(texts.netPayable, formatCents(figures.netCents))}</table>
+<hr>
+<p class="c">${e(printedAt.toLocaleString())}</p>
+<p class="sign">${e(texts.sign)}: ________________</p>
+</body></html>`;
+}

@@ -1,0 +1,245 @@
+import { test, expect, installBridge, bridgeCalls, type Standin } from './fixtures';
+import { IntegrationsPage } from './pages/integrations';
+
+const SECRET = 'hk-secret-123';
+
+/** A hotel binding on the server, made as an administrator would. */
+async function serverHotelBinding(standin: Standin, hotelPort: number, extra: Record<string, unknown> = {}) {
+  const { token } = await standin.login('admin');
+  const res = await standin.call('POST', '/integrations/bindings', token, {
+    storeId: 1, provider: 'TELUMA_HOTEL', restaurantName: 'Sol', apiUrl: `http://127.0.0.1:${hotelPort}`, apiKey: SECRET,
+    commissionRate: 0.15, settlementCycle: 'MONTHLY', ...extra,
+  });
+  expect(res.status).toBe(200);
+}
+
+test.describe('hotel binding', () => {
+  test('checks the name and the rate, keeps the key out of storage, texts and the console', async ({ page, signIn, standin, server }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
+
+    await integrations.bindHotel({ name: '   ' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant name is required');
+    for (const rate of ['1.01', '0x1']) {
+      await integrations.bindHotel({ name: 'Sol', rate });
+      await expect(integrations.hotelMessage).toHaveText('Commission rate must be between 0 and 1');
+    }
+    expect(await standin.requests({ path: '/api/integrations/bindings', method: 'POST' })).toHaveLength(0);
+
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}///`, key: SECRET, rate: '0.15', cycle: 'MONTHLY' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(integrations.dialog).toBeHidden();
+    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+    await expect(integrations.hotel.getByTestId('hotel-details')).toContainText('API Key: ••••••');
+    await expect(integrations.hotel.getByTestId('hotel-details')).toContainText(`API URL: http://127.0.0.1:${server.hotelPort}///`);
+
+    const [saved] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' });
+    expect(JSON.parse(saved.body!)).toEqual({
+      storeId: '1', provider: 'TELUMA_HOTEL', restaurantName: 'Sol', apiUrl: `http://127.0.0.1:${server.hotelPort}///`, apiKey: SECRET,
+      commissionRate: 0.15, settlementCycle: 'MONTHLY',
+    });
+    const storage = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    expect(storage).toContain('taluma-hotel-binding-1=');
+    expect(storage).not.toContain(SECRET);
+    expect(await page.locator('body').innerText()).not.toContain(SECRET);
+    expect(await page.content()).not.toContain(SECRET);
+
+    // A later load of the page reads the record and the key back and shows the card bound.
+    await page.reload();
+    await expect(integrations.hotel.getByTestId('hotel-details')).toContainText('API Key: ••••••');
+    expect(consoleLines.join('\n')).not.toContain(SECRET);
+  });
+
+  test('says so when the server refuses the save, and this terminal keeps its copy', async ({ page, signIn, standin }) => {
+    await signIn('admin');
+    await standin.fault({ method: 'POST', path: '/api/integrations/bindings', status: 503, body: { message: 'Binding service unavailable' } });
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await integrations.bindHotel({ name: 'Sol', key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Binding service unavailable');
+    await expect(page.getByText('Restaurant bound successfully')).toHaveCount(0);
+    // The server holds none, so the reload fills the card from the stored copy.
+    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+  });
+
+  test('tests the connection with the typed key: wrong key, hotel down, right key', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const testButton = integrations.hotel.getByRole('button', { name: 'Test Connection' });
+
+    await standin.switches({ 'hotel.apiKey': 'another-key' });
+    await testButton.click();
+    await expect(integrations.hotelMessage).toHaveText('Connection failed (HTTP 401)');
+
+    await standin.switches({ 'hotel.mode': 'down' });
+    await testButton.click();
+    await expect(integrations.hotelMessage).toHaveText(/^Connection failed: \S/);
+
+    await standin.switches({ 'hotel.mode': null, 'hotel.apiKey': SECRET });
+    await testButton.click();
+    await expect(integrations.hotelMessage).toHaveText('Connection OK');
+    const health = (await standin.requests({ service: 'hotel', path: '/health', method: 'GET' })).at(-1)!;
+    expect(health.headers).toEqual(expect.arrayContaining(['authorization', 'x-api-key']));
+  });
+});
+
+test.describe('settlement bill', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  const orders = (year: number) => [
+    { id: 1, status: 'PAID', totalAmount: 100, createdAt: `${year}-03-03T10:00:00.000Z` },
+    { id: 2, status: 'PAID', totalAmount: 50, createdAt: `${year}-03-02T23:59:00.000Z` },
+    { id: 3, status: 'CANCELLED', totalAmount: 70, createdAt: `${year}-03-10T12:00:00.000Z` },
+    { id: 4, status: 'DRAFT', totalAmount: 30.5, createdAt: `${year}-03-21T12:00:00.000Z` },
+    { id: 5, status: 'OPEN', totalAmount: 19.5, created_at: `${year}-03-25T12:00:00.000Z` },
+    { id: 6, status: 'PAID', totalAmount: 1000, createdAt: `${year}-03-02T10:00:00.000Z` },
+  ];
+
+  test('counts the monthly window ending 31 March 2027 from 3 March, and prints every text as text', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort, { restaurantName: 'Hotel <Sol>' });
+    await installBridge(page);
+    await page.clock.setFixedTime(new Date('2027-03-31T10:00:00Z'));
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await standin.fault({ method: 'GET', path: '/api/orders', body: { success: true, data: { data: orders(2027), total: 6 } } });
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
+
+    const [call] = (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt');
+    expect(call.args).toHaveLength(1);
+    const html = String(call.args[0]);
+    expect(html).toContain('Hotel &lt;Sol&gt;');
+    expect(html).not.toContain('<Sol>');
+    expect(html).toContain('Settlement Cycle: Monthly');
+    expect(html).toContain('<td>Orders</td><td class="r">3</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">150.00</td>');
+    expect(html).toContain('<td>Commission Rate (0.15)</td><td class="r">-22.50</td>');
+    expect(html).toContain('<td>Net Payable</td><td class="r">127.50</td>');
+    const [fetched] = await standin.requests({ path: '/api/orders', method: 'GET' });
+    expect(fetched.query).toEqual({ storeId: '1', limit: '500' });
+  });
+
+  test('in a leap year the window ending 31 March starts on 2 March', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await installBridge(page);
+    await page.clock.setFixedTime(new Date('2028-03-31T10:00:00Z'));
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await standin.fault({ method: 'GET', path: '/api/orders', body: { success: true, data: { data: orders(2028), total: 6 } } });
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
+    const html = String((await bridgeCalls(page)).find((c) => c.method === 'printReceipt')!.args[0]);
+    // 2 March 10:00 opens the window, so the order of 2 March 23:59 counts too this time.
+    expect(html).toContain('<td>Orders</td><td class="r">5</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">1200.00</td>');
+  });
+
+  test('refuses to print with a rate outside 0..1 typed in the dialog', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await installBridge(page);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await integrations.hotel.getByRole('button', { name: 'Edit' }).click();
+    await integrations.dialog.getByLabel('Commission Rate').fill('2');
+    await integrations.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    await expect(integrations.hotelMessage).toHaveText('Commission rate must be between 0 and 1');
+    expect((await bridgeCalls(page)).filter((c) => c.method === 'printReceipt')).toHaveLength(0);
+  });
+});
+
+test.describe('platform bindings', () => {
+  test('a manager has no Bind or Unbind but sees the bound hotel card with Print Bill and Test Connection', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await signIn('manager');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+    await expect(page.getByRole('button', { name: /^(Bind|Unbind|Edit)$/ })).toHaveCount(0);
+    await expect(integrations.hotel.getByRole('button', { name: 'Print Bill' })).toBeVisible();
+    await expect(integrations.hotel.getByRole('button', { name: 'Test Connection' })).toBeVisible();
+  });
+
+  test('a binding that is not ACTIVE counts as not bound', async ({ page, signIn, standin }) => {
+    await signIn('admin');
+    await standin.fault({ method: 'GET', path: '/api/integrations/bindings', body: { success: true, data: [{ storeId: 1, provider: 'rappi', status: 'PENDING' }] } });
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const rappi = integrations.card('rappi');
+    await expect(rappi.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
+    await expect(rappi.getByRole('button', { name: 'Bind' })).toBeVisible();
+    await expect(rappi.getByRole('button', { name: 'Pull Orders' })).toBeDisabled();
+  });
+
+  test('binds Rappi with its body in order, pulls, accepts with an idempotency key, and unbinds', async ({ page, signIn, standin }) => {
+    await signIn('admin');
+    await standin.switches({ 'delivery.rappi.orders': [{ id: 'R-1', customerName: 'Ana', items: [{ name: 'Taco' }], totalAmount: 12.5 }, { id: 'R-2', itemsCount: 4 }] });
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const rappi = integrations.card('rappi');
+    await rappi.getByRole('button', { name: 'Bind' }).click();
+    await integrations.dialog.getByLabel('API Key').fill('rk');
+    await integrations.dialog.getByLabel('API Secret').fill('rs');
+    await integrations.dialog.getByLabel('Webhook URL').fill('https://hook.test/r');
+    await integrations.dialog.getByLabel('Restaurant ID on Platform').fill('R77');
+    await integrations.dialog.getByRole('button', { name: 'Bind' }).click();
+    await expect(rappi.getByTestId('bind-status')).toHaveText('Connected');
+    const [bind] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' });
+    expect(bind.body).toBe(JSON.stringify({ storeId: '1', provider: 'rappi', apiKey: 'rk', apiSecret: 'rs', webhookUrl: 'https://hook.test/r', restaurantIdOnPlatform: 'R77' }));
+
+    await rappi.getByRole('button', { name: 'Pull Orders' }).click();
+    const rows = rappi.getByRole('row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(1)).toContainText('R-1Ana1$12.50Pending');
+    await expect(rows.nth(2)).toContainText('R-2-4$0.00Pending');
+    await rows.nth(1).getByRole('button', { name: 'Accept' }).click();
+    await expect(rows).toHaveCount(2);
+    const [accept] = await standin.requests({ path: '/api/integrations/rappi/orders/R-1/accept' });
+    expect(accept.headers).toContain('idempotency-key');
+    expect(JSON.parse(accept.body!)).toEqual({ storeId: '1' });
+
+    await rappi.getByRole('button', { name: 'Unbind' }).click();
+    await expect(rappi.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
+    await rappi.getByRole('button', { name: 'Bind' }).click();
+    await expect(integrations.dialog.getByLabel('API Key')).toHaveValue('');
+  });
+
+  test('PedidosYa binds in Device Mode and starts on Plugin again; the ingest address follows the API base', async ({ page, signIn, standin, baseURL }) => {
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const card = integrations.card('pedidosya');
+    await expect(card.getByTestId('ingest-url')).toHaveText(`Ingest URL: ${baseURL}/api/integrations/pedidosya/ingest`);
+    await card.getByRole('button', { name: /Device Mode/ }).click();
+    await card.getByRole('button', { name: 'Bind', exact: true }).click();
+    await expect(card.getByTestId('bind-status')).toHaveText('Connected · Device Mode');
+    const [bind] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' });
+    expect(bind.body).toBe(JSON.stringify({ storeId: '1', provider: 'PEDIDOSYA', restaurantIdOnPlatform: 'device' }));
+
+    await page.reload();
+    await expect(card.getByTestId('bind-status')).toHaveText('Connected · Device Mode');
+    await expect(card.getByRole('button', { name: /Plugin Mode/ })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed pull shows its message on its own card only', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('cashier');
+    const admin = await standin.login('admin');
+    for (const provider of ['rappi', 'didi']) await standin.call('POST', '/integrations/bindings', admin.token, { storeId: 1, provider });
+    void token;
+    await standin.fault({ method: 'POST', path: '/api/integrations/didi/orders/pull', status: 502, body: { message: 'Didi is down' } });
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await integrations.card('didi').getByRole('button', { name: 'Pull Orders' }).click();
+    await expect(integrations.card('didi').getByRole('alert')).toHaveText('Didi is down');
+    await expect(integrations.card('rappi').getByRole('alert')).toHaveCount(0);
+  });
+});
