@@ -51,6 +51,14 @@ test.describe('hotel binding', () => {
     // A later load of the page reads the record and the key back and shows the card bound.
     await page.reload();
     await expect(integrations.hotel.getByTestId('hotel-details')).toContainText('API Key: ••••••');
+
+    // The board of a later page load calls the hotel with the key from the secret store.
+    await standin.switches({ 'hotel.apiKey': SECRET, 'hotel.orders': [{ id: 'H-9', restaurant: 'Sol', totalAmount: 10 }] });
+    await page.goto('/delivery-orders');
+    await expect(page.locator('tr[data-key="TELUMA_HOTEL:H-9"]')).toBeVisible();
+    const [pull] = await standin.requests({ service: 'hotel', path: '/orders' });
+    expect(pull.authorization).toBe(`Bearer ${SECRET}`);
+    expect(await page.locator('body').innerText()).not.toContain(SECRET);
     expect(consoleLines.join('\n')).not.toContain(SECRET);
   });
 
