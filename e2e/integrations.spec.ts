@@ -72,6 +72,13 @@ test.describe('hotel binding', () => {
     await expect(page.getByText('Restaurant bound successfully')).toHaveCount(0);
     // The server holds none, so the reload fills the card from the stored copy.
     await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+
+    // A refused unbind is reported too; this terminal's copy is gone all the same.
+    await standin.fault({ method: 'DELETE', path: '/api/integrations/bindings', status: 500, body: { message: 'Cannot unbind now' } });
+    await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
+    await expect(integrations.hotelMessage).toHaveText('Cannot unbind now');
+    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
+    expect(await page.evaluate(() => localStorage.getItem('taluma-hotel-binding-1'))).toBeNull();
   });
 
   test('tests the connection with the typed key: wrong key, hotel down, right key', async ({ page, signIn, standin, server }) => {
@@ -249,5 +256,20 @@ test.describe('platform bindings', () => {
     await integrations.card('didi').getByRole('button', { name: 'Pull Orders' }).click();
     await expect(integrations.card('didi').getByRole('alert')).toHaveText('Didi is down');
     await expect(integrations.card('rappi').getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('printing without the desktop shell', () => {
+  test('the settlement bill opens a print window of its own', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort, { restaurantName: 'Hotel <Sol>' });
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const popup = page.waitForEvent('popup');
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    const printWindow = await popup;
+    await expect(printWindow.locator('h1')).toHaveText('Settlement Bill');
+    await expect(printWindow.locator('p.c').first()).toHaveText('Hotel <Sol>');
+    await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
   });
 });

@@ -211,14 +211,14 @@ export function HotelCard({
     if (rate === undefined) return dispatch({ type: 'message', text: rateRange(), error: true });
     dispatch({ type: 'flag', flag: 'printing', on: true });
     try {
-      const window = settlementWindow(form.settlementCycle, new Date());
+      const period = settlementWindow(form.settlementCycle, new Date());
       const body = await pageApiRequest(`/orders?storeId=${encodeURIComponent(String(storeId))}&limit=500`);
       const orders = readList<SettlementOrder>(body, ['data.data', 'data', 'bare']);
-      const html = settlementBillHtml(
-        form.restaurantName,
-        window,
-        settle(orders, window, rate),
-        {
+      const html = settlementBillHtml({
+        restaurantName: form.restaurantName,
+        period,
+        figures: settle(orders, period, rate),
+        texts: {
           title: tr('hotelBillTitle', 'Settlement Bill'),
           cycleLabel: tr('settlementCycle', 'Settlement Cycle'),
           cycleName: cycleName(form.settlementCycle),
@@ -228,8 +228,8 @@ export function HotelCard({
           netPayable: tr('netPayable', 'Net Payable'),
           sign: tr('hotelSign', 'Received by'),
         },
-        new Date(),
-      );
+        printedAt: new Date(),
+      });
       const bridge = mivraEnv();
       if (bridge && typeof bridge.printReceipt === 'function') {
         await bridge.printReceipt(html);

@@ -49,13 +49,13 @@ describe('settlement window', () => {
 describe('settlement bill', () => {
   it('prints every text as text, and the commission row at a rate of 0', () => {
     const window = settlementWindow('DAILY', local(2027, 3, 31));
-    const html = settlementBillHtml(
-      'Hotel <Sol> & "Co"',
-      window,
-      settle([], window, 0),
-      { title: 'Bill <t>', cycleLabel: 'Cycle', cycleName: 'Daily', orders: 'Orders', sales: 'Sales', commissionRate: 'Rate', netPayable: 'Net', sign: 'Received by' },
-      local(2027, 3, 31),
-    );
+    const html = settlementBillHtml({
+      restaurantName: 'Hotel <Sol> & "Co"',
+      period: window,
+      figures: settle([], window, 0),
+      texts: { title: 'Bill <t>', cycleLabel: 'Cycle', cycleName: 'Daily', orders: 'Orders', sales: 'Sales', commissionRate: 'Rate', netPayable: 'Net', sign: 'Received by' },
+      printedAt: local(2027, 3, 31),
+    });
     expect(html).toContain('Hotel &lt;Sol&gt; &amp; &quot;Co&quot;');
     expect(html).not.toContain('<Sol>');
     expect(html).toContain('Bill &lt;t&gt;');

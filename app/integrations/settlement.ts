@@ -81,14 +81,16 @@ export interface SettlementBillTexts {
   sign: string;
 }
 
+export interface SettlementBill {
+  restaurantName: string;
+  period: { start: Date; end: Date };
+  figures: SettlementFigures;
+  texts: SettlementBillTexts;
+  printedAt: Date;
+}
+
 /** The settlement bill: a whole document in which every inserted text is escaped. */
-export function settlementBillHtml(
-  restaurantName: string,
-  window: { start: Date; end: Date },
-  figures: SettlementFigures,
-  texts: SettlementBillTexts,
-  printedAt: Date,
-): string {
+export function settlementBillHtml({ restaurantName, period, figures, texts, printedAt }: SettlementBill): string {
   const e = escapeHtml;
   const row = (label: string, value: string) => `<tr><td>${e(label)}</td><td class="r">${e(value)}</td></tr>`;
   return `<!doctype html><html><head><meta charset="utf-8"><title>${e(texts.title)}</title><style>
@@ -100,7 +102,7 @@ hr{border:0;border-top:1px dashed #000;margin:6px 0}table{width:100%;font-size:1
 <h1>${e(texts.title)}</h1>
 <p class="c">${e(restaurantName)}</p>
 <p class="c">${e(texts.cycleLabel)}: ${e(texts.cycleName)}</p>
-<p class="c">${e(window.start.toLocaleString())} ~ ${e(window.end.toLocaleString())}</p>
+<p class="c">${e(period.start.toLocaleString())} ~ ${e(period.end.toLocaleString())}</p>
 <hr>
 <table>
 ${row(texts.orders, String(figures.orders))}
