@@ -38,6 +38,8 @@ describe('settlement window', () => {
         { status: 'OPEN', totalAmount: 5 },
         { status: 'OPEN', totalAmount: 5, createdAt: new Date(0).toISOString() },
         { status: 'OPEN', totalAmount: 5, createdAt: 'yesterday' },
+        null as never,
+        'junk' as never,
       ],
       window,
       0.15,

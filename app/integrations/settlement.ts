@@ -62,6 +62,7 @@ export function settle(orders: readonly SettlementOrder[], window: { start: Date
   const from = window.start.getTime();
   const to = window.end.getTime();
   const kept = orders.filter((order) => {
+    if (!order || typeof order !== 'object') return false;
     const time = createdTime(order);
     return time !== undefined && time >= from && time <= to && String(order.status ?? '') !== 'CANCELLED';
   });
