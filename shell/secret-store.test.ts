@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createSecretStore } from './secret-store';
+import { createSecretStore, readSecret, secretStorageProtected, writeSecret } from './secret-store';
 import { memoryVault } from './test-doubles/memory-vault';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -64,5 +64,16 @@ describe('secret store', () => {
     const other = memoryVault();
     other.entries.set('a', entries.get('a')!);
     expect(await createSecretStore(subtle, other.vault, random).read('a')).toBeUndefined();
+  });
+});
+
+describe('without IndexedDB', () => {
+  it('keeps secrets in this page\'s memory only, never in plain storage, and says so', async () => {
+    expect(typeof indexedDB).toBe('undefined');
+    expect(await secretStorageProtected()).toBe(false);
+    await writeSecret('taluma-hotel-binding-3', 'hk-memory-1');
+    expect(await readSecret('taluma-hotel-binding-3')).toBe('hk-memory-1');
+    expect(Object.values(localStorage).join()).not.toContain('hk-memory-1');
+    expect(Object.values(sessionStorage).join()).not.toContain('hk-memory-1');
   });
 });
