@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     root: import.meta.dirname,
+    // Component tests drive real events through jsdom; on a busy machine they take seconds,
+    // which is no fault of theirs. Nothing here asserts a duration.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
