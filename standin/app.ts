@@ -15,6 +15,8 @@ import { productRoutes } from './routes/products';
 import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
+import { inventoryRoutes } from './routes/inventory';
+import { scaleRoutes } from './routes/scale';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -27,6 +29,8 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   tableRoutes,
   reservationRoutes,
   printRouteRoutes,
+  inventoryRoutes,
+  scaleRoutes,
 ];
 
 export interface BuildOptions {
