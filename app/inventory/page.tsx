@@ -124,6 +124,8 @@ export default function InventoryPage() {
       setError('');
       void loadStockItems();
       void loadStockDocuments();
+      // The materials list shows stock too; left alone it would show the figures from before.
+      if (admin) void loadMaterials();
     } catch (failure) {
       setError(errorText(failure));
       if (isNoAnswer(failure)) {
