@@ -158,6 +158,9 @@ export default function InventoryPage() {
       setError(errorText(failure));
     }
   }, []);
+  // Stable, so the rows of a long document list are not drawn again when a dialog opens.
+  const onOpenDocument = useCallback((type: DocumentType, id: Id) => void openStockDocument(type, id), [openStockDocument]);
+  const onSearch = useCallback(() => void loadStockDocuments(), [loadStockDocuments]);
 
   // ---- materials ------------------------------------------------------------------------
 
@@ -239,10 +242,10 @@ export default function InventoryPage() {
             admin={admin}
             month={month}
             onMonth={setMonth}
-            onSearch={() => void loadStockDocuments()}
+            onSearch={onSearch}
             purchases={lists.purchases}
             checks={lists.checks}
-            onOpen={(type, id) => void openStockDocument(type, id)}
+            onOpen={onOpenDocument}
             dateText={dateText}
             t={t}
             common={common}
