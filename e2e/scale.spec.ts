@@ -123,7 +123,10 @@ test.describe('scale devices', () => {
     await scales.remove('Old scale');
     await expect(scales.devices).toHaveCount(1);
     expect(await standin.requests({ method: 'DELETE', path: '/api/scale/devices/*' })).toHaveLength(0);
-    page.once('dialog', (d) => void d.accept());
+    page.once('dialog', (d) => {
+      expect(d.message()).toBe('Are you sure you want to delete?');
+      void d.accept();
+    });
     await scales.remove('Old scale');
     await expect(scales.devices).toHaveCount(0);
   });

@@ -212,7 +212,7 @@ function DeviceBox(props: { device: ScaleDevice; onTest: () => void; onEdit: () 
           <Pencil className="h-4 w-4" />
           {or('edit', '编辑')}
         </Button>
-        <Button variant="outline" size="sm" aria-label={or('deleteConfirm', '确定删除？')} title={or('deleteConfirm', '确定删除？')} onClick={onDelete}>
+        <Button variant="outline" size="sm" aria-label={or('delete', '删除')} title={or('delete', '删除')} onClick={onDelete}>
           <Trash2 className="h-4 w-4 text-destructive" />
         </Button>
       </div>

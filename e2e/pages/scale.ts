@@ -45,6 +45,6 @@ export class ScalePage {
     await this.device(name).getByRole('button', { name: 'Test', exact: true }).click();
   }
   async remove(name: string) {
-    await this.device(name).getByRole('button', { name: 'Are you sure you want to delete?' }).click();
+    await this.device(name).getByRole('button', { name: 'Delete', exact: true }).click();
   }
 }
