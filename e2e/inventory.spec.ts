@@ -309,4 +309,28 @@ test.describe('purchasing and inventory', () => {
     await inventory.tab('Documents').click();
     await expect(inventory.panel.getByText('No purchase orders')).toBeVisible();
   });
+
+  test('a failed stock load shows its error and leaves the pickers empty; a detail without data opens empty, a failed one not at all', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin');
+    const flour = await material(standin, token, 'Flour', 10);
+    const order = (await standin.call('POST', '/inventory/purchase-orders', token, { storeId: 1, items: [{ productId: flour, quantity: 1 }] })).body.data;
+    await standin.fault({ method: 'GET', path: '/api/inventory/stock', status: 500, body: { message: 'Stock service down' } });
+    const inventory = new InventoryPage(page);
+    await inventory.open();
+    await expect(inventory.error).toHaveText('Stock service down');
+    await inventory.button('Add Item').click();
+    await expect(inventory.purchaseLine(0).product.getByRole('option')).toHaveText(['Select Product']);
+
+    await inventory.tab('Documents').click();
+    await standin.fault({ method: 'GET', path: `/api/inventory/purchase-orders/${order.id}`, body: { success: true } });
+    await inventory.openDetail(inventory.purchaseDocuments.first());
+    await expect(inventory.dialog.getByTestId('document-header')).toHaveCount(0);
+    await expect(inventory.detailLines).toHaveCount(0);
+    await inventory.dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    await standin.fault({ method: 'GET', path: `/api/inventory/purchase-orders/${order.id}`, status: 404, body: { message: 'Purchase order not found' } });
+    await inventory.purchaseDocuments.first().getByRole('button', { name: 'Detail' }).click();
+    await expect(inventory.error).toHaveText('Purchase order not found');
+    await expect(inventory.dialog).toHaveCount(0);
+  });
 });
