@@ -16,6 +16,8 @@ import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
 import { integrationRoutes } from './routes/integrations';
+import { inventoryRoutes } from './routes/inventory';
+import { scaleRoutes } from './routes/scale';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -29,6 +31,8 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   reservationRoutes,
   printRouteRoutes,
   integrationRoutes,
+  inventoryRoutes,
+  scaleRoutes,
 ];
 
 export interface BuildOptions {

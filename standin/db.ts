@@ -216,6 +216,77 @@ export const migrations: string[] = [
     PRIMARY KEY (store_id, provider)
   );
   `,
+  // Purchase and stock-check documents with their lines, and the store's weighing scales. A line
+  // keeps the product's name and unit as they were, so a later rename or deletion leaves the
+  // document as written; a scale's isActive stays unset until a client sets it.
+  `
+  CREATE TABLE purchase_orders (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL,
+    supplier_name TEXT NOT NULL DEFAULT '',
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    total_amount REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX purchase_orders_no ON purchase_orders(store_id, order_no);
+  CREATE INDEX purchase_orders_store_created ON purchase_orders(store_id, created_at);
+  CREATE TABLE purchase_order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES purchase_orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    product_name TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    unit TEXT NOT NULL,
+    amount REAL NOT NULL
+  );
+  CREATE INDEX purchase_order_items_order ON purchase_order_items(order_id, position);
+  CREATE TABLE stock_check_orders (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX stock_check_orders_no ON stock_check_orders(store_id, order_no);
+  CREATE INDEX stock_check_orders_store_created ON stock_check_orders(store_id, created_at);
+  CREATE TABLE stock_check_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES stock_check_orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    product_name TEXT NOT NULL,
+    stock_before REAL NOT NULL,
+    stock_after REAL NOT NULL,
+    difference REAL NOT NULL,
+    unit TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX stock_check_items_order ON stock_check_items(order_id, position);
+  CREATE TABLE scale_devices (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT 'USB_HID',
+    connection_config TEXT NOT NULL DEFAULT '',
+    is_active INTEGER,
+    protocol TEXT NOT NULL DEFAULT 'ASCII',
+    baud_rate TEXT NOT NULL DEFAULT '9600',
+    data_bits TEXT NOT NULL DEFAULT '8',
+    parity TEXT NOT NULL DEFAULT 'NONE',
+    stop_bits TEXT NOT NULL DEFAULT '1',
+    unit TEXT NOT NULL DEFAULT 'kg',
+    refresh_rate TEXT NOT NULL DEFAULT '4',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX scale_devices_store ON scale_devices(store_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

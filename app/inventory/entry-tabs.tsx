@@ -1,0 +1,205 @@
+// The two tabs that record documents: Purchasing and Stock Check.
+import { memo, type Dispatch, type ReactNode } from 'react';
+import { Plus } from 'lucide-react';
+import { Button, Input, Label, Select } from '../../controls';
+import type { Translator } from '../../shell/i18n';
+import {
+  currentStockText,
+  lineSubtotal,
+  purchaseTotal,
+  type CheckAction,
+  type CheckForm,
+  type PurchaseAction,
+  type PurchaseForm,
+  type PurchaseLine,
+  type StockItem,
+} from './stock-model';
+
+interface PurchaseTabProps {
+  form: PurchaseForm;
+  dispatch: Dispatch<PurchaseAction>;
+  /** The picker's entries after the one for no product, built once per stock list. */
+  options: ReactNode;
+  stockById: Map<string, StockItem>;
+  busy: boolean;
+  onSubmit: () => void;
+  t: Translator;
+}
+
+export function PurchaseTab({ form, dispatch, options, stockById, busy, onSubmit, t }: PurchaseTabProps) {
+  return (
+    <div className="space-y-4">
+      <div className="grid gap-4 sm:grid-cols-2">
+        <div className="space-y-2">
+          <Label htmlFor="purchase-supplier">{t('supplier')}</Label>
+          <Input
+            id="purchase-supplier"
+            dir="auto"
+            placeholder={t('optional')}
+            maxLength={200}
+            value={form.supplier}
+            onChange={(e) => dispatch({ type: 'field', field: 'supplier', value: e.target.value })}
+          />
+        </div>
+        <div className="space-y-2">
+          <Label htmlFor="purchase-remark">{t('remark')}</Label>
+          <Input
+            id="purchase-remark"
+            dir="auto"
+            placeholder={t('optional')}
+            maxLength={500}
+            value={form.remark}
+            onChange={(e) => dispatch({ type: 'field', field: 'remark', value: e.target.value })}
+          />
+        </div>
+      </div>
+
+      <div className="rounded-md border">
+        <div className="grid grid-cols-12 gap-2 border-b px-3 py-2 text-sm font-medium text-muted-foreground">
+          <div className="col-span-4">{t('product')}</div>
+          <div className="col-span-2">{t('quantity')}</div>
+          <div className="col-span-2">{t('unitPrice')}</div>
+          <div className="col-span-2">{t('unit')}</div>
+          <div className="col-span-2">{t('subtotal')}</div>
+        </div>
+        {form.lines.map((line, index) => (
+          <PurchaseLineRow key={index} index={index} line={line} dispatch={dispatch} options={options} stockById={stockById} t={t} />
+        ))}
+      </div>
+
+      <Button variant="outline" size="sm" onClick={() => dispatch({ type: 'addLine' })}>
+        <Plus className="h-4 w-4" />
+        {t('addDetail')}
+      </Button>
+
+      <div className="flex flex-wrap items-center justify-between gap-4 border-t pt-4">
+        <div className="text-lg font-semibold" data-testid="purchase-total">
+          {t('total')}：${purchaseTotal(form.lines)}
+        </div>
+        <Button onClick={onSubmit} disabled={busy}>
+          {busy ? t('submitting') : t('submitPurchase')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+const PurchaseLineRow = memo(function PurchaseLineRow(props: {
+  index: number;
+  line: PurchaseLine;
+  dispatch: Dispatch<PurchaseAction>;
+  options: ReactNode;
+  stockById: Map<string, StockItem>;
+  t: Translator;
+}) {
+  const { index, line, dispatch, options, stockById, t } = props;
+  return (
+    <div className="grid grid-cols-12 items-center gap-2 border-b px-3 py-2 last:border-0" data-testid="purchase-line">
+      <Select
+        className="col-span-4"
+        aria-label={t('product')}
+        value={line.productId}
+        onChange={(e) => dispatch({ type: 'choose', index, productId: e.target.value, item: stockById.get(e.target.value) })}
+      >
+        <option value="">{t('selectProduct')}</option>
+        {options}
+      </Select>
+      <Input
+        className="col-span-2"
+        type="number"
+        min={0}
+        aria-label={t('quantity')}
+        placeholder={t('quantity')}
+        value={line.quantity}
+        onChange={(e) => dispatch({ type: 'line', index, field: 'quantity', value: e.target.value })}
+      />
+      <Input
+        className="col-span-2"
+        type="number"
+        min={0}
+        step={0.01}
+        aria-label={t('unitPrice')}
+        placeholder={t('unitPrice')}
+        value={line.unitPrice}
+        onChange={(e) => dispatch({ type: 'line', index, field: 'unitPrice', value: e.target.value })}
+      />
+      <div className="col-span-2 text-sm" data-testid="line-unit">
+        {line.unit}
+      </div>
+      <div className="col-span-2 text-sm font-medium" data-testid="line-subtotal">
+        ${lineSubtotal(line)}
+      </div>
+    </div>
+  );
+});
+
+interface CheckTabProps {
+  form: CheckForm;
+  dispatch: Dispatch<CheckAction>;
+  options: ReactNode;
+  stockById: Map<string, StockItem>;
+  busy: boolean;
+  onSubmit: () => void;
+  t: Translator;
+}
+
+export function CheckTab({ form, dispatch, options, stockById, busy, onSubmit, t }: CheckTabProps) {
+  return (
+    <div className="space-y-4">
+      <div className="space-y-2">
+        <Label htmlFor="check-remark">{t('remark')}</Label>
+        <Input
+          id="check-remark"
+          dir="auto"
+          placeholder={t('optional')}
+          maxLength={500}
+          value={form.remark}
+          onChange={(e) => dispatch({ type: 'remark', value: e.target.value })}
+        />
+      </div>
+
+      <div className="rounded-md border">
+        <div className="grid grid-cols-12 gap-2 border-b px-3 py-2 text-sm font-medium text-muted-foreground">
+          <div className="col-span-6">{t('product')}</div>
+          <div className="col-span-3">{t('currentStock')}</div>
+          <div className="col-span-3">{t('stockAfter')}</div>
+        </div>
+        {form.lines.map((line, index) => (
+          <div key={index} className="grid grid-cols-12 items-center gap-2 border-b px-3 py-2 last:border-0" data-testid="count-line">
+            <Select
+              className="col-span-6"
+              aria-label={t('product')}
+              value={line.productId}
+              onChange={(e) => dispatch({ type: 'line', index, field: 'productId', value: e.target.value })}
+            >
+              <option value="">{t('selectProduct')}</option>
+              {options}
+            </Select>
+            <div className="col-span-3 text-sm" data-testid="current-stock">
+              {currentStockText(stockById.get(line.productId))}
+            </div>
+            <Input
+              className="col-span-3"
+              type="number"
+              min={0}
+              aria-label={t('actualStock')}
+              placeholder={t('actualStock')}
+              value={line.stockAfter}
+              onChange={(e) => dispatch({ type: 'line', index, field: 'stockAfter', value: e.target.value })}
+            />
+          </div>
+        ))}
+      </div>
+
+      <div className="flex flex-wrap items-center justify-between gap-4">
+        <Button variant="outline" size="sm" onClick={() => dispatch({ type: 'addLine' })}>
+          <Plus className="h-4 w-4" />
+          {t('addCheckItem')}
+        </Button>
+        <Button onClick={onSubmit} disabled={busy}>
+          {busy ? t('submitting') : t('submitCheck')}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,361 @@
+// The purchasing and inventory page's records and the pure rules it applies to them. The stock
+// itself is the server's: the page only sends documents and shows the figures it reads back.
+import type { Id, SessionUser } from '../../shell/types';
+import { formatCents, sumCents, timesCents, toCents } from '../../ordering/money';
+
+export type MaterialUnit = 'KG' | 'G' | 'UNIT' | 'L';
+export const MATERIAL_UNITS: MaterialUnit[] = ['KG', 'G', 'UNIT', 'L'];
+
+export interface StockItem {
+  id: Id;
+  name?: string;
+  unit?: MaterialUnit | string;
+  stock?: number;
+  productType?: string;
+}
+
+export interface Material {
+  id: Id;
+  name?: string;
+  sku?: string;
+  unit?: MaterialUnit | string;
+  stock?: number;
+  purchasePrice?: number;
+  description?: string;
+}
+
+export interface PurchaseOrderItem {
+  id?: Id;
+  productId: number;
+  productName: string;
+  quantity: number;
+  unitPrice: number;
+  unit: string;
+  amount?: number;
+}
+
+export interface PurchaseOrder {
+  id: Id;
+  orderNo?: string;
+  supplierName?: string;
+  operatorId?: Id;
+  operatorName?: string;
+  remark?: string;
+  totalAmount?: number | string;
+  createdAt?: string;
+  items?: PurchaseOrderItem[];
+}
+
+export interface StockCheckItem {
+  id?: Id;
+  productId: number;
+  productName?: string;
+  stockBefore?: number;
+  stockAfter: number;
+  difference?: number;
+  unit?: string;
+}
+
+export interface StockCheckOrder {
+  id: Id;
+  orderNo?: string;
+  operatorId?: Id;
+  operatorName?: string;
+  remark?: string;
+  createdAt?: string;
+  items?: StockCheckItem[];
+}
+
+export type DocumentType = 'purchase' | 'check';
+
+/** A document opened in the detail dialog: the members of the detail reply's `data`. */
+export interface OpenDocument {
+  type: DocumentType;
+  order?: PurchaseOrder & StockCheckOrder;
+  items?: (PurchaseOrderItem & StockCheckItem)[];
+}
+
+// ---- roles and tabs -----------------------------------------------------------------------
+
+export type InventoryTab = 'purchase' | 'check' | 'orders' | 'materials';
+
+export interface InventoryRoles {
+  /** Counts stock and keeps the materials. */
+  admin: boolean;
+  /** Records purchases. */
+  purchaser: boolean;
+}
+
+export function inventoryRoles(user: SessionUser | null | undefined): InventoryRoles {
+  const role = String(user?.role ?? '');
+  const admin = !!user && (user.isSuper === true || role === 'RESTAURANT_ADMIN');
+  return { admin, purchaser: admin || role === 'RESTAURANT_MANAGER' || role === 'CASHIER' };
+}
+
+/** The tabs a user may see, in the bar's order; Documents is everyone's. */
+export function visibleTabs(roles: InventoryRoles): InventoryTab[] {
+  const tabs: InventoryTab[] = [];
+  if (roles.purchaser) tabs.push('purchase');
+  if (roles.admin) tabs.push('check');
+  tabs.push('orders');
+  if (roles.admin) tabs.push('materials');
+  return tabs;
+}
+
+export const operatorNameOf = (user: SessionUser | null | undefined) => user?.displayName || user?.username || '';
+
+// ---- stock list ---------------------------------------------------------------------------
+
+/** The stock list by id as text, so a picker's choice finds its item without walking the list. */
+export function stockIndex(items: StockItem[]): Map<string, StockItem> {
+  const index = new Map<string, StockItem>();
+  for (const item of items) index.set(String(item.id), item);
+  return index;
+}
+
+export const isMaterial = (item: StockItem) => item.productType === 'MATERIAL';
+
+/** The current stock of a count line's product: "12 KG", "3 " without a unit, "-" when unknown. */
+export function currentStockText(item: StockItem | undefined): string {
+  if (!item) return '-';
+  return `${item.stock ?? ''} ${item.unit ?? ''}`;
+}
+
+// ---- purchase form ------------------------------------------------------------------------
+
+export interface PurchaseLine {
+  /** "" for no product. */
+  productId: string;
+  productName: string;
+  quantity: string;
+  unitPrice: string;
+  unit: string;
+}
+
+export interface PurchaseForm {
+  supplier: string;
+  remark: string;
+  lines: PurchaseLine[];
+}
+
+export const emptyPurchaseLine = (): PurchaseLine => ({ productId: '', productName: '', quantity: '', unitPrice: '', unit: 'UNIT' });
+export const emptyPurchaseForm = (): PurchaseForm => ({ supplier: '', remark: '', lines: [] });
+
+export type PurchaseAction =
+  | { type: 'field'; field: 'supplier' | 'remark'; value: string }
+  | { type: 'addLine' }
+  | { type: 'line'; index: number; field: 'quantity' | 'unitPrice'; value: string }
+  | { type: 'choose'; index: number; productId: string; item: StockItem | undefined }
+  | { type: 'clear' };
+
+export function purchaseReducer(form: PurchaseForm, action: PurchaseAction): PurchaseForm {
+  switch (action.type) {
+    case 'field':
+      return { ...form, [action.field]: action.value };
+    case 'addLine':
+      return { ...form, lines: [...form.lines, emptyPurchaseLine()] };
+    case 'line':
+      return { ...form, lines: form.lines.map((l, i) => (i === action.index ? { ...l, [action.field]: action.value } : l)) };
+    case 'choose':
+      return {
+        ...form,
+        lines: form.lines.map((l, i) => {
+          if (i !== action.index) return l;
+          // The entry for no product keeps the name and unit chosen before.
+          if (!action.item) return { ...l, productId: action.productId };
+          return { ...l, productId: action.productId, productName: action.item.name ?? '', unit: action.item.unit || 'UNIT' };
+        }),
+      };
+    case 'clear':
+      return emptyPurchaseForm();
+  }
+}
+
+/** Quantity times unit price in cents; an empty or unreadable field counts 0. */
+export const lineCents = (line: Pick<PurchaseLine, 'quantity' | 'unitPrice'>) => timesCents(toCents(line.unitPrice), line.quantity);
+export const lineSubtotal = (line: PurchaseLine) => formatCents(lineCents(line));
+/** Every line counts, also those a submit will leave out. */
+export const purchaseTotal = (lines: PurchaseLine[]) => formatCents(sumCents(lines.map(lineCents)));
+
+const numberOf = (text: string) => (text.trim() === '' ? NaN : Number(text));
+
+/** The lines a document keeps: a product and a quantity above 0. */
+export const keptPurchaseLines = (lines: PurchaseLine[]) => lines.filter((l) => l.productId !== '' && numberOf(l.quantity) > 0);
+
+export type FormProblem = 'purchaseItemsRequired' | 'checkItemsRequired' | 'negativeUnitPrice' | 'negativeStock';
+
+export function purchaseProblem(lines: PurchaseLine[]): FormProblem | undefined {
+  const kept = keptPurchaseLines(lines);
+  if (kept.length === 0) return 'purchaseItemsRequired';
+  if (kept.some((l) => numberOf(l.unitPrice) < 0)) return 'negativeUnitPrice';
+  return undefined;
+}
+
+export function purchaseBody(form: PurchaseForm, storeId: string, user: SessionUser | null | undefined) {
+  return {
+    storeId: Number(storeId),
+    operatorId: user?.id,
+    operatorName: operatorNameOf(user),
+    supplierName: form.supplier,
+    remark: form.remark,
+    items: keptPurchaseLines(form.lines).map((l) => ({
+      productId: Number(l.productId),
+      productName: l.productName,
+      quantity: Number(l.quantity),
+      unitPrice: l.unitPrice.trim() === '' ? 0 : Number(l.unitPrice),
+      unit: l.unit,
+    })),
+  };
+}
+
+// ---- stock-check form ---------------------------------------------------------------------
+
+export interface CountLine {
+  productId: string;
+  stockAfter: string;
+}
+
+export interface CheckForm {
+  remark: string;
+  lines: CountLine[];
+}
+
+export const emptyCheckForm = (): CheckForm => ({ remark: '', lines: [] });
+
+export type CheckAction =
+  | { type: 'remark'; value: string }
+  | { type: 'addLine' }
+  | { type: 'line'; index: number; field: keyof CountLine; value: string }
+  | { type: 'clear' };
+
+export function checkReducer(form: CheckForm, action: CheckAction): CheckForm {
+  switch (action.type) {
+    case 'remark':
+      return { ...form, remark: action.value };
+    case 'addLine':
+      return { ...form, lines: [...form.lines, { productId: '', stockAfter: '' }] };
+    case 'line':
+      return { ...form, lines: form.lines.map((l, i) => (i === action.index ? { ...l, [action.field]: action.value } : l)) };
+    case 'clear':
+      return emptyCheckForm();
+  }
+}
+
+/** A count of 0 is a count; an empty field is none. */
+export const keptCountLines = (lines: CountLine[]) => lines.filter((l) => l.productId !== '' && l.stockAfter.trim() !== '');
+
+export function checkProblem(lines: CountLine[]): FormProblem | undefined {
+  const kept = keptCountLines(lines);
+  if (kept.length === 0) return 'checkItemsRequired';
+  if (kept.some((l) => Number(l.stockAfter) < 0)) return 'negativeStock';
+  return undefined;
+}
+
+export function checkBody(form: CheckForm, storeId: string, user: SessionUser | null | undefined) {
+  return {
+    storeId: Number(storeId),
+    operatorId: user?.id,
+    operatorName: operatorNameOf(user),
+    remark: form.remark,
+    items: keptCountLines(form.lines).map((l) => ({ productId: Number(l.productId), stockAfter: Number(l.stockAfter) })),
+  };
+}
+
+// ---- documents ----------------------------------------------------------------------------
+
+export const monthPart = (month: string) => (month ? `&month=${encodeURIComponent(month)}` : '');
+
+export type DifferenceTone = 'down' | 'up' | 'even';
+
+/** A stock-check line's difference as shown: "+2" above 0, "-3" below, "0" at 0. */
+export function differenceOf(value: unknown): { text: string; tone: DifferenceTone } {
+  const n = Number(value ?? 0);
+  if (!Number.isFinite(n) || n === 0) return { text: '0', tone: 'even' };
+  return n > 0 ? { text: `+${n}`, tone: 'up' } : { text: String(n), tone: 'down' };
+}
+
+/** A quantity as a number with its unit: "2 KG". */
+export const quantityText = (value: unknown, unit: unknown) => `${Number(value ?? 0)} ${unit ?? ''}`.trimEnd();
+
+// ---- materials ----------------------------------------------------------------------------
+
+export interface MaterialForm {
+  name: string;
+  sku: string;
+  unit: string;
+  stock: string;
+  purchasePrice: string;
+  description: string;
+}
+
+export const newMaterialForm = (): MaterialForm => ({ name: '', sku: '', unit: 'KG', stock: '0', purchasePrice: '0', description: '' });
+
+const figure = (value: unknown) => (value === undefined || value === null || value === '' || Number(value) === 0 ? '0' : String(value));
+
+export function materialFormOf(material: Material): MaterialForm {
+  return {
+    name: material.name ?? '',
+    sku: material.sku ?? '',
+    unit: material.unit || 'KG',
+    stock: figure(material.stock),
+    purchasePrice: figure(material.purchasePrice),
+    description: material.description ?? '',
+  };
+}
+
+const amountOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
+
+/** A new material carries its first stock; an edit never sends one, so only documents move it. */
+export function materialBody(form: MaterialForm, storeId: string, editing: boolean) {
+  const common = { name: form.name, sku: form.sku, unit: form.unit };
+  if (editing) return { ...common, purchasePrice: amountOf(form.purchasePrice), description: form.description };
+  return { storeId: Number(storeId), ...common, stock: amountOf(form.stock), purchasePrice: amountOf(form.purchasePrice), description: form.description };
+}
+
+export interface MaterialEditor {
+  open: boolean;
+  /** None: the dialog creates a material. */
+  editing: Material | null;
+  form: MaterialForm;
+}
+
+export const closedMaterialEditor = (): MaterialEditor => ({ open: false, editing: null, form: newMaterialForm() });
+
+export type MaterialAction =
+  | { type: 'new' }
+  | { type: 'edit'; material: Material }
+  | { type: 'field'; field: keyof MaterialForm; value: string }
+  | { type: 'close' };
+
+/** The form keeps what was typed while closed; opening it again overwrites it. */
+export function materialEditorReducer(state: MaterialEditor, action: MaterialAction): MaterialEditor {
+  switch (action.type) {
+    case 'new':
+      return { open: true, editing: null, form: newMaterialForm() };
+    case 'edit':
+      return { open: true, editing: action.material, form: materialFormOf(action.material) };
+    case 'field':
+      return { ...state, form: { ...state.form, [action.field]: action.value } };
+    case 'close':
+      return { ...state, open: false };
+  }
+}
+
+/** The materials list's price cell: "$" then the price, "0" when absent or 0. */
+export const materialPrice = (m: Material) => figure(m.purchasePrice);
+
+// ---- retries ------------------------------------------------------------------------------
+
+/** A write sent and not yet known to have landed: its key goes with exactly that body. */
+export interface PendingWrite {
+  key: string;
+  body: string;
+}
+
+/**
+ * The key for sending this body: the pending one when the same document is sent again (a retry
+ * after no answer must not write it twice), a new one when the form has changed since.
+ */
+export function keyForWrite(pending: PendingWrite | null, body: string, make: () => string): PendingWrite {
+  return pending && pending.body === body ? pending : { key: make(), body };
+}

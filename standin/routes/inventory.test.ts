@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildApi } from '../app';
+import { openDatabase, type Db } from '../db';
+import { readConfig } from '../config';
+import { seed } from '../seed';
+
+let db: Db;
+let app: Awaited<ReturnType<typeof buildApi>>;
+const tokens = new Map<string, string>();
+
+async function tokenOf(account: string): Promise<string> {
+  const known = tokens.get(account);
+  if (known) return known;
+  const res =
+    account === 'super'
+      ? await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } })
+      : await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
+  expect(res.statusCode).toBe(200);
+  tokens.set(account, res.json().token);
+  return res.json().token;
+}
+
+async function call(account: string | undefined, method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) {
+  const auth: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
+  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers: { ...auth, ...headers }, payload: payload as object });
+  return { status: res.statusCode, body: res.body ? res.json() : undefined };
+}
+
+const stockOf = (name: string) => (db.prepare(`SELECT stock FROM products WHERE name = ?`).get(name) as { stock: number }).stock;
+const idOf = (name: string) => (db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
+
+async function material(name: string, stock: number, unit = 'KG') {
+  const res = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name, sku: '', unit, stock, purchasePrice: 1.5, description: '' });
+  expect(res.status).toBe(201);
+  return res.body.data.id as number;
+}
+
+beforeEach(async () => {
+  tokens.clear();
+  db = openDatabase(':memory:');
+  seed(db, { password: 'demo1234' });
+  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
+});
+
+describe('purchase orders', () => {
+  it('number the document, price its lines in cents, raise each stock and name the signed-in operator', async () => {
+    const flour = await material('Flour', 10);
+    const sugar = await material('Sugar', 0.1, 'G');
+    const res = await call('cashier', 'POST', '/inventory/purchase-orders', {
+      storeId: 1,
+      operatorId: 999,
+      operatorName: 'Somebody Else',
+      supplierName: 'Molino',
+      remark: '',
+      items: [
+        { productId: flour, productName: 'Flour', quantity: 2, unitPrice: 3.5, unit: 'KG' },
+        { productId: sugar, productName: 'Sugar', quantity: 0.2, unitPrice: 1.005, unit: 'G' },
+      ],
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.data).toMatchObject({ operatorName: 'Carla Cashier', supplierName: 'Molino', totalAmount: 7.2 });
+    expect(res.body.data.orderNo).toMatch(/^PO\d{8}-0001$/);
+    expect(stockOf('Flour')).toBe(12);
+    expect(stockOf('Sugar')).toBe(0.3);
+
+    const detail = await call('cashier', 'GET', `/inventory/purchase-orders/${res.body.data.id}`);
+    expect(detail.body.data.order.totalAmount).toBe(7.2);
+    expect(detail.body.data.items.map((i: { productName: string; amount: number; unit: string }) => [i.productName, i.amount, i.unit])).toEqual([
+      ['Flour', 7, 'KG'],
+      ['Sugar', 0.2, 'G'],
+    ]);
+    const second = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: flour, quantity: 1 }] });
+    expect(second.body.data.orderNo).toMatch(/-0002$/);
+  });
+
+  it.each([
+    ['a quantity of 0', { productId: 1, quantity: 0 }],
+    ['a negative unit price', { productId: 1, quantity: 1, unitPrice: -1 }],
+    ['an unknown unit', { productId: 1, quantity: 1, unit: 'TON' }],
+    ['a product id that is no number', { productId: 'x', quantity: 1 }],
+  ])('refuse a line with %s and change no stock', async (_case, item) => {
+    const before = stockOf('Beef');
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ ...item, productId: item.productId === 1 ? idOf('Beef') : item.productId }] });
+    expect(res.status).toBe(400);
+    expect(typeof res.body.message).toBe('string');
+    expect(stockOf('Beef')).toBe(before);
+  });
+
+  it('refuse, and write nothing of, a document with one line of another store', async () => {
+    const other = Number(db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', {
+      storeId: 1,
+      items: [{ productId: idOf('Beef'), quantity: 5 }, { productId: other, quantity: 1 }],
+    });
+    expect(res.status).toBe(400);
+    expect(stockOf('Beef')).toBe(20);
+    expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+  });
+
+  it('a repeated Idempotency-Key is one document and one rise of stock', async () => {
+    const payload = { storeId: 1, items: [{ productId: idOf('Rice'), quantity: 4, unitPrice: 1 }] };
+    const headers = { 'idempotency-key': 'purchase-key-0001' };
+    const first = await call('manager', 'POST', '/inventory/purchase-orders', payload, headers);
+    const again = await call('manager', 'POST', '/inventory/purchase-orders', payload, headers);
+    expect(again.body.data.id).toBe(first.body.data.id);
+    expect(stockOf('Rice')).toBe(54);
+  });
+
+  it.each([
+    ['a waiter', 'waiter', 'GET', '/inventory/purchase-orders?storeId=1', 403],
+    ['no session', undefined, 'GET', '/inventory/stock?storeId=1', 401],
+    ['another store', 'admin2', 'GET', '/inventory/stock?storeId=1', 403],
+    ['a manager counting stock', 'manager', 'POST', '/inventory/stock-check-orders', 403],
+    ['a cashier reading stock checks', 'cashier', 'GET', '/inventory/stock-check-orders?storeId=1', 403],
+    ['a cashier reading materials', 'cashier', 'GET', '/inventory/materials?storeId=1', 403],
+  ])('refuse %s', async (_case, account, method, url, status) => {
+    const payload = method === 'POST' ? { storeId: 1, items: [{ productId: idOf('Beef'), stockAfter: 1 }] } : undefined;
+    expect((await call(account, method, url, payload)).status).toBe(status);
+  });
+});
+
+describe('stock checks', () => {
+  it('record the stock before and after with the difference, and set the stock, in one go', async () => {
+    const flour = await material('Flour', 12);
+    const sugar = await material('Sugar', 5);
+    const res = await call('admin', 'POST', '/inventory/stock-check-orders', {
+      storeId: 1,
+      remark: 'Month end',
+      items: [{ productId: flour, stockAfter: 9 }, { productId: sugar, stockAfter: 7 }],
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.data).toMatchObject({ operatorName: 'Ana Admin', remark: 'Month end' });
+    const detail = (await call('admin', 'GET', `/inventory/stock-check-orders/${res.body.data.id}`)).body.data;
+    expect(detail.items.map((i: Record<string, unknown>) => [i.productName, i.stockBefore, i.stockAfter, i.difference, i.unit])).toEqual([
+      ['Flour', 12, 9, -3, 'KG'],
+      ['Sugar', 5, 7, 2, 'KG'],
+    ]);
+    expect([stockOf('Flour'), stockOf('Sugar')]).toEqual([9, 7]);
+  });
+
+  it('refuse a negative count', async () => {
+    const res = await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: idOf('Beef'), stockAfter: -1 }] });
+    expect(res.status).toBe(400);
+    expect(stockOf('Beef')).toBe(20);
+  });
+});
+
+describe('document lists', () => {
+  it('answer in data.list, newest first, and by month of createdAt', async () => {
+    const beef = idOf('Beef');
+    for (const at of ['2026-11-30T23:59:59.000Z', '2026-12-01T00:00:00.000Z', '2026-12-31T10:00:00.000Z', '2027-01-02T10:00:00.000Z']) {
+      await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+      await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: beef, quantity: 1 }] });
+      await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: beef, stockAfter: 1 }] });
+    }
+    const months = async (path: string, month?: string) =>
+      (await call('admin', 'GET', `${path}?storeId=1${month ? `&month=${month}` : ''}`)).body.data.list.map((d: { createdAt: string }) => d.createdAt);
+    for (const path of ['/inventory/purchase-orders', '/inventory/stock-check-orders']) {
+      expect(await months(path, '2026-12')).toEqual(['2026-12-31T10:00:00.000Z', '2026-12-01T00:00:00.000Z']);
+      expect(await months(path, '2027-01')).toEqual(['2027-01-02T10:00:00.000Z']);
+      expect(await months(path)).toHaveLength(4);
+    }
+    expect((await call('admin', 'GET', '/inventory/purchase-orders?storeId=1&month=2026-13')).status).toBe(400);
+  });
+});
+
+describe('materials', () => {
+  it('are the store product records of type MATERIAL: listed with unit and price, edited without touching the stock', async () => {
+    const id = await material('Flour', 3);
+    const list = (await call('admin', 'GET', '/inventory/materials?storeId=1')).body.data;
+    expect(list.map((m: { name: string }) => m.name)).toEqual(['Beef', 'Rice', 'Tea leaves', 'Purple corn', 'Flour']);
+    expect(list.at(-1)).toMatchObject({ unit: 'KG', stock: 3, purchasePrice: 1.5, productType: 'MATERIAL' });
+    const put = await call('admin', 'PUT', `/inventory/materials/${id}`, { name: 'Wheat flour', unit: 'G', purchasePrice: 2, stock: 500 });
+    expect(put.status).toBe(200);
+    expect(put.body.data).toMatchObject({ name: 'Wheat flour', unit: 'G', purchasePrice: 2, stock: 3 });
+    const products = (await call('admin', 'GET', '/products?storeId=1&productType=MATERIAL')).body.data;
+    expect(products.some((p: { name: string }) => p.name === 'Wheat flour')).toBe(true);
+  });
+
+  it.each([
+    ['an empty name', { storeId: 1, name: '' }],
+    ['a name of blanks', { storeId: 1, name: '   ' }],
+    ['a negative stock', { storeId: 1, name: 'X', stock: -2 }],
+    ['an unknown unit', { storeId: 1, name: 'X', unit: 'BOX' }],
+    ['a huge name', { storeId: 1, name: 'x'.repeat(300) }],
+  ])('refuse %s', async (_case, payload) => {
+    const res = await call('admin', 'POST', '/inventory/materials', payload);
+    expect(res.status).toBe(400);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('delete only materials, leaving the documents that name them', async () => {
+    const id = await material('Flour', 1);
+    const order = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: id, quantity: 1 }] });
+    expect((await call('admin', 'DELETE', `/inventory/materials/${idOf('Green tea')}`)).status).toBe(404);
+    expect((await call('admin', 'DELETE', `/inventory/materials/${id}`)).status).toBe(200);
+    const detail = (await call('admin', 'GET', `/inventory/purchase-orders/${order.body.data.id}`)).body.data;
+    expect(detail.items[0]).toMatchObject({ productName: 'Flour', productId: null });
+  });
+});

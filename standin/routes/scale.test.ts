@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildApi } from '../app';
+import { openDatabase, type Db } from '../db';
+import { readConfig } from '../config';
+import { seed } from '../seed';
+
+let db: Db;
+let app: Awaited<ReturnType<typeof buildApi>>;
+const tokens = new Map<string, string>();
+
+async function tokenOf(account: string): Promise<string> {
+  const known = tokens.get(account);
+  if (known) return known;
+  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
+  tokens.set(account, res.json().token);
+  return res.json().token;
+}
+
+async function call(account: string | undefined, method: string, url: string, payload?: unknown) {
+  const headers: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
+  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload as object });
+  return { status: res.statusCode, body: res.body ? res.json() : undefined };
+}
+
+const create = (payload: Record<string, unknown>) => call('admin', 'POST', '/scale/devices', { storeId: 1, ...payload });
+
+beforeEach(async () => {
+  tokens.clear();
+  db = openDatabase(':memory:');
+  seed(db, { password: 'demo1234' });
+  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
+});
+
+describe('scale devices', () => {
+  it('a device created without isActive is stored and listed without it; an edit sets it', async () => {
+    const res = await create({ name: 'Counter', type: 'RS232', connectionConfig: '/dev/ttyUSB0', baudRate: '19200', parity: 'EVEN' });
+    expect(res.status).toBe(201);
+    const [listed] = (await call('admin', 'GET', '/scale/devices?storeId=1')).body.data;
+    expect(listed).toMatchObject({ name: 'Counter', type: 'RS232', baudRate: '19200', parity: 'EVEN', protocol: 'ASCII', unit: 'kg', refreshRate: '4' });
+    expect('isActive' in listed).toBe(false);
+    const put = await call('admin', 'PUT', `/scale/devices/${listed.id}`, { name: 'Counter', isActive: true, storeId: 2 });
+    expect(put.body.data).toMatchObject({ isActive: true, storeId: 1, baudRate: '19200' });
+  });
+
+  it.each([
+    ['no name', { name: '' }],
+    ['a name of blanks', { name: '  ' }],
+    ['an unknown parity', { name: 'A', parity: 'MARK' }],
+    ['an unknown baud rate', { name: 'A', baudRate: '1200' }],
+    ['a port text too long', { name: 'A', connectionConfig: 'x'.repeat(500) }],
+  ])('refuse a device with %s', async (_case, payload) => {
+    const res = await create(payload);
+    expect(res.status).toBe(400);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it.each([
+    ['a cashier', 'cashier', 'GET', '/scale/devices?storeId=1', 403],
+    ['no session', undefined, 'GET', '/scale/devices?storeId=1', 401],
+    ['another store', 'admin2', 'GET', '/scale/devices?storeId=1', 403],
+  ])('refuse %s', async (_case, account, method, url, status) => {
+    expect((await call(account, method, url)).status).toBe(status);
+  });
+
+  it("another store's device cannot be edited, tested or deleted", async () => {
+    const id = (await create({ name: 'Counter' })).body.data.id;
+    for (const [method, url] of [['PUT', `/scale/devices/${id}`], ['POST', `/scale/devices/${id}/test`], ['DELETE', `/scale/devices/${id}`]]) {
+      expect((await call('admin2', method, url, method === 'PUT' ? { name: 'Mine' } : undefined)).status).toBe(403);
+    }
+    expect(db.prepare(`SELECT name FROM scale_devices`).pluck().get()).toBe('Counter');
+  });
+
+  it('a test answers the reading the test controls set, else an empty platform in the device unit', async () => {
+    const id = (await create({ name: 'Counter', unit: 'g' })).body.data.id;
+    expect((await call('admin', 'POST', `/scale/devices/${id}/test`)).body.data).toMatchObject({ deviceId: id, value: '0.000', unit: 'g' });
+    await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'scale.reading': { value: 2.5, unit: 'kg' } } });
+    expect((await call('admin', 'POST', `/scale/devices/${id}/test`)).body.data).toMatchObject({ value: '2.500', unit: 'kg' });
+    expect((await call('admin', 'POST', '/scale/devices/9999/test')).status).toBe(404);
+  });
+});
