@@ -30,6 +30,35 @@ export function printHtml(html: string, paperSize?: string, deviceName?: string)
   printInFrame(html);
 }
 
+/**
+ * A small slip for a person rather than a station (the kitchen's runner ticket): the shell's
+ * printReceipt with the document alone, so the shell's default printer takes it; outside the
+ * shell a 360 by 520 popup holding the document opens the browser's print. A popup the browser
+ * refuses prints nothing. Nothing is awaited and nothing fails the caller.
+ */
+export function printSlip(html: string): void {
+  const bridge = mivraEnv();
+  if (bridge && typeof bridge.printReceipt === 'function') {
+    try {
+      void Promise.resolve(bridge.printReceipt(html, true)).catch(() => undefined);
+    } catch {
+      // the shell reports its own printing trouble
+    }
+    return;
+  }
+  try {
+    const popup = window.open('', '_blank', 'width=360,height=520');
+    if (!popup) return;
+    popup.document.open();
+    popup.document.write(html);
+    popup.document.close();
+    popup.focus();
+    popup.print();
+  } catch {
+    // a refused or closed popup leaves nothing to print
+  }
+}
+
 function printInFrame(html: string): void {
   try {
     const frame = document.createElement('iframe');
