@@ -16,6 +16,8 @@ import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
 import { kitchenRoutes } from './routes/kitchen';
+import { printerConfigRoutes } from './routes/printer-configs';
+import { staffRoutes } from './routes/staff';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -29,6 +31,8 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   reservationRoutes,
   printRouteRoutes,
   kitchenRoutes,
+  printerConfigRoutes,
+  staffRoutes,
 ];
 
 export interface BuildOptions {
