@@ -138,6 +138,29 @@ test.describe('kitchen display', () => {
     expect(stored).not.toHaveProperty('99');
   });
 
+  test('two dishes confirmed while their requests are still under way are both kept', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const order = await standin.createOrder(admin.token, {
+      tableId: await standin.tableId('A02'),
+      items: [{ itemName: 'Causa', qty: 1, unitPrice: 8 }, { itemName: 'Tiradito', qty: 1, unitPrice: 11 }],
+    });
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    await standin.fault({ method: 'PATCH', path: '/api/order-items/*', delayMs: 1_500, times: 2 });
+    await kitchen.card('pending', 'Causa').getByRole('button', { name: 'Confirm' }).click();
+    await kitchen.card('pending', 'Tiradito').getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.pendingZone.getByRole('button', { name: 'Starting...' })).toHaveCount(2);
+    await expect(kitchen.pendingZone.getByRole('button', { name: 'Starting...' }).first()).toBeDisabled();
+    await expect(kitchen.card('preparing', 'Causa')).toBeVisible();
+    await expect(kitchen.card('preparing', 'Tiradito')).toBeVisible();
+    const stored = await storedDishes(page);
+    expect(Object.keys(stored).sort()).toEqual(order.items.map((i) => String((i as { id?: number }).id)).sort());
+    const patches = await standin.requests({ path: '/api/order-items/*', method: 'PATCH' });
+    expect(patches).toHaveLength(2);
+    expect(patches.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+  });
+
   test('real lines move on the server; a failed load keeps the cards; other roles see no display', async ({ page, standin, signIn }) => {
     const admin = await standin.login('admin');
     const tableId = await standin.tableId('A01');

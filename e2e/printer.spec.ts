@@ -251,9 +251,12 @@ test.describe('print routes', () => {
   test('a route added while the first fetch is still running survives it', async ({ page, standin, signIn }) => {
     const { token } = await signIn('admin');
     await standin.call('POST', '/printer/routes', token, { id: 'SRV1', storeId: 1, scope: 'FRONT', matchType: 'DEFAULT', printerName: 'FRONT-1' });
-    await standin.fault({ method: 'GET', path: '/api/printer/routes', delayMs: 2_500, times: 2 });
+    // The probe answers at once; the list it fetches next is held back while a route is added.
+    await standin.fault({ method: 'GET', path: '/api/printer/routes', delayMs: 1 }, { method: 'GET', path: '/api/printer/routes', delayMs: 4_000 });
     const screen = new PrinterScreen(page);
     await screen.open();
+    await expect.poll(async () => (await standin.requests({ method: 'GET', path: '/api/printer/routes' })).length).toBe(1);
+    await expect(screen.routeCard.getByRole('status')).toHaveCount(0);
     await screen.routeField('Target Printer').fill('P2');
     await screen.routeField('Floor').fill('3');
     await screen.addRoute.click();

@@ -43,7 +43,7 @@ const createSchema = {
   body: {
     type: 'object',
     required: ['name', 'printerLocation'],
-    properties: { ...fields, storeId: { type: ['integer', 'string'], maxLength: 20 }, printerLocation: { type: 'string', enum: ['FRONT', 'KITCHEN'] } },
+    properties: { ...fields, storeId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] }, printerLocation: { type: 'string', enum: ['FRONT', 'KITCHEN'] } },
   },
 };
 const editSchema = { body: { type: 'object', properties: fields } };
