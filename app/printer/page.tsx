@@ -239,9 +239,9 @@ function PrinterListCard(props: {
                 <div className="flex items-start justify-between gap-3">
                   <div className="min-w-0">
                     <p dir="auto" className="break-words font-medium">{printer.name}</p>
-                    <p className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground" data-testid="printer-connection">
-                      {printer.connectionType === 'WIRELESS' ? <Wifi className="h-3 w-3" /> : <Cable className="h-3 w-3" />}
-                      <span>
+                    <p className="flex items-start gap-1 text-xs text-muted-foreground" data-testid="printer-connection">
+                      {printer.connectionType === 'WIRELESS' ? <Wifi className="mt-0.5 h-3 w-3 shrink-0" /> : <Cable className="mt-0.5 h-3 w-3 shrink-0" />}
+                      <span className="min-w-0 break-words">
                         {printer.connectionType === 'WIRELESS' ? t('wireless') : t('wired')}
                         {' | '}
                         {t('paperSize')}: {printer.paperSize}
