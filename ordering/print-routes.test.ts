@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  deletePrintRoute, fetchPrintRoutes, forgetServerSupport, isPrinterPresent, loadLocalPrintRoutes, normalizePrintRoute,
+  deletePrintRoute, fetchPrintRoutes, forgetServerSupport, isPrinterPresent, knownServerSupport, loadLocalPrintRoutes, mergeLocalChanges, normalizePrintRoute,
   resolvePrintRoute, savePrintRoute, saveLocalPrintRoutes, storageKey, type PrintRoute, type RouteDecision,
 } from './print-routes';
 
@@ -165,5 +165,43 @@ describe('server mirror', () => {
     answers = [reply(200, []), reply(200, { success: true })];
     expect(await deletePrintRoute('1&storeId=2', 'a/b')).toBe(true);
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET /printer/routes?storeId=1%26storeId%3D2', 'DELETE /printer/routes/a%2Fb']);
+  });
+});
+
+describe('changes made while the server list is fetched', () => {
+  const a = route({ id: 'A', scope: 'FRONT', matchType: 'FLOOR', matchValue: '1', printerName: 'P1' });
+  const b = route({ id: 'B', scope: 'KITCHEN', matchType: 'CATEGORY', matchValue: 'Drinks', printerName: 'BAR' });
+  const c = route({ id: 'C', scope: 'FRONT', matchType: 'DEFAULT', printerName: 'FRONT' });
+
+  it.each([
+    ['nothing changed: the server list as it is', [a, b], [a], [a], [a, b]],
+    ['a route added meanwhile goes to the end', [a], [a], [a, c], [a, c]],
+    ['a route switched off meanwhile keeps the local state', [a, b], [a, b], [a, { ...b, enabled: false }], [a, { ...b, enabled: false }]],
+    ['a route removed meanwhile stays removed', [a, b], [a, b], [a], [a]],
+    ['an added route the server already lists takes its local form in the server place', [c, a], [a], [a, { ...c, copies: 2 }], [{ ...c, copies: 2 }, a]],
+  ])('%s', (_name, server, before, now, expected) => {
+    expect(mergeLocalChanges(server, before, now)).toEqual(expected);
+  });
+
+  it('fetchPrintRoutes keeps a route stored while its GET was under way', async () => {
+    localStorage.clear();
+    forgetServerSupport();
+    saveLocalPrintRoutes('1', [a]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let call = 0;
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      call += 1;
+      if (call === 2) await held;
+      return new Response(JSON.stringify({ data: [a, b] }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    }));
+    const pending = fetchPrintRoutes('1');
+    await vi.waitFor(() => expect(call).toBe(2));
+    saveLocalPrintRoutes('1', [a, c]);
+    release();
+    expect((await pending)?.map((r) => r.id)).toEqual(['A', 'B', 'C']);
+    expect(loadLocalPrintRoutes('1').map((r) => r.id)).toEqual(['A', 'B', 'C']);
+    expect(knownServerSupport('1')).toBe(true);
+    vi.unstubAllGlobals();
   });
 });

@@ -123,12 +123,41 @@ export async function probeServerSupport(storeId: string): Promise<boolean> {
   }
 }
 
-/** The server's list, which also replaces the local copy; none when the server keeps no routes. */
+/** What the server said about its routes resource for the store, if it has been asked yet. */
+export function knownServerSupport(storeId: string): boolean | undefined {
+  return serverSupport.get(storeId);
+}
+
+/**
+ * The server's list with the changes made on this computer while it was being fetched laid
+ * over it: a route added or changed meanwhile keeps its local form (an added one goes to the
+ * end), a route removed meanwhile stays removed. The server step of such a change may not have
+ * reached the server when it read its list, and the local change is the newer one.
+ */
+export function mergeLocalChanges(server: PrintRoute[], before: PrintRoute[], now: PrintRoute[]): PrintRoute[] {
+  const text = (r: PrintRoute) => JSON.stringify(r);
+  const beforeById = new Map(before.map((r) => [r.id, text(r)]));
+  const nowIds = new Set(now.map((r) => r.id));
+  const changed = new Map<string, PrintRoute>();
+  for (const r of now) if (beforeById.get(r.id) !== text(r)) changed.set(r.id, r);
+  const removed = new Set(before.filter((r) => !nowIds.has(r.id)).map((r) => r.id));
+  const merged = server.filter((r) => !removed.has(r.id)).map((r) => changed.get(r.id) ?? r);
+  const placed = new Set(merged.map((r) => r.id));
+  for (const r of changed.values()) if (!placed.has(r.id)) merged.push(r);
+  return merged;
+}
+
+/**
+ * The server's list, which also replaces the local copy (see mergeLocalChanges for changes
+ * made while it was fetched); none when the server keeps no routes.
+ */
 export async function fetchPrintRoutes(storeId: string): Promise<PrintRoute[] | undefined> {
+  const before = loadLocalPrintRoutes(storeId);
   if (!(await probeServerSupport(storeId))) return undefined;
   try {
     const body = await apiRequest(listQuery(storeId), { signal: within(8_000) });
-    const routes = readList(body, ['bare', 'data', 'data.data']).map(normalizePrintRoute);
+    const server = readList(body, ['bare', 'data', 'data.data']).map(normalizePrintRoute);
+    const routes = mergeLocalChanges(server, before, loadLocalPrintRoutes(storeId));
     saveLocalPrintRoutes(storeId, routes);
     return routes;
   } catch {
@@ -240,6 +269,7 @@ export const PrintRouteStore = {
   saveLocalPrintRoutes,
   normalizePrintRoute,
   probeServerSupport,
+  knownServerSupport,
   fetchPrintRoutes,
   savePrintRoute,
   deletePrintRoute,

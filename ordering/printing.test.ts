@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { printHtml } from './printing';
+import { printHtml, printSlip } from './printing';
 
 describe('printHtml', () => {
   afterEach(() => {
@@ -40,5 +40,41 @@ describe('printHtml', () => {
     expect(printed).toEqual(['<p>ticket &amp; co</p>']);
     vi.advanceTimersByTime(1_000);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('printSlip', () => {
+  afterEach(() => {
+    delete window.mivraEnv;
+    vi.restoreAllMocks();
+  });
+
+  it('hands the document alone to the shell, so its default printer takes it', () => {
+    const printReceipt = vi.fn(() => Promise.reject(new Error('offline')));
+    window.mivraEnv = { printReceipt };
+    const open = vi.spyOn(window, 'open');
+    expect(() => printSlip('<p>slip</p>')).not.toThrow();
+    expect(printReceipt.mock.calls).toEqual([['<p>slip</p>', true]]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('outside the shell writes the document into a 360 by 520 popup and prints it', () => {
+    const written: string[] = [];
+    const popup = {
+      document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() },
+      focus: vi.fn(),
+      print: vi.fn(),
+    };
+    const open = vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
+    printSlip('<p>slip</p>');
+    expect(open).toHaveBeenCalledWith('', '_blank', 'width=360,height=520');
+    expect(written).toEqual(['<p>slip</p>']);
+    expect(popup.document.close).toHaveBeenCalled();
+    expect(popup.print).toHaveBeenCalled();
+  });
+
+  it('a refused popup prints nothing and fails nothing', () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(() => printSlip('<p>slip</p>')).not.toThrow();
   });
 });

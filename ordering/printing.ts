@@ -30,6 +30,50 @@ export function printHtml(html: string, paperSize?: string, deviceName?: string)
   printInFrame(html);
 }
 
+/**
+ * A small slip for a person rather than a station (the kitchen's runner ticket): the shell's
+ * printReceipt with the document alone, so the shell's default printer takes it; outside the
+ * shell a 360 by 520 popup holding the document opens the browser's print. A popup the browser
+ * refuses prints nothing. Nothing is awaited and nothing fails the caller.
+ */
+export function printSlip(html: string): void {
+  const bridge = mivraEnv();
+  if (bridge && typeof bridge.printReceipt === 'function') {
+    try {
+      void Promise.resolve(bridge.printReceipt(html, true)).catch(() => undefined);
+    } catch {
+      // the shell reports its own printing trouble
+    }
+    return;
+  }
+  printInPopup(html, 360, 520);
+}
+
+/**
+ * Writes a whole document into a new window of the given size and starts printing it: the way
+ * out for documents printed on demand outside the desktop shell (runner tickets, delivery and
+ * settlement bills). False when the browser refused the window (a popup blocker).
+ */
+export function printInPopup(html: string, width: number, height: number): boolean {
+  let popup: Window | null = null;
+  try {
+    popup = window.open('', '_blank', `width=${width},height=${height}`);
+  } catch {
+    popup = null;
+  }
+  if (!popup) return false;
+  try {
+    popup.document.open();
+    popup.document.write(html);
+    popup.document.close();
+    popup.focus();
+    popup.print();
+  } catch {
+    // the window is there; a print the browser refuses leaves it open for the user
+  }
+  return true;
+}
+
 function printInFrame(html: string): void {
   try {
     const frame = document.createElement('iframe');

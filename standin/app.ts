@@ -18,6 +18,9 @@ import { printRouteRoutes } from './routes/print-routes';
 import { integrationRoutes } from './routes/integrations';
 import { inventoryRoutes } from './routes/inventory';
 import { scaleRoutes } from './routes/scale';
+import { kitchenRoutes } from './routes/kitchen';
+import { printerConfigRoutes } from './routes/printer-configs';
+import { staffRoutes } from './routes/staff';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -33,6 +36,9 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   integrationRoutes,
   inventoryRoutes,
   scaleRoutes,
+  kitchenRoutes,
+  printerConfigRoutes,
+  staffRoutes,
 ];
 
 export interface BuildOptions {

@@ -287,6 +287,24 @@ export const migrations: string[] = [
   );
   CREATE INDEX scale_devices_store ON scale_devices(store_id);
   `,
+  // The store's printers as the printer page records them; the stand-in opens none of them.
+  `
+  CREATE TABLE printer_configs (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    printer_location TEXT NOT NULL,
+    connection_type TEXT NOT NULL DEFAULT 'WIRED',
+    ip_address TEXT NOT NULL DEFAULT '',
+    port INTEGER,
+    device_path TEXT NOT NULL DEFAULT '',
+    paper_size TEXT NOT NULL DEFAULT '80mm',
+    kitchen_display_enabled INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX printer_configs_store ON printer_configs(store_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

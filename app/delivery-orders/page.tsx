@@ -8,7 +8,7 @@ import { mivraEnv } from '../../shell/bridge';
 import { acceptHotelOrder, loadStoredHotelBinding, pullHotelOrders, type HotelBinding } from '../../delivery/hotel-binding';
 import { orderCustomer, orderItemsText, orderTotal, requestPlatformAccept, requestPlatformPull, type PlatformPath } from '../../delivery/platform-orders';
 import { formatAmount, formatCents } from '../../ordering/money';
-import { printInPopup } from '../../ordering/popup-print';
+import { printInPopup } from '../../ordering/printing';
 import { Banner, Button, Dialog, PageHeader, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn } from '../../controls';
 import {
   bannerAfter, boardSignature, commissionCents, DELIVERY_PLATFORMS, deliveryBillHtml, loadAcceptedDeliveries, orderBusyKey, orderKey,

@@ -11,7 +11,7 @@ import {
   HOTEL_PROVIDER, hotelHealthStatus, isSettlementCycle, loadStoredHotelBinding, removeStoredHotelBinding, storeHotelBinding,
   SETTLEMENT_CYCLES, type HotelBinding, type SettlementCycle,
 } from '../../delivery/hotel-binding';
-import { printInPopup } from '../../ordering/popup-print';
+import { printInPopup } from '../../ordering/printing';
 import { Banner, Button, Card, CardContent, Dialog, Input, Label, Select, cn } from '../../controls';
 import { CardHead, StatusDot } from './platform-cards';
 import type { PlatformBinding } from './platforms';

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Order } from '../../shell/types';
+import {
+  DISH_RECORD_TTL_MS, dishesFromOrders, effectiveStatus, isMissingResource, quantityText, readDishStatusStore, readKitchenItems,
+  readKitchenOrders, runnerTicket, writeDishStatusStore, zonesOf, type KitchenDish,
+} from './kitchen-model';
+
+const dish = (over: Partial<KitchenDish> = {}): KitchenDish => ({
+  id: '1', orderId: 1, tableCode: 'A1', itemName: 'Soup', qty: 1, pricedByWeight: false, notes: '', ...over,
+});
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+  };
+}
+
+describe('dishes from orders', () => {
+  const orders = [
+    { id: 42, status: 'DRAFT', tableId: 7, items: [{ itemName: 'Lomo', qty: 3, unitPrice: 1 }, { id: 9, itemName: 'Tea', qty: 1, unitPrice: 1, notes: 'hot' }] },
+    { id: 43, status: 'CLOSED', tableCode: 'B', items: [{ id: 10, itemName: 'Gone', qty: 1, unitPrice: 1 }] },
+    { id: 44, status: 'PAID', items: [{ id: 11, itemName: 'Paid', qty: 1, unitPrice: 1 }] },
+    { id: 45, status: 'CANCELLED', items: [{ id: 12, itemName: 'Off', qty: 1, unitPrice: 1 }] },
+    { id: 46, items: [{ id: 13, itemName: 'Rice', qty: 2, unitPrice: 1, note: 'no salt', pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg', chefId: 5 }] },
+    { id: 47, status: 'OPEN', items: 'not a list' },
+  ] as unknown as Order[];
+
+  it('keeps drafts and orders without status, skips finished ones, numbers lines without id', () => {
+    const dishes = dishesFromOrders(orders);
+    expect(dishes.map((d) => [d.id, d.orderId, d.tableCode, d.itemName, d.notes])).toEqual([
+      ['42-0', 42, '7', 'Lomo', ''],
+      ['9', 42, '7', 'Tea', 'hot'],
+      ['13', 46, '-', 'Rice', 'no salt'],
+    ]);
+    expect(dishes[2]).toMatchObject({ pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg', chefId: 5 });
+    expect(dishes[0].status).toBeUndefined();
+  });
+
+  it.each([
+    ['a bare list', orders],
+    ['{data: list}', { data: orders }],
+    ['{orders: list}', { orders }],
+    ['{data: {orders: list}}', { data: { orders } }],
+    ['the paged {data: {data: list}}', { success: true, data: { data: orders, total: 6 } }],
+  ])('reads the orders from %s', (_name, body) => {
+    expect(readKitchenOrders(body)).toHaveLength(orders.length);
+  });
+
+  it.each([['null', null], ['an object without a list', { data: { total: 0 } }], ['text', 'oops']])('reads %s as no orders', (_n, body) => {
+    expect(readKitchenOrders(body)).toEqual([]);
+  });
+});
+
+describe('kitchen items reply', () => {
+  it('takes data, else the reply, and only a list', () => {
+    expect(readKitchenItems({ data: [{ id: 12, itemName: 'X', qty: 1, orderId: 3, status: 'PREPARING' }] })?.[0]).toMatchObject({ id: '12', tableCode: '-', status: 'PREPARING' });
+    expect(readKitchenItems([{ id: 1, itemName: 'Y', qty: 1, tableCode: 'T1', note: 'n' }])?.[0]).toMatchObject({ id: '1', tableCode: 'T1', notes: 'n' });
+    expect(readKitchenItems({ data: { items: [] } })).toBeUndefined();
+    expect(readKitchenItems({ data: null })).toBeUndefined();
+  });
+
+  it.each([
+    ['Cannot GET /api/kitchen/items', true],
+    ['HTTP 404', true],
+    ['Not Found: GET /api/kitchen/items', true],
+    ['route NOT FOUND', true],
+    ['HTTP 500', false],
+    ['Insufficient permissions', false],
+  ])('"%s" means the resource is missing: %s', (message, missing) => {
+    expect(isMissingResource(message)).toBe(missing);
+  });
+});
+
+describe('effective status and zones', () => {
+  const now = Date.now();
+  it('a local record outranks the server, then the dish, then PENDING', () => {
+    const overrides = { a: { status: 'PREPARING', at: now } };
+    expect(effectiveStatus(dish({ id: 'a', status: 'PENDING' }), overrides)).toBe('PREPARING');
+    expect(effectiveStatus(dish({ id: 'b', status: 'PREPARING' }), overrides)).toBe('PREPARING');
+    expect(effectiveStatus(dish({ id: 'c' }), overrides)).toBe('PENDING');
+  });
+
+  it('splits the list into zones in list order; READY and unknown states show nowhere', () => {
+    const list = [dish({ id: '1' }), dish({ id: '2', status: 'PREPARING' }), dish({ id: '3', status: 'READY' }), dish({ id: '4', status: 'LOST' }), dish({ id: '5' })];
+    const { pending, preparing } = zonesOf(list, { 5: { status: 'READY', at: now }, 1: { status: 'PREPARING', at: now } });
+    expect(pending.map((d) => d.id)).toEqual([]);
+    expect(preparing.map((d) => d.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    [dish({ qty: 3 }), 'x3'],
+    [dish({ pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg' }), '0.45 kg'],
+    [dish({ pricedByWeight: true }), ' '],
+  ])('quantity text %#', (d, text) => {
+    expect(quantityText(d)).toBe(text);
+  });
+});
+
+describe('dish status store', () => {
+  it('reads unreadable or non-object text as empty and takes entries as stored', () => {
+    for (const text of ['{oops', '[1,2]', '"x"', 'null']) {
+      expect(readDishStatusStore('1', memoryStorage({ 'taluma-kds-dish-status-1': text }))).toEqual({});
+    }
+    const old = { status: 'PREPARING', at: 1 };
+    expect(readDishStatusStore('1', memoryStorage({ 'taluma-kds-dish-status-1': JSON.stringify({ old }) }))).toEqual({ old });
+  });
+
+  it('drops entries older than a day when it writes', () => {
+    const now = 10 * DISH_RECORD_TTL_MS;
+    const storage = memoryStorage();
+    writeDishStatusStore('7', {
+      fresh: { status: 'PREPARING', at: now - 3_600_000 },
+      edge: { status: 'READY', at: now - DISH_RECORD_TTL_MS },
+      stale: { status: 'READY', at: now - DISH_RECORD_TTL_MS - 1 },
+    }, now, storage);
+    expect(Object.keys(JSON.parse(storage.data.get('taluma-kds-dish-status-7')!))).toEqual(['fresh', 'edge']);
+  });
+
+  it('a storage that refuses the write does not fail the caller', () => {
+    const refusing = { setItem: () => { throw new Error('quota'); } };
+    expect(() => writeDishStatusStore('1', {}, 0, refusing)).not.toThrow();
+  });
+});
+
+describe('runner ticket', () => {
+  it('escapes every inserted value and names no chef as "-"', () => {
+    const html = runnerTicket(dish({ tableCode: '<T>', itemName: 'Lomo <Saltado> & Co', qty: 3 }), 'Chef "x"', new Date(2027, 0, 1, 12, 30));
+    expect(html).toContain('Lomo &lt;Saltado&gt; &amp; Co');
+    expect(html).toContain('&lt;T&gt;');
+    expect(html).toContain('Chef &quot;x&quot; -');
+    expect(html).toContain('x3');
+    expect(html).not.toContain('<Saltado>');
+    expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+  });
+
+  it('an empty table code prints "-" and a chef prints its id', () => {
+    const html = runnerTicket(dish({ tableCode: '', chefId: 8 }), 'Chef', new Date());
+    expect(html).toMatch(/font-size:44px;font-weight:bold">-</);
+    expect(html).toContain('Chef 8');
+  });
+});

@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import { bridgeCalls, expect, installBridge, test } from './fixtures';
+import { KitchenScreen } from './pages/kitchen';
+import { LoginScreen } from './pages/login';
+import { DEMO_PASSWORD } from './fixtures';
+
+const HOUR = 3_600_000;
+const STORE_KEY = 'taluma-kds-dish-status-1';
+
+const storedDishes = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORE_KEY);
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => Object.defineProperty(document, 'hidden', { configurable: true, get: () => value }), hidden);
+
+test.describe('kitchen display', () => {
+  test('without kitchen items the dishes come from the orders and progress lives in this browser', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    await standin.switches({ 'kitchenItems.absent': true });
+    const draft = { id: 42, status: 'DRAFT', tableId: 7, items: [{ itemName: 'Lomo <Saltado> & Co', qty: 3, unitPrice: 12 }] };
+    const closed = { id: 41, status: 'CLOSED', tableCode: 'B2', items: [{ id: 5, itemName: 'Finished soup', qty: 1, unitPrice: 4 }] };
+    await standin.fault({ method: 'GET', path: '/api/orders', body: { success: true, data: { data: [draft, closed], total: 2 } }, times: 200 });
+    await page.clock.install();
+
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.signIn('1', 'kitchen', DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/kitchen\/?$/);
+    const kitchen = new KitchenScreen(page);
+    await expect(kitchen.heading).toBeVisible();
+    for (const path of ['/', '/tables']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/kitchen\/?$/);
+    }
+
+    const card = kitchen.card('pending', 'Lomo <Saltado> & Co');
+    await expect(card.getByTestId('dish-table')).toHaveText('7');
+    await expect(card.getByTestId('dish-order')).toHaveText('#42');
+    await expect(card.getByTestId('dish-qty')).toHaveText('x3');
+    await expect(kitchen.pendingZone.getByText('Finished soup')).toHaveCount(0);
+    await expect(kitchen.pendingCount).toHaveText('Pending 1');
+    await expect(kitchen.error).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.card('preparing', 'Lomo <Saltado> & Co')).toBeVisible();
+    await expect(kitchen.preparingCount).toHaveText('Preparing 1');
+    await expect(kitchen.pendingZone).toContainText('No pending items');
+    expect(await storedDishes(page)).toMatchObject({ '42-0': { status: 'PREPARING' } });
+
+    await page.reload();
+    const preparing = kitchen.card('preparing', 'Lomo <Saltado> & Co');
+    await expect(preparing).toBeVisible();
+    // Time stands still from here, so only the flash timer can reload.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await standin.clearRequests();
+
+    const popupOpened = page.waitForEvent('popup');
+    await preparing.getByRole('button', { name: 'Deliver Order' }).click();
+    const popup = await popupOpened;
+    await expect(popup.locator('body')).toContainText('Lomo <Saltado> & Co');
+    await expect(popup.locator('body')).toContainText('Chef -');
+    await expect(popup.locator('body')).toContainText('x3');
+    expect(await popup.content()).toContain('Lomo &lt;Saltado&gt; &amp; Co');
+    expect(await popup.evaluate(() => [window.outerWidth, window.outerHeight].every((n) => n > 0))).toBe(true);
+
+    const flashing = kitchen.preparingZone.locator('[data-kind="flashing"]');
+    await expect(flashing).toContainText('Printing runner ticket...');
+    await expect(flashing).toContainText('Lomo <Saltado> & Co');
+    await expect(kitchen.preparingCount).toHaveText('Preparing 0');
+    await expect(kitchen.preparingZone).not.toContainText('Nothing in preparation');
+
+    await page.clock.fastForward(4_800);
+    await expect(flashing).toBeVisible();
+    expect(await standin.requests({ path: '/api/orders', method: 'GET' })).toHaveLength(0);
+    await page.clock.fastForward(300);
+    await expect(flashing).toHaveCount(0);
+    await expect(kitchen.preparingZone).toContainText('Nothing in preparation');
+    await expect.poll(async () => (await standin.requests({ path: '/api/orders', method: 'GET' })).length).toBe(1);
+    await expect(kitchen.error).toHaveCount(0);
+    expect(await standin.requests({ path: '/api/order-items/*' })).toHaveLength(0);
+    expect(await standin.requests({ path: '/api/kitchen/items' })).toHaveLength(0);
+    expect(await storedDishes(page)).toMatchObject({ '42-0': { status: 'READY' } });
+  });
+
+  test('with kitchen items a delivery is sent to the server and the ticket goes to the shell', async ({ page, standin, signIn }) => {
+    test.setTimeout(60_000);
+    await installBridge(page);
+    await signIn('kitchen');
+    const items = [
+      { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING', chefId: 3 },
+      { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PENDING', notes: 'no salt' },
+    ];
+    await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: items }, times: 200 });
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    const now = Date.now();
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORE_KEY, JSON.stringify({ 12: { status: 'PREPARING', at: now - HOUR }, 99: { status: 'READY', at: now - 25 * HOUR } })],
+    );
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.clock.install();
+    await page.reload();
+
+    // The local record of an hour ago outranks the server's PENDING.
+    const ceviche = kitchen.card('preparing', 'Ceviche');
+    await expect(ceviche).toContainText('Chef 3');
+    await expect(ceviche.getByTestId('dish-order')).toHaveText('#A-5');
+    await expect(kitchen.card('pending', 'Rice & beans')).toContainText('⚠ no salt');
+
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await standin.clearRequests();
+    await setHidden(page, true);
+    await page.clock.fastForward(10_000);
+    await setHidden(page, false);
+    await page.clock.fastForward(1_000);
+    expect(await standin.requests({ path: '/api/kitchen/items' })).toHaveLength(0);
+    await page.clock.fastForward(9_000);
+    await expect.poll(async () => (await standin.requests({ path: '/api/kitchen/items' })).length).toBe(1);
+
+    await ceviche.getByRole('button', { name: 'Deliver Order' }).click();
+    await expect(kitchen.preparingZone.locator('[data-kind="flashing"]')).toContainText('Ceviche');
+    await expect.poll(async () => (await standin.requests({ path: '/api/order-items/12/status' })).length).toBe(1);
+    const [patch] = await standin.requests({ path: '/api/order-items/12/status' });
+    expect(patch.method).toBe('PATCH');
+    expect(JSON.parse(patch.body ?? 'null')).toEqual({ status: 'READY' });
+    expect(patch.headers).toContain('idempotency-key');
+
+    const prints = (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt');
+    expect(prints).toHaveLength(1);
+    expect(prints[0].args).toHaveLength(2);
+    expect(prints[0].args[1]).toBe(true);
+    expect(String(prints[0].args[0])).toContain('Ceviche');
+    expect(String(prints[0].args[0])).toContain('Chef 3');
+    expect(popups).toBe(0);
+
+    const stored = await storedDishes(page);
+    expect(stored['12']).toMatchObject({ status: 'READY' });
+    expect(stored).not.toHaveProperty('99');
+  });
+
+  test('two dishes confirmed while their requests are still under way are both kept', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const order = await standin.createOrder(admin.token, {
+      tableId: await standin.tableId('A02'),
+      items: [{ itemName: 'Causa', qty: 1, unitPrice: 8 }, { itemName: 'Tiradito', qty: 1, unitPrice: 11 }],
+    });
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    await standin.fault({ method: 'PATCH', path: '/api/order-items/*', delayMs: 1_500, times: 2 });
+    await kitchen.card('pending', 'Causa').getByRole('button', { name: 'Confirm' }).click();
+    await kitchen.card('pending', 'Tiradito').getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.pendingZone.getByRole('button', { name: 'Starting...' })).toHaveCount(2);
+    await expect(kitchen.pendingZone.getByRole('button', { name: 'Starting...' }).first()).toBeDisabled();
+    await expect(kitchen.card('preparing', 'Causa')).toBeVisible();
+    await expect(kitchen.card('preparing', 'Tiradito')).toBeVisible();
+    const stored = await storedDishes(page);
+    expect(Object.keys(stored).sort()).toEqual(order.items.map((i) => String((i as { id?: number }).id)).sort());
+    const patches = await standin.requests({ path: '/api/order-items/*', method: 'PATCH' });
+    expect(patches).toHaveLength(2);
+    expect(patches.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+  });
+
+  test('real lines move on the server; a failed load keeps the cards; other roles see no display', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const tableId = await standin.tableId('A01');
+    const order = await standin.createOrder(admin.token, {
+      tableId,
+      items: [
+        { itemName: 'Anticuchos', qty: 2, unitPrice: 9 },
+        { itemName: 'Papa a la huancaína', qty: 1, unitPrice: 7, note: 'sauce apart' },
+      ],
+    });
+    await signIn('manager');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    const card = kitchen.card('pending', 'Anticuchos');
+    await expect(card.getByTestId('dish-table')).toHaveText('A01');
+    await expect(card.getByTestId('dish-order')).toHaveText(`#${order.id}`);
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.card('preparing', 'Anticuchos')).toBeVisible();
+    await expect.poll(async () => (await standin.requests({ path: '/api/order-items/*', method: 'PATCH' })).length).toBe(1);
+    const { body } = await standin.call('GET', '/kitchen/items?storeId=1', admin.token);
+    expect(body.data.find((d: { itemName: string }) => d.itemName === 'Anticuchos').status).toBe('PREPARING');
+
+    await standin.fault({ method: 'GET', path: '/api/kitchen/items', status: 500, body: { message: 'Kitchen service down' } });
+    await kitchen.refreshButton.click();
+    await expect(kitchen.error).toHaveText('Kitchen service down');
+    await expect(kitchen.card('preparing', 'Anticuchos')).toBeVisible();
+    await expect(kitchen.card('pending', 'Papa a la huancaína')).toBeVisible();
+    await kitchen.refreshButton.click();
+    await expect(kitchen.error).toHaveCount(0);
+
+    await signIn('waiter');
+    await standin.clearRequests();
+    await page.goto('/kitchen');
+    await expect(page.getByText('You do not have access to the kitchen display.')).toBeVisible();
+    await expect(page.getByTestId('dish-card')).toHaveCount(0);
+    expect(await standin.requests({ path: '/api/kitchen/items' })).toHaveLength(0);
+  });
+});
