@@ -149,6 +149,8 @@ test.describe('reservations page', () => {
     await put('A01', 'RESERVED', 2);
     await put('A02', 'RESERVED', 2);
     await put('A03', 'OCCUPIED', 4);
+    // The page's first exchange offers these browser-only bookings to the server, slowly.
+    await standin.fault({ method: 'POST', path: '/api/reservations', delayMs: 1500 });
     const reservations = new ReservationsPage(page);
     await reservations.openWith([
       booking({ id: 'R1', guestName: 'Seated meanwhile', tableId: String(tables.A01.id), tableCode: 'A01' }),
@@ -156,6 +158,9 @@ test.describe('reservations page', () => {
       booking({ id: 'R3', guestName: 'Finished', tableId: String(tables.A03.id), tableCode: 'A03', time: '12:00', status: 'ARRIVED' }),
     ]);
     await expect(reservations.rows).toHaveCount(3);
+    // Until the exchange has given them their server ids, a move could send a booking twice.
+    await expect(reservations.button('Seated meanwhile', 'Cancel')).toBeDisabled();
+    await expect(reservations.button('Seated meanwhile', 'Cancel')).toBeEnabled();
     // Another terminal seats walk-in guests at A01 after this page loaded its tables.
     await put('A01', 'OCCUPIED', 3);
     await standin.clearRequests();
@@ -178,6 +183,7 @@ test.describe('reservations page', () => {
     const local = await reservations.bookings();
     expect(Object.fromEntries(local.map((b) => [b.guestName, b.status]))).toEqual({ 'Seated meanwhile': 'CANCELLED', 'Still held': 'CANCELLED', Finished: 'COMPLETED' });
     const server = (await standin.call('GET', '/reservations?storeId=1', token)).body.data;
+    expect(server).toHaveLength(3);
     expect(Object.fromEntries(server.map((b: StoredBooking) => [b.guestName, b.status]))).toEqual({ 'Seated meanwhile': 'CANCELLED', 'Still held': 'CANCELLED', Finished: 'COMPLETED' });
   });
 

@@ -16,6 +16,11 @@ interface PageData {
   tables: DiningTable[];
   products: PreOrderProduct[];
   loading: boolean;
+  /**
+   * The exchange with the server is under way. It may give local bookings their server ids, so
+   * moves wait for it: a move made meanwhile would send the same booking a second time.
+   */
+  syncing: boolean;
   /** Stays until the next message replaces it. */
   message: { text: string; error: boolean } | null;
 }
@@ -24,6 +29,7 @@ type Action =
   | { type: 'loading' }
   | { type: 'loaded'; tables: DiningTable[]; products: PreOrderProduct[]; bookings: Reservation[]; error?: string }
   | { type: 'bookings'; bookings: Reservation[] }
+  | { type: 'synced'; bookings?: Reservation[] }
   | { type: 'message'; text: string; error: boolean };
 
 function reducer(state: PageData, action: Action): PageData {
@@ -34,6 +40,7 @@ function reducer(state: PageData, action: Action): PageData {
       return {
         ...state,
         loading: false,
+        syncing: true,
         tables: action.tables,
         products: action.products,
         bookings: action.bookings,
@@ -41,12 +48,14 @@ function reducer(state: PageData, action: Action): PageData {
       };
     case 'bookings':
       return { ...state, bookings: action.bookings };
+    case 'synced':
+      return { ...state, syncing: false, bookings: action.bookings ?? state.bookings };
     case 'message':
       return { ...state, message: { text: action.text, error: action.error } };
   }
 }
 
-const initial: PageData = { bookings: [], tables: [], products: [], loading: true, message: null };
+const initial: PageData = { bookings: [], tables: [], products: [], loading: true, syncing: true, message: null };
 
 const chipTone: Record<string, string> = {
   BOOKED: 'bg-yellow-100 text-yellow-800 dark:bg-yellow-500/20 dark:text-yellow-300',
@@ -100,7 +109,7 @@ export default function ReservationsPage() {
       if (!alive) return;
       dispatch({ type: 'loaded', tables, products, bookings: loadLocalReservations(store), error });
       const synced = await syncReservations(store);
-      if (alive && synced) dispatch({ type: 'bookings', bookings: synced });
+      if (alive) dispatch({ type: 'synced', bookings: synced });
     })();
     return () => {
       alive = false;
@@ -111,7 +120,7 @@ export default function ReservationsPage() {
   const context = { storeId: store, tables: data.tables, show: (bookings: Reservation[]) => dispatch({ type: 'bookings', bookings }) };
 
   const act = async (booking: Reservation, move: () => Promise<void>) => {
-    if (busy) return;
+    if (busy || data.syncing) return;
     setBusy(String(booking.id));
     try {
       await move();
@@ -156,7 +165,7 @@ export default function ReservationsPage() {
   return (
     <div className="space-y-6">
       <PageHeader icon={CalendarClock} title={tr('title', 'Table Reservations')} description={tr('subtitle', 'Reservations with contact, arrival time, deposit and pre-order.')}>
-        <Button onClick={() => setDialog({ editing: null })}>
+        <Button disabled={data.syncing} onClick={() => setDialog({ editing: null })}>
           <Plus className="me-2 h-4 w-4" />
           {tr('newReservation', 'New Reservation')}
         </Button>
@@ -207,7 +216,7 @@ export default function ReservationsPage() {
           <TableBody>
             {rows.map((r) => {
               const status = String(r.status || ReservationStatus.BOOKED);
-              const working = busy !== null;
+              const working = busy !== null || data.syncing;
               return (
                 <TableRow key={String(r.id)} data-testid="reservation-row" data-id={String(r.id)}>
                   <TableCell className="whitespace-nowrap" data-testid="cell-arrival">{`${r.date} ${r.time}`}</TableCell>
