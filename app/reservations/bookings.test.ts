@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, reply } from '../../ordering/fake-api';
 import type { Reservation } from '../../ordering/reservations';
+import * as model from './bookings';
 import type { DiningTable } from '../../shell/types';
 
 const booking = (over: Partial<Reservation>): Reservation => ({
@@ -9,11 +10,6 @@ const booking = (over: Partial<Reservation>): Reservation => ({
 });
 
 describe('shown rows and cells', () => {
-  let model: typeof import('./bookings');
-  beforeEach(async () => {
-    model = await import('./bookings');
-  });
-
   const list = [
     booking({ id: 'a', date: '2030-06-14', time: '21:00' }),
     booking({ id: 'b', date: '2030-06-15', time: '09:00' }),
@@ -44,13 +40,9 @@ describe('shown rows and cells', () => {
   });
 });
 
+// Every case's server lacks the reservations resource, which the store remembers for the page's life.
 describe('moves of a booking', () => {
-  let model: typeof import('./bookings');
-  beforeEach(async () => {
-    localStorage.clear();
-    vi.resetModules();
-    model = await import('./bookings');
-  });
+  beforeEach(() => localStorage.clear());
   afterEach(() => vi.unstubAllGlobals());
 
   const table = (status: string): DiningTable => ({ id: 4, tableCode: 'A04', seats: 6, status, zone: 'Hall' });
