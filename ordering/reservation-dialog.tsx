@@ -11,6 +11,7 @@ import {
   ReservationStatus,
   hasConflict,
   loadLocalReservations,
+  markUnsent,
   saveLocalReservations,
   upsertReservation,
   type PreOrderLine,
@@ -151,7 +152,9 @@ export async function saveReservation(input: {
     createdAt: editing?.createdAt || new Date().toISOString(),
   };
   const at = editing ? stored.findIndex((r) => String(r?.id) === booking.id) : -1;
-  const list = at >= 0 ? stored.map((r, i) => (i === at ? booking : r)) : [...stored, booking];
+  // Marked until the server accepts it, so a sync before that keeps this copy.
+  const entry = markUnsent(booking);
+  const list = at >= 0 ? stored.map((r, i) => (i === at ? entry : r)) : [...stored, entry];
   saveLocalReservations(storeId, list);
 
   let tableWrite: TableWrite = 'none';

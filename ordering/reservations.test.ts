@@ -244,6 +244,68 @@ describe('server mirror', () => {
     expect(store.loadLocalReservations('1')[0].guestName).toBe('Local');
   });
 
+  it('an edit the server did not accept survives the next sync and is sent again; once accepted the server copy leads', async () => {
+    const server = startServer([{ id: 5, guestName: 'Ana', date: '2030-06-14', time: '19:00', tableId: 3, guestCount: 2 }]);
+    store.saveLocalReservations('1', [booking({ id: '5', guestCount: 2 })]);
+    server.answer = (method) => (method === 'PUT' ? new Response('{"message":"busy"}', { status: 503 }) : undefined);
+    expect(await store.upsertReservation('1', booking({ id: '5', guestCount: 5 }))).toBeUndefined();
+    store.saveLocalReservations('1', store.loadLocalReservations('1').map((r) => ({ ...r, guestCount: 5 })));
+    expect(store.loadLocalReservations('1')[0].unsent).toEqual(expect.any(String));
+
+    // Still refused: the local copy stays, marked, over the server's 2.
+    expect((await store.syncReservations('1'))?.[0]).toMatchObject({ id: '5', guestCount: 5, unsent: expect.any(String) });
+
+    // The next page load finds the server answering.
+    vi.resetModules();
+    store = await import('./reservations');
+    server.answer = undefined;
+    const merged = await store.syncReservations('1');
+    expect(merged?.[0]).toMatchObject({ id: '5', guestCount: 5 });
+    expect(merged?.[0].unsent).toBeUndefined();
+    expect(server.records[0]).toMatchObject({ guestCount: 5 });
+    const put = server.calls.filter((c) => c.method === 'PUT').at(-1)!;
+    expect(put.body).not.toHaveProperty('unsent');
+
+    server.records[0].guestCount = 7;
+    vi.resetModules();
+    store = await import('./reservations');
+    expect((await store.syncReservations('1'))?.[0].guestCount).toBe(7);
+  });
+
+  it('an answer to an earlier update does not release a later edit', async () => {
+    const server = startServer([{ id: 5, guestName: 'Ana' }]);
+    store.saveLocalReservations('1', [booking({ id: '5' })]);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      if (init.method === 'PUT' && JSON.parse(String(init.body)).guestCount === 4) await gate;
+      return slowFetch(url, init);
+    });
+    const first = store.upsertReservation('1', booking({ id: '5', guestCount: 4 }));
+    await vi.waitFor(() => expect(server.calls.some((c) => c.method === 'GET')).toBe(true));
+    await store.upsertReservation('1', booking({ id: '5', guestCount: 6 }));
+    // The later edit has been accepted and released; mark it again as a third, unsent edit.
+    store.saveLocalReservations('1', store.loadLocalReservations('1').map((r) => store.markUnsent({ ...r, guestCount: 9 })));
+    release();
+    await first;
+    expect(store.loadLocalReservations('1')[0]).toMatchObject({ guestCount: 9, unsent: expect.any(String) });
+  });
+
+  it('an edit saved while a sync runs is not overwritten by it', async () => {
+    const server = startServer([{ id: 5, guestName: 'Server' }]);
+    store.saveLocalReservations('1', [booking({ id: 'R1' })]);
+    server.answer = (method) => {
+      if (method !== 'POST') return undefined;
+      // Another writer of this browser saves a new booking while the offer is on its way.
+      store.saveLocalReservations('1', [...store.loadLocalReservations('1'), store.markUnsent(booking({ id: 'R2', guestName: 'Late' }))]);
+      return undefined;
+    };
+    const merged = await store.syncReservations('1');
+    expect(ids(merged)).toEqual(['50', '5', 'R2']);
+    expect(ids(store.loadLocalReservations('1'))).toEqual(['50', '5', 'R2']);
+  });
+
   it('unreadable storage gives an empty list', () => {
     localStorage.setItem('taluma-reservations-1', '{not json');
     expect(store.loadLocalReservations('1')).toEqual([]);

@@ -38,6 +38,11 @@ export interface Reservation {
   preOrder: PreOrderLine[];
   status: ReservationStatus | string;
   createdAt: string;
+  /**
+   * Set on a local edit the server has not accepted yet: the next sync keeps this copy over
+   * the server's and offers it again. Never sent to the server.
+   */
+  unsent?: string;
 }
 
 const LOCK_BEFORE_MS = 60 * 60_000;
@@ -181,7 +186,10 @@ const offered = new Set<string>();
 
 const timeLimit = (ms: number) => AbortSignal.timeout(ms);
 const saysNotFound = (error: unknown) => /404|not found/i.test(errorText(error));
-const withStore = (storeId: Id, booking: Partial<Reservation>) => JSON.stringify({ ...booking, storeId: Number(storeId) || storeId });
+const withStore = (storeId: Id, booking: Partial<Reservation>) => {
+  const { unsent: _mark, ...fields } = booking;
+  return JSON.stringify({ ...fields, storeId: Number(storeId) || storeId });
+};
 const listPath = (storeId: Id) => `/reservations?storeId=${encodeURIComponent(String(storeId))}`;
 
 async function probeServerSupport(storeId: Id): Promise<boolean> {
@@ -201,10 +209,48 @@ async function probeServerSupport(storeId: Id): Promise<boolean> {
 
 const storedForm = (reply: unknown, sent: Partial<Reservation>) => normalizeReservation(readRecord(reply) ?? sent);
 
+let revision = 0;
+const newMark = () => `${Date.now().toString(36)}.${(revision += 1)}`;
+
+/** The booking marked as a local edit not yet accepted by the server; writers store this copy. */
+export function markUnsent<T extends Partial<Reservation>>(booking: T): T & { unsent: string } {
+  return { ...booking, unsent: newMark() };
+}
+
+/** Marks the stored entry of a booking as a fresh unaccepted edit; answers the mark. */
+function holdLocalEdit(storeId: Id, booking: Partial<Reservation>): string {
+  const mark = newMark();
+  const list = loadLocalReservations(storeId);
+  const at = list.findIndex((r) => sameId(r?.id, booking.id));
+  if (at >= 0) {
+    list[at] = { ...list[at], unsent: mark };
+    saveLocalReservations(storeId, list);
+  }
+  return mark;
+}
+
+/** Clears the mark once the server accepted the edit, unless a later edit has marked it again. */
+function releaseLocalEdit(storeId: Id, id: Id, mark: string): void {
+  const list = loadLocalReservations(storeId);
+  const at = list.findIndex((r) => sameId(r?.id, id));
+  if (at < 0 || list[at].unsent !== mark) return;
+  const { unsent: _mark, ...accepted } = list[at];
+  list[at] = accepted as Reservation;
+  saveLocalReservations(storeId, list);
+}
+
+/** A stored entry in normal form, keeping its not-yet-accepted mark. */
+const normalizeStored = (record: unknown): Reservation => {
+  const normal = normalizeReservation(record);
+  const mark = (record as { unsent?: unknown } | null)?.unsent;
+  return typeof mark === 'string' && mark !== '' ? { ...normal, unsent: mark } : normal;
+};
+
 /**
  * Merges the server's bookings into the local list by id: the server's copy wins for the
- * bookings it has, and bookings only this browser knows stay, offered to the server once per
- * page load. Answers the merged list, or none when the server is absent or the exchange fails.
+ * bookings it has, except over a local edit it has not accepted yet. Bookings only this
+ * browser knows and unaccepted edits are offered to the server once per page load. Answers the
+ * merged list, or none when the server is absent or the exchange fails.
  */
 export async function syncReservations(storeId: Id): Promise<Reservation[] | undefined> {
   try {
@@ -212,25 +258,35 @@ export async function syncReservations(storeId: Id): Promise<Reservation[] | und
     const reply = await apiRequest(listPath(storeId), { signal: timeLimit(CALL_TIMEOUT_MS) });
     const server = readList(reply, ['bare', 'data', 'data.data']).map(normalizeReservation).filter((r) => r.id !== '');
     const serverIds = new Map(server.map((r) => [r.id, r]));
-    const local = loadLocalReservations(storeId).map(normalizeReservation);
+    const local = loadLocalReservations(storeId).map(normalizeStored);
     const localIds = new Set(local.map((r) => r.id));
-    const merged = [...local.map((r) => serverIds.get(r.id) ?? r), ...server.filter((r) => !localIds.has(r.id))];
+    const seen = new Map(local.map((r) => [r.id, r.unsent]));
+    const merged = [...local.map((r) => (r.unsent ? r : (serverIds.get(r.id) ?? r))), ...server.filter((r) => !localIds.has(r.id))];
 
     const key = String(storeId);
-    const onlyHere = merged.filter((r) => !serverIds.has(r.id));
-    if (onlyHere.length > 0 && !offered.has(key)) {
+    const toOffer = merged.filter((r) => r.unsent || !serverIds.has(r.id));
+    if (toOffer.length > 0 && !offered.has(key)) {
       offered.add(key);
-      for (const booking of onlyHere) {
+      for (const booking of toOffer) {
         try {
+          const known = serverIds.has(booking.id);
+          const path = known ? `/reservations/${encodeURIComponent(booking.id)}` : '/reservations';
           const stored = storedForm(
-            await apiRequest('/reservations', { method: 'POST', body: withStore(storeId, booking), signal: timeLimit(CALL_TIMEOUT_MS) }),
+            await apiRequest(path, { method: known ? 'PUT' : 'POST', body: withStore(storeId, booking), signal: timeLimit(CALL_TIMEOUT_MS) }),
             booking,
           );
-          merged[merged.indexOf(booking)] = stored.id ? stored : booking;
+          if (stored.id) merged[merged.indexOf(booking)] = stored;
         } catch {
-          // Kept in its local form; a later page load offers it again.
+          // Kept in its local form and mark; a later page load offers it again.
         }
       }
+    }
+    // Edits saved while this exchange ran are newer than anything in it.
+    for (const current of loadLocalReservations(storeId).map(normalizeStored)) {
+      if (!current.unsent || current.unsent === seen.get(current.id)) continue;
+      const at = merged.findIndex((r) => r.id === current.id);
+      if (at < 0) merged.push(current);
+      else merged[at] = current;
     }
     saveLocalReservations(storeId, merged);
     return merged;
@@ -242,11 +298,15 @@ export async function syncReservations(storeId: Id): Promise<Reservation[] | und
 /**
  * Sends one booking to the server: an update, or a creation when the server does not know its
  * id. Any other failure of the update is not retried as a creation, which could store the
- * booking twice after a time-out. Answers the stored booking, or none.
+ * booking twice after a time-out. Until the server accepts it, the local entry stays marked as
+ * an unaccepted edit, so the next sync neither loses it nor lets the server's copy replace it.
+ * Answers the stored booking, or none.
  */
 export async function upsertReservation(storeId: Id, booking: Partial<Reservation>): Promise<Reservation | undefined> {
   try {
-    if (!booking?.id || !(await probeServerSupport(storeId))) return undefined;
+    if (!booking?.id) return undefined;
+    const mark = holdLocalEdit(storeId, booking);
+    if (!(await probeServerSupport(storeId))) return undefined;
     const body = withStore(storeId, booking);
     let reply: unknown;
     try {
@@ -255,7 +315,9 @@ export async function upsertReservation(storeId: Id, booking: Partial<Reservatio
       if (!saysNotFound(error)) return undefined;
       reply = await apiRequest('/reservations', { method: 'POST', body, signal: timeLimit(CALL_TIMEOUT_MS) });
     }
-    return adoptServerId(storeId, booking, storedForm(reply, booking));
+    const stored = adoptServerId(storeId, booking, storedForm(reply, booking));
+    if (stored) releaseLocalEdit(storeId, stored.id, mark);
+    return stored;
   } catch {
     return undefined;
   }

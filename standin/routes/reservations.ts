@@ -7,6 +7,55 @@ const BOOKERS = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER', 'WAITER'];
 /** Test switch: the platform does not offer the resource at all. */
 export const ABSENT_SWITCH = 'reservations.absent';
 
+/** Highest deposit a booking may carry; far above any real one, low enough to stay exact in cents. */
+export const DEPOSIT_CEILING = 100_000;
+const MAX_GUESTS = 500;
+
+// A number is kept as its text: the console compares ids as text.
+const idValue = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer', minimum: 0 }] };
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+
+// The members a booking write is checked on; every other member is kept as sent.
+const bookingMembers = {
+  id: idValue,
+  storeId: idValue,
+  guestName: text(200),
+  phone: text(50),
+  date: { type: 'string', format: 'date' },
+  time: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
+  guestCount: { type: 'integer', minimum: 1, maximum: MAX_GUESTS },
+  tableId: idValue,
+  tableCode: text(50),
+  deposit: { type: 'number', minimum: 0, maximum: DEPOSIT_CEILING },
+  depositPaid: { type: 'boolean' },
+  notes: text(1000),
+  status: { type: 'string', enum: [...RESERVATION_STATUSES, ...RESERVATION_STATUSES.map((s) => s.toLowerCase())] },
+  createdAt: text(40),
+  preOrder: {
+    type: 'array',
+    maxItems: 200,
+    items: {
+      type: 'object',
+      required: ['itemName', 'qty'],
+      properties: {
+        productId: idValue,
+        itemName: text(200),
+        qty: { type: 'integer', minimum: 1, maximum: 999 },
+        unitPrice: { type: 'number', minimum: 0, maximum: DEPOSIT_CEILING },
+      },
+    },
+  },
+};
+
+/** A booking write: the POST must name the guest and the arrival, a PUT only what it changes. */
+const bookingSchema = (required: string[]) => ({
+  body: { type: 'object', required, properties: bookingMembers },
+});
+// A booking is a few hundred bytes; members the stand-in does not check are kept, so the whole body is bounded.
+const BOOKING_BODY_LIMIT = 64 * 1024;
+
+const hasCents = (n: unknown) => typeof n !== 'number' || Math.abs(Math.round(n * 100) - n * 100) < 1e-6;
+
 interface ReservationRow {
   id: number;
   store_id: number;
@@ -26,6 +75,10 @@ function bookingFields(input: Record<string, unknown>, current: Record<string, u
   const status = String(merged.status ?? 'BOOKED').toUpperCase();
   if (!RESERVATION_STATUSES.includes(status)) throw new HttpError(400, `status must be one of ${RESERVATION_STATUSES.join(', ')}`);
   if (merged.preOrder !== undefined && !Array.isArray(merged.preOrder)) throw new HttpError(400, 'preOrder must be a list');
+  if (!hasCents(merged.deposit)) throw new HttpError(400, 'deposit must have at most two decimals');
+  if (Array.isArray(merged.preOrder) && !merged.preOrder.every((l: { unitPrice?: unknown }) => hasCents(l?.unitPrice))) {
+    throw new HttpError(400, 'preOrder unitPrice must have at most two decimals');
+  }
   return { ...merged, guestName, status, createdAt: typeof merged.createdAt === 'string' ? merged.createdAt : nowIso() };
 }
 
@@ -45,7 +98,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: Context) {
     return ok(rows.map(record));
   });
 
-  app.post('/reservations', async (request, reply) => {
+  app.post('/reservations', { schema: bookingSchema(['guestName', 'date', 'time']), bodyLimit: BOOKING_BODY_LIMIT }, async (request, reply) => {
     absent(request);
     const user = requireUser(ctx, request);
     const input = body(request);
@@ -61,7 +114,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Only ids this server gave out are known; a booking still under a client's own id is a 404.
-  app.put('/reservations/:id', async (request) => {
+  app.put('/reservations/:id', { schema: bookingSchema([]), bodyLimit: BOOKING_BODY_LIMIT }, async (request) => {
     absent(request);
     const user = requireUser(ctx, request);
     const row = find((request.params as { id: string }).id);

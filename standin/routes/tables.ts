@@ -84,6 +84,15 @@ export function tableRoutes(app: FastifyInstance, ctx: Context) {
     return ok(rows.map(tableRecord));
   });
 
+  // One table as the server holds it now, for a screen that must not act on a stale copy.
+  app.get('/tables/:id', async (request) => {
+    const user = requireUser(ctx, request);
+    const row = find(idParam(request));
+    if (!row) throw new HttpError(404, 'Table not found');
+    requireStore(user, row.store_id);
+    return ok(tableRecord(row));
+  });
+
   app.post('/tables', async (request, reply) => {
     const user = requireUser(ctx, request);
     const input = body<TableInput>(request);
