@@ -199,6 +199,14 @@ export const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // The session posting an order's payments, so another terminal cannot take the same bill.
+  `
+  CREATE TABLE payment_claims (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    session TEXT NOT NULL,
+    last_write_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

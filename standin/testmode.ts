@@ -27,6 +27,8 @@ export interface Fault {
   delayMs?: number;
   /** Rewrites the success reply into another envelope. */
   envelope?: 'bare' | 'data' | 'data.data';
+  /** The handler runs and commits, then the connection closes before the reply is sent: a lost reply. */
+  dropReply?: boolean;
 }
 
 declare module 'fastify' {
@@ -128,6 +130,10 @@ export class TestControls {
         return reply.send(fault.body ?? { message: `Injected failure ${fault.status}` });
       }
       if (fault.body !== undefined && !fault.envelope) return reply.send(fault.body);
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (request.fault?.dropReply) request.raw.socket?.destroy();
+      return payload;
     });
     app.addHook('onSend', async (request, reply, payload) => {
       const envelope = request.fault?.envelope;
