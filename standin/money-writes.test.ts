@@ -227,3 +227,29 @@ describe('the day\'s report equals the till', () => {
     expect(res.body.data.todayOrders).toBeGreaterThan(40_000);
   });
 });
+
+describe('a lost reply, as the test controls make one', () => {
+  it('does the write, keeps its answer for a repeat, and closes the connection instead of answering', async () => {
+    const live = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
+    await live.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(live.server.address() as { port: number }).port}`;
+      test.faults.push({ method: 'POST', path: '/api/orders', times: 1, dropReply: true });
+      const post = () =>
+        fetch(`${base}/api/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.admin}`, 'idempotency-key': 'lost-reply-0001' },
+          body: JSON.stringify({ storeId: 1, orderType: 'TAKEAWAY', items: [lomo] }),
+          signal: AbortSignal.timeout(5_000),
+        });
+      const before = countOf('orders');
+      await expect(post()).rejects.toThrow();
+      expect(countOf('orders')).toBe(before + 1);
+      const again = await post();
+      expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([201, 'true']);
+      expect(countOf('orders')).toBe(before + 1);
+    } finally {
+      await live.close();
+    }
+  });
+});

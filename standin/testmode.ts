@@ -131,8 +131,18 @@ export class TestControls {
       }
       if (fault.body !== undefined && !fault.envelope) return reply.send(fault.body);
     });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (request.fault?.dropReply) request.raw.socket?.destroy();
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.fault?.dropReply) return payload;
+      // Every hook still runs (the answer is kept for repeats, the call is logged); only the bytes
+      // never leave: when the reply is written the connection closes instead.
+      const res = reply.raw;
+      res.writeHead = (() => res) as typeof res.writeHead;
+      res.write = (() => true) as typeof res.write;
+      res.end = (() => {
+        request.raw.socket?.destroy();
+        res.emit('finish');
+        return res;
+      }) as typeof res.end;
       return payload;
     });
     app.addHook('onSend', async (request, reply, payload) => {
