@@ -94,15 +94,19 @@ export default function OrderScreen() {
 
   const { foldPayments } = settlement;
   const { load: lookupTableOrder } = tableOrder;
+  // The language arriving later must not look the table's order up again.
+  const texts = useRef(t);
+  texts.current = t;
+  const lookupFailed = (error: string) => translateOr(texts.current, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', error);
   /** The table's order; a failure is shown, and sending waits until a lookup succeeds. */
   const loadTableOrder = useCallback(
     async (replace = false) => {
       const found = await lookupTableOrder(replace);
-      if (!found.ok) setError(translateOr(t, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', found.error));
+      if (!found.ok) setError(lookupFailed(found.error));
       else if (found.order) foldPayments(serverPaymentsOf(found.order));
       return found;
     },
-    [lookupTableOrder, foldPayments, t],
+    [lookupTableOrder, foldPayments],
   );
 
   useEffect(() => {
@@ -216,7 +220,7 @@ export default function OrderScreen() {
     };
     if (tableOrder.lookup !== 'done' && !guest) {
       const found = await loadTableOrder();
-      if (!found.ok) throw new Error(translateOr(t, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', found.error));
+      if (!found.ok) throw new Error(lookupFailed(found.error));
     }
     let orderId = tableOrder.orderIdNow.current;
     let failure: unknown;
