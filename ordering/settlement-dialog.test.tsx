@@ -131,7 +131,8 @@ async function authoriseDiscount(user: ReturnType<typeof userEvent.setup>, value
   return supervisor;
 }
 
-describe('the checkout dialog', () => {
+// Typing through a whole checkout takes a few seconds of user events; a busy machine doubles it.
+describe('the checkout dialog', { timeout: 20_000 }, () => {
   it('settles a table with tip, manager discount, round-down and cash', async () => {
     const api = installFakeApi({
       'POST /auth/login': okLogin('RESTAURANT_MANAGER'),
@@ -282,7 +283,7 @@ describe('payment entries and supervisors', () => {
   });
 });
 
-describe('checking out again after a failure', () => {
+describe('checking out again after a failure', { timeout: 20_000 }, () => {
   async function payTwice(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByRole('button', { name: 'QR Code' }));
     await user.type(screen.getByPlaceholderText('Amount'), '10');
