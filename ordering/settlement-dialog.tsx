@@ -289,8 +289,6 @@ export interface SettlementDialogProps {
   settlement: Settlement;
   storeId: string;
   tableCode: string;
-  /** When the page knows the table's id; otherwise checkout looks it up by code. */
-  tableId?: Id | null;
   /** The table's floor, which picks the front print route of the receipt. */
   tableFloor?: string | number | null;
   currentOrderId?: Id | null;
@@ -348,7 +346,6 @@ export function SettlementDialog(props: SettlementDialogProps) {
     const outcome = await completeCheckout({
       storeId: props.storeId,
       tableCode: props.tableCode,
-      tableId: props.tableId,
       currentOrderId: props.currentOrderId,
       entries: state.paymentEntries,
       sendUnsentLines: props.sendUnsentLines,

@@ -268,8 +268,6 @@ export function reconcilePayments(entries: PaymentEntry[], payments: readonly Se
 export interface CheckoutRequest {
   storeId: string;
   tableCode: string;
-  /** Kept for callers that know the table; only the billed order is settled. */
-  tableId?: Id | null;
   currentOrderId?: Id | null;
   entries: readonly PaymentEntry[];
   /**
