@@ -319,13 +319,16 @@ test.describe('lines not sent yet and a checkout started again', () => {
 });
 
 test.describe('the orders of the table that become paid', () => {
-  test('the open orders are paid; a guest draft nobody reviewed stays a draft and a cancelled order stays cancelled', async ({ page, standin, signIn }) => {
+  test('only the billed order is paid: an older open order, a guest draft nobody reviewed and a cancelled order stay as they were', async ({ page, standin, signIn }) => {
     const cashier = await signIn('cashier');
     const a05 = await standin.tableId('A05');
+    // A second open order on one table is legacy data: the stand-in refuses to make one now.
+    await standin.switches({ allowManyOpenOrders: true });
     const older = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Green tea', qty: 1, unitPrice: 4 }] });
     const draft = await standin.createOrder(undefined, { tableId: a05, customerName: 'QR Table A05', status: 'DRAFT', items: [{ itemName: 'Chicha Morada', qty: 1, unitPrice: 7.25 }] });
     const cancelled = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', status: 'CANCELLED', items: [{ itemName: 'Chicha Morada', qty: 3, unitPrice: 7.25 }] });
     const current = await standin.createOrder(cashier.token, { tableId: a05, customerName: 'Table A05', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    await standin.switches({ allowManyOpenOrders: false });
 
     const screen = new OrderPage(page);
     await screen.open('?table=A05&store=1');
@@ -337,12 +340,9 @@ test.describe('the orders of the table that become paid', () => {
 
     expect((await standin.requests({ path: '/api/orders/*', method: 'POST' })).map((r) => r.path)).toEqual([`/api/orders/${current.id}/payments`]);
     const patched = await standin.requests({ path: '/api/orders/*', method: 'PATCH' });
-    expect(patched.map((r) => [r.path, bodyOf(r.body)])).toEqual([
-      [`/api/orders/${current.id}/status`, { status: 'PAID' }],
-      [`/api/orders/${older.id}/status`, { status: 'PAID' }],
-    ]);
+    expect(patched.map((r) => [r.path, bodyOf(r.body)])).toEqual([[`/api/orders/${current.id}/status`, { status: 'PAID' }]]);
     const statuses = await Promise.all([current, older, draft, cancelled].map(async (o) => (await standin.order(cashier.token, o.id)).status));
-    expect(statuses).toEqual(['PAID', 'PAID', 'DRAFT', 'CANCELLED']);
+    expect(statuses).toEqual(['PAID', 'OPEN', 'DRAFT', 'CANCELLED']);
   });
 
   test('a table whose only order is a draft, settled on the screen, ends with that order paid', async ({ page, standin, signIn }) => {

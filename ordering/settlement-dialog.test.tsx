@@ -131,13 +131,13 @@ async function authoriseDiscount(user: ReturnType<typeof userEvent.setup>, value
   return supervisor;
 }
 
-describe('the checkout dialog', () => {
+// Typing through a whole checkout takes a few seconds of user events; a busy machine doubles it.
+describe('the checkout dialog', { timeout: 20_000 }, () => {
   it('settles a table with tip, manager discount, round-down and cash', async () => {
     const api = installFakeApi({
       'POST /auth/login': okLogin('RESTAURANT_MANAGER'),
       'POST /orders/10/payments': created,
-      'GET /tables': reply({ data: [{ id: 4, tableCode: 'A01' }] }),
-      'GET /orders': reply({ success: true, data: { data: [{ id: 10, status: 'OPEN' }] } }),
+      'GET /orders/10': reply({ success: true, data: { id: 10, status: 'OPEN', payments: [] } }),
       'PATCH /orders/10/status': reply({ success: true, data: { id: 10, status: 'PAID' } }),
     });
     const onCompleted = vi.fn();
@@ -165,14 +165,9 @@ describe('the checkout dialog', () => {
 
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     await vi.waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
-    expect(api.lines().slice(1)).toEqual([
-      'POST /orders/10/payments',
-      'GET /tables?storeId=1',
-      'GET /orders?storeId=1&tableId=4&limit=500',
-      'PATCH /orders/10/status',
-    ]);
-    expect(api.requests[1].body).toEqual({ method: 'CASH', amount: 20 });
-    expect(api.requests[4].body).toEqual({ status: 'PAID' });
+    expect(api.lines().slice(1)).toEqual(['GET /orders/10', 'POST /orders/10/payments', 'PATCH /orders/10/status']);
+    expect(api.requests[2].body).toEqual({ method: 'CASH', amount: 20 });
+    expect(api.requests[3].body).toEqual({ status: 'PAID' });
 
     expect(printReceipt).toHaveBeenCalledTimes(1);
     const [html, , paperSize, deviceName] = printReceipt.mock.calls[0];
@@ -288,7 +283,7 @@ describe('payment entries and supervisors', () => {
   });
 });
 
-describe('checking out again after a failure', () => {
+describe('checking out again after a failure', { timeout: 20_000 }, () => {
   async function payTwice(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByRole('button', { name: 'QR Code' }));
     await user.type(screen.getByPlaceholderText('Amount'), '10');
@@ -299,8 +294,7 @@ describe('checking out again after a failure', () => {
   }
   const routes = (api: FakeApi) =>
     api
-      .on('GET /tables', reply([{ id: 4, tableCode: 'A01' }]))
-      .on('GET /orders', reply({ data: { data: [{ id: 10, status: 'OPEN' }] } }))
+      .on('GET /orders/10', reply({ data: { id: 10, status: 'OPEN', payments: [] } }))
       .on('PATCH /orders/10/status', created);
 
   it('the second payment refused: the retry posts only the second', async () => {
@@ -314,7 +308,7 @@ describe('checking out again after a failure', () => {
     await payTwice(user);
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Payment failed: Card gateway down');
-    expect(api.lines()).toEqual(['POST /orders/10/payments', 'POST /orders/10/payments']);
+    expect(api.lines()).toEqual(['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments']);
     expect(printReceipt).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('payment-entry')[0].querySelector('button')).toBeDisabled();
 
@@ -342,13 +336,13 @@ describe('checking out again after a failure', () => {
     await payTwice(user);
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('qty must be above 0');
-    expect(api.requests).toHaveLength(0);
+    expect(api.lines()).toEqual(['GET /orders/10']);
 
     failSend = false;
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     await vi.waitFor(() => expect(onCompleted).toHaveBeenCalled());
-    expect(steps).toEqual(['send after 0 requests', 'send after 0 requests']);
-    expect(api.lines()[0]).toBe('POST /orders/10/payments');
+    expect(steps).toEqual(['send after 1 requests', 'send after 2 requests']);
+    expect(api.lines().slice(2)).toEqual(['POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status']);
   });
 });
 

@@ -2,7 +2,7 @@
 // The settlement state (tip, discount, entries) lives in the page through useSettlement, so that
 // closing the dialog keeps it and the pre-bill prints the same amounts.
 
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
@@ -21,7 +21,9 @@ import {
   lineCents,
   methodLabel,
   storeUserLabel,
+  withServerPayments,
   type BillLine,
+  type ServerPayment,
   type DiscountType,
   type PaymentDraft,
   type PaymentEntry,
@@ -45,6 +47,12 @@ export interface Settlement {
   update: (patch: Partial<SettlementState>) => void;
   /** After a completed checkout: no tip, no discount, no entries. */
   reset: () => void;
+  /** The order's recorded payments join the entries, so the bill shows what was already taken. */
+  foldPayments: (payments: readonly ServerPayment[]) => void;
+  /** A checkout is running: the dialog cannot be closed and a second start is refused. */
+  running: boolean;
+  /** Runs a checkout unless one is running already, whatever became of the dialog that started it. */
+  run: (task: () => Promise<void>) => Promise<void>;
 }
 
 const initialSettlement = (): SettlementState => ({
@@ -61,7 +69,25 @@ export function useSettlement(): Settlement {
   const [state, setState] = useState<SettlementState>(initialSettlement);
   const update = useCallback((patch: Partial<SettlementState>) => setState((s) => ({ ...s, ...patch })), []);
   const reset = useCallback(() => setState(initialSettlement()), []);
-  return useMemo(() => ({ state, update, reset }), [state, update, reset]);
+  const [running, setRunning] = useState(false);
+  // The flag re-renders; the ref refuses a second start from the same render.
+  const started = useRef(false);
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (started.current) return;
+    started.current = true;
+    setRunning(true);
+    try {
+      await task();
+    } finally {
+      started.current = false;
+      setRunning(false);
+    }
+  }, []);
+  const foldPayments = useCallback(
+    (payments: readonly ServerPayment[]) => setState((s) => ({ ...s, paymentEntries: withServerPayments(s.paymentEntries, payments) })),
+    [],
+  );
+  return useMemo(() => ({ state, update, reset, foldPayments, running, run }), [state, update, reset, foldPayments, running, run]);
 }
 
 const dollars = (cents: number) => `$${formatCents(cents)}`;
@@ -263,8 +289,6 @@ export interface SettlementDialogProps {
   settlement: Settlement;
   storeId: string;
   tableCode: string;
-  /** When the page knows the table's id; otherwise checkout looks it up by code. */
-  tableId?: Id | null;
   /** The table's floor, which picks the front print route of the receipt. */
   tableFloor?: string | number | null;
   currentOrderId?: Id | null;
@@ -280,6 +304,11 @@ export interface SettlementDialogProps {
   onClose: () => void;
   /** The blocking alert for a print-route notice; the browser's own by default. */
   alert?: (message: string) => void;
+  /**
+   * Another terminal paid the order or posted payments to it: the page reads the order again.
+   * Resolves false when the order is no longer there to pay.
+   */
+  onStale?: () => Promise<boolean>;
 }
 
 export function SettlementDialog(props: SettlementDialogProps) {
@@ -288,7 +317,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
   const { state, update } = settlement;
   const [draft, setDraft] = useState<PaymentDraft>(emptyPaymentDraft);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const busy = settlement.running;
   const [discountOpen, setDiscountOpen] = useState(false);
 
   const totals = billTotals({ lines, tip: state.tipText, discountCents: state.discountCents, autoRoundDown, entries: state.paymentEntries });
@@ -306,15 +335,17 @@ export function SettlementDialog(props: SettlementDialogProps) {
 
   const removeEntry = (index: number) => update({ paymentEntries: state.paymentEntries.filter((_, i) => i !== index) });
 
-  const complete = async () => {
-    if (!totals.settled || busy) return;
-    setBusy(true);
+  const complete = () => {
+    if (!totals.settled) return;
+    void settlement.run(checkout);
+  };
+
+  const checkout = async () => {
     setError('');
     const billLines = [...lines];
     const outcome = await completeCheckout({
       storeId: props.storeId,
       tableCode: props.tableCode,
-      tableId: props.tableId,
       currentOrderId: props.currentOrderId,
       entries: state.paymentEntries,
       sendUnsentLines: props.sendUnsentLines,
@@ -322,8 +353,14 @@ export function SettlementDialog(props: SettlementDialogProps) {
     });
     update({ paymentEntries: outcome.entries });
     if (!outcome.ok) {
-      setError(outcome.error);
-      setBusy(false);
+      const elsewhere =
+        outcome.conflict === 'paid'
+          ? translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.')
+          : outcome.conflict === 'payments'
+            ? outcome.error || translateOr(t, 'paymentsElsewhere', 'Another terminal has posted payments to this order. The bill now shows them; check it before completing.')
+            : outcome.error;
+      setError(elsewhere);
+      if (outcome.conflict) await props.onStale?.();
       return;
     }
     try {
@@ -351,7 +388,8 @@ export function SettlementDialog(props: SettlementDialogProps) {
   };
 
   return (
-    <Dialog title={`${t('checkout')} - ${props.tableCode}`} onClose={props.onClose} closeLabel={t('cancel')}>
+    // While a checkout runs the dialog stays: closing it would let a second checkout start.
+    <Dialog title={`${t('checkout')} - ${props.tableCode}`} onClose={busy ? undefined : props.onClose} closeLabel={t('cancel')}>
       <div className="space-y-4">
         <ul className="space-y-1 text-sm" aria-label={t('cart')}>
           {lines.map((line, index) => (
@@ -371,7 +409,10 @@ export function SettlementDialog(props: SettlementDialogProps) {
             step={0.01}
             placeholder="0.00"
             value={state.tipText}
-            onChange={(event) => update({ tipText: event.target.value })}
+            // A tip is never negative: a minus typed is not taken.
+            onChange={(event) => {
+              if (!event.target.value.trim().startsWith('-')) update({ tipText: event.target.value });
+            }}
           />
         </div>
 
@@ -428,7 +469,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
           </p>
         )}
 
-        <Button type="button" className="w-full" size="lg" disabled={!totals.settled || busy} onClick={() => void complete()}>
+        <Button type="button" className="w-full" size="lg" disabled={!totals.settled || busy} onClick={complete}>
           {t('completePayment')}
         </Button>
       </div>

@@ -6,6 +6,8 @@ import {
   billTotals,
   changeCents,
   completeCheckout,
+  serverPaymentsOf,
+  withServerPayments,
   emptyPaymentDraft,
   type BillLine,
   type PaymentDraft,
@@ -118,7 +120,7 @@ describe('adding a payment entry', () => {
     const result = addPaymentEntry(existing, c.draft, c.remaining ?? 2100);
     expect(result.error).toBe(c.error);
     expect(result.added).toBe(!!c.entry);
-    expect(result.entries).toEqual(c.entry ? [...existing, c.entry] : existing);
+    expect(result.entries).toEqual(c.entry ? [...existing, { ...c.entry, key: expect.any(String) }] : existing);
   });
 });
 
@@ -194,12 +196,16 @@ describe('supervisor authorisation', () => {
 });
 
 describe('completing the checkout', () => {
-  const tables = reply({ data: [{ id: 4, tableCode: ' A01 ' }, { id: 5, tableCode: 'A02' }] });
-  const orders = (...list: { id: number; status: string }[]): FakeHandler => reply({ success: true, data: { data: list, total: list.length } });
-  const ok: FakeHandler = () => ({ status: 201, body: { success: true, data: {} } });
+  const order = (status: string, payments: { id: number; method: string; amount: number }[] = []): FakeHandler =>
+    reply({ success: true, data: { id: 10, status, payments } });
+  const posted = (id: number): FakeHandler => () => ({ status: 201, body: { success: true, data: { id } } });
+  const ok: FakeHandler = () => ({ status: 200, body: { success: true, data: {} } });
+  const lost: FakeHandler = () => {
+    throw new TypeError('Failed to fetch');
+  };
   const twoEntries = (): PaymentEntry[] => [
-    { method: 'CASH', amount: 20, cashReceived: 50 },
-    { method: 'CREDIT', amount: 1.5, transactionNumber: 'T1' },
+    { method: 'CASH', amount: 20, cashReceived: 50, key: 'key-cash-0001' },
+    { method: 'CREDIT', amount: 1.5, transactionNumber: 'T1', key: 'key-card-0001' },
   ];
   const noSend = () => Promise.resolve();
 
@@ -207,129 +213,112 @@ describe('completing the checkout', () => {
     name: string;
     routes: Record<string, FakeHandler>;
     currentOrderId?: number | null;
-    tableId?: number;
     entries?: PaymentEntry[];
     send?: () => Promise<unknown>;
     requests: string[];
     error?: string;
+    conflict?: string;
     posted?: boolean[];
   }
   const cases: Case[] = [
     {
-      name: 'posts the payments and marks the open orders of the table, not a draft or a paid one',
-      routes: {
-        'GET /tables': tables,
-        'GET /orders': orders({ id: 10, status: 'OPEN' }, { id: 11, status: 'DRAFT' }, { id: 12, status: 'open' }, { id: 13, status: 'CANCELLED' }, { id: 14, status: 'CLOSED' }),
-      },
-      requests: [
-        'POST /orders/10/payments',
-        'POST /orders/10/payments',
-        'GET /tables?storeId=1',
-        'GET /orders?storeId=1&tableId=4&limit=500',
-        'PATCH /orders/10/status',
-        'PATCH /orders/12/status',
-      ],
+      name: 'reads the order back, posts the payments and marks only the billed order paid',
+      routes: { 'GET /orders/10': order('OPEN') },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status'],
       posted: [true, true],
     },
+    { name: 'a draft billed on the screen becomes paid', routes: { 'GET /orders/10': order('DRAFT') }, entries: [], requests: ['GET /orders/10', 'PATCH /orders/10/status'] },
     {
-      name: 'a current order that is a draft becomes paid',
-      routes: { 'GET /tables': tables, 'GET /orders': orders({ id: 10, status: 'DRAFT' }) },
-      requests: ['POST /orders/10/payments', 'POST /orders/10/payments', 'GET /tables?storeId=1', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+      name: 'an order another terminal has paid: nothing is posted',
+      routes: { 'GET /orders/10': order('PAID', [{ id: 3, method: 'CASH', amount: 21.5 }]) },
+      requests: ['GET /orders/10'],
+      error: '',
+      conflict: 'paid',
+      posted: [false, false],
     },
     {
-      name: 'the current order missing from the list is still marked',
-      routes: { 'GET /orders': orders({ id: 12, status: 'OPEN' }) },
-      tableId: 4,
-      entries: [],
-      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status', 'PATCH /orders/12/status'],
-    },
-    {
-      name: 'a table not in the list: only the current order',
-      routes: { 'GET /tables': reply([{ id: 5, tableCode: 'A02' }]) },
-      entries: [],
-      requests: ['GET /tables?storeId=1', 'PATCH /orders/10/status'],
-    },
-    {
-      name: 'a failed table lookup: only the current order',
-      routes: { 'GET /tables': refuse(500, 'down') },
-      entries: [],
-      requests: ['GET /tables?storeId=1', 'PATCH /orders/10/status'],
-    },
-    {
-      name: 'an empty order list: the current order',
-      routes: { 'GET /orders': orders() },
-      tableId: 4,
-      entries: [],
-      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
-    },
-    {
-      name: 'another order that cannot be marked is passed over',
-      routes: {
-        'GET /orders': orders({ id: 12, status: 'OPEN' }, { id: 10, status: 'OPEN' }),
-        'PATCH /orders/12/status': refuse(409, 'busy'),
-      },
-      tableId: 4,
-      entries: [],
-      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/12/status', 'PATCH /orders/10/status'],
+      name: 'payments this screen did not post: nothing is posted',
+      routes: { 'GET /orders/10': order('OPEN', [{ id: 3, method: 'QR', amount: 5 }]) },
+      requests: ['GET /orders/10'],
+      error: '',
+      conflict: 'payments',
     },
     {
       name: 'the second payment refused',
-      routes: { 'POST /orders/10/payments': (_r, n) => (n === 2 ? { status: 400, body: { message: 'amount must be above 0' } } : { status: 201 }) },
-      requests: ['POST /orders/10/payments', 'POST /orders/10/payments'],
+      routes: { 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': (_r, n) => (n === 2 ? { status: 400, body: { message: 'amount must be above 0' } } : { status: 201, body: { data: { id: 1 } } }) },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments'],
       error: 'Payment failed: amount must be above 0',
       posted: [true, false],
     },
     {
-      name: 'the order list refused after the payments',
-      routes: { 'GET /orders': refuse(503, 'Service unavailable') },
-      tableId: 4,
-      requests: ['POST /orders/10/payments', 'POST /orders/10/payments', 'GET /orders?storeId=1&tableId=4&limit=500'],
-      error: 'Checkout failed: Service unavailable',
-      posted: [true, true],
+      name: 'a payment refused because another terminal is taking it',
+      routes: { 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': refuse(409, 'Order 10 is being paid on another terminal') },
+      requests: ['GET /orders/10', 'POST /orders/10/payments'],
+      error: 'Payment failed: Order 10 is being paid on another terminal',
+      conflict: 'payments',
+      posted: [false, false],
     },
     {
-      name: 'the current order refused its status',
-      routes: { 'GET /orders': orders({ id: 10, status: 'OPEN' }), 'PATCH /orders/10/status': refuse(500, 'locked') },
-      tableId: 4,
-      entries: [],
-      requests: ['GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+      name: 'the order cannot be read back: nothing is posted',
+      routes: { 'GET /orders/10': refuse(503, 'Service unavailable') },
+      requests: ['GET /orders/10'],
+      error: 'Payment failed: Service unavailable',
+    },
+    {
+      name: 'the status refused after the payments',
+      routes: { 'GET /orders/10': order('OPEN'), 'PATCH /orders/10/status': refuse(500, 'locked') },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status'],
       error: 'Checkout failed: locked',
+      posted: [true, true],
     },
     {
       name: 'entries recorded before are not posted again',
-      routes: { 'GET /orders': orders({ id: 10, status: 'OPEN' }) },
-      tableId: 4,
-      entries: [{ method: 'CASH', amount: 20, posted: true }, { method: 'QR', amount: 1 }],
-      requests: ['POST /orders/10/payments', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/10/status'],
+      routes: { 'GET /orders/10': order('OPEN', [{ id: 1, method: 'CASH', amount: 20 }]) },
+      entries: [{ method: 'CASH', amount: 20, posted: true, serverId: '1' }, { method: 'QR', amount: 1 }],
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'PATCH /orders/10/status'],
       posted: [true, true],
     },
     {
+      name: 'a payment whose reply was lost is found on the order and not posted again',
+      routes: {
+        'GET /orders/10': (_r, n) => (n === 1 ? order('OPEN')(_r, n) : order('OPEN', [{ id: 7, method: 'CASH', amount: 20 }])(_r, n)),
+        'POST /orders/10/payments': (r, n) => (n === 1 ? lost(r, n) : posted(8)(r, n)),
+      },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'GET /orders/10', 'POST /orders/10/payments', 'PATCH /orders/10/status'],
+      posted: [true, true],
+    },
+    {
+      name: 'a payment whose reply was lost and is not on the order stops the checkout',
+      routes: { 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': lost },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'GET /orders/10'],
+      error: 'Payment failed: Failed to fetch',
+      posted: [false, false],
+    },
+    {
       name: 'a failed send of the unsent lines stops everything',
-      routes: {},
+      routes: { 'GET /orders/10': order('OPEN') },
       send: () => Promise.reject(new Error('itemName is required')),
-      requests: [],
+      requests: ['GET /orders/10'],
       error: 'itemName is required',
       posted: [false, false],
     },
     {
       name: 'a send that creates the order gives the order to pay',
-      routes: { 'GET /orders': orders({ id: 77, status: 'OPEN' }) },
+      routes: {},
       currentOrderId: null,
-      tableId: 4,
       send: () => Promise.resolve(77),
-      requests: ['POST /orders/77/payments', 'POST /orders/77/payments', 'GET /orders?storeId=1&tableId=4&limit=500', 'PATCH /orders/77/status'],
+      requests: ['POST /orders/77/payments', 'POST /orders/77/payments', 'PATCH /orders/77/status'],
     },
     { name: 'no order at all: nothing to post or mark', routes: {}, currentOrderId: null, requests: [] },
   ];
 
   it.each(cases)('$name', async (c) => {
-    const api = installFakeApi({ 'POST /orders/10/payments': ok, 'POST /orders/77/payments': ok, ...c.routes });
-    for (const id of [10, 12, 77]) if (!c.routes[`PATCH /orders/${id}/status`]) api.on(`PATCH /orders/${id}/status`, ok);
+    const api = installFakeApi({ 'POST /orders/10/payments': posted(1), 'POST /orders/77/payments': posted(2), ...c.routes });
+    for (const id of [10, 77]) if (!c.routes[`PATCH /orders/${id}/status`]) api.on(`PATCH /orders/${id}/status`, ok);
     const marks: boolean[][] = [];
     const outcome = await completeCheckout({
       storeId: '1',
       tableCode: 'A01',
-      tableId: c.tableId,
       currentOrderId: c.currentOrderId === undefined ? 10 : c.currentOrderId,
       entries: c.entries ?? twoEntries(),
       sendUnsentLines: (c.send ?? noSend) as () => Promise<void>,
@@ -337,38 +326,50 @@ describe('completing the checkout', () => {
     });
     expect(api.lines()).toEqual(c.requests);
     expect(outcome.ok ? undefined : outcome.error).toBe(c.error);
+    expect(outcome.ok ? undefined : outcome.conflict).toBe(c.conflict);
     if (c.posted) expect(outcome.entries.map((e) => !!e.posted)).toEqual(c.posted);
     // What the page was told matches what the server accepted, one step at a time.
     if (marks.length) expect(marks.at(-1)).toEqual(outcome.entries.map((e) => !!e.posted));
   });
 
-  it('posts only method and amount, and PAID as the status', async () => {
-    const api = installFakeApi({ 'POST /orders/10/payments': ok, 'PATCH /orders/10/status': ok });
-    await completeCheckout({ storeId: '1', tableCode: 'Z9', tableId: null, currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend });
-    expect(api.requests.map((r) => r.body)).toEqual([{ method: 'CASH', amount: 20 }, { method: 'CREDIT', amount: 1.5 }, undefined, { status: 'PAID' }]);
+  it('posts only method and amount, each with the key fixed when its entry was made, and PAID as the status', async () => {
+    const api = installFakeApi({ 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': posted(1), 'PATCH /orders/10/status': ok });
+    await completeCheckout({ storeId: '1', tableCode: 'Z9', currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend });
+    expect(api.requests.map((r) => r.body)).toEqual([undefined, { method: 'CASH', amount: 20 }, { method: 'CREDIT', amount: 1.5 }, { status: 'PAID' }]);
+    const keys = vi.mocked(fetch).mock.calls.map(([, init]) => ((init?.headers ?? {}) as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toEqual([undefined, 'key-cash-0001', 'key-card-0001', undefined]);
   });
 
-  it('a retry after a refused payment posts only the rest', async () => {
-    let refuseNext = true;
+  it('a retry after a lost reply sends the same key, and counts a payment that arrived late once', async () => {
+    let arrived = false;
     const api = installFakeApi({
       'POST /orders/10/payments': (request) => {
-        if ((request.body as PaymentEntry).method === 'CREDIT' && refuseNext) {
-          refuseNext = false;
-          return { status: 500, body: { message: 'Gateway down' } };
+        if ((request.body as PaymentEntry).method === 'CREDIT') {
+          arrived = true;
+          throw new TypeError('Failed to fetch');
         }
-        return { status: 201 };
+        return { status: 201, body: { data: { id: 4 } } };
       },
       'PATCH /orders/10/status': ok,
     });
-    const request = { storeId: '1', tableCode: 'A01', tableId: null, currentOrderId: 10, sendUnsentLines: noSend };
+    // The read-back right after the lost reply fails too, so the first attempt stops.
+    let reads = 0;
+    api.on('GET /orders/10', (r, n) => (++reads === 2 ? refuse(503, 'busy')(r, n) : order('OPEN', arrived ? [{ id: 4, method: 'CASH', amount: 20 }, { id: 5, method: 'CREDIT', amount: 1.5 }] : [])(r, n)));
+    const request = { storeId: '1', tableCode: 'A01', currentOrderId: 10, sendUnsentLines: noSend };
     const first = await completeCheckout({ ...request, entries: twoEntries() });
-    expect(first).toMatchObject({ ok: false, error: 'Payment failed: Gateway down' });
+    expect(first).toMatchObject({ ok: false, error: 'Payment failed: busy' });
     const second = await completeCheckout({ ...request, entries: first.entries });
     expect(second.ok).toBe(true);
-    expect(api.requests.filter((r) => r.path.endsWith('/payments')).map((r) => r.body)).toEqual([
-      { method: 'CASH', amount: 20 },
-      { method: 'CREDIT', amount: 1.5 },
-      { method: 'CREDIT', amount: 1.5 },
-    ]);
+    expect(api.lines().filter((l) => l.includes('/payments'))).toEqual(['POST /orders/10/payments', 'POST /orders/10/payments']);
+    expect(second.entries.map((e) => e.serverId)).toEqual(['4', '5']);
+  });
+});
+
+describe('payments the order holds', () => {
+  it('join the entries once, before those not posted yet', () => {
+    const mine: PaymentEntry[] = [{ method: 'CASH', amount: 5, posted: true, serverId: '1', cashReceived: 10 }, { method: 'QR', amount: 3 }];
+    const server = serverPaymentsOf({ payments: [{ id: 1, method: 'CASH', amount: 5 }, { id: 2, method: 'DEBIT', amount: 7.25 }, { method: 'CASH', amount: 1 }] });
+    expect(withServerPayments(mine, server)).toEqual([mine[0], { method: 'DEBIT', amount: 7.25, posted: true, serverId: '2' }, mine[1]]);
+    expect(serverPaymentsOf({ payments: 'none' })).toEqual([]);
   });
 });

@@ -2,10 +2,9 @@
 // supervisor's sign-in that authorises a discount or the removal of a sent line, and the
 // checkout's requests. Amounts are whole cents here; the server receives currency units.
 
-import { errorText, json, pageApiRequest } from '../shell/request';
-import { readList, readRecord } from '../shell/replies';
+import { ApiError, errorText, isNoAnswer, json, newIdempotencyKey, pageApiRequest } from '../shell/request';
+import { readRecord } from '../shell/replies';
 import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
-import { findTable } from './table-lookup';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
 
 export type { PaymentMethod };
@@ -36,6 +35,12 @@ export interface PaymentEntry {
   checkNumber?: string;
   /** The server has recorded this entry; a checkout started again does not post it twice. */
   posted?: boolean;
+  /** Fixed when the entry is made and sent with every post of it, so the server records it once. */
+  key?: string;
+  /** The server's id of the recorded payment. */
+  serverId?: string;
+  /** A post of it went out; whether it arrived is read back from the order. */
+  attempted?: boolean;
 }
 
 /** A line of the bill: sent lines and cart lines alike. */
@@ -128,7 +133,7 @@ export function addPaymentEntry(
   if ((method === 'CREDIT' || method === 'DEBIT') && !transactionNumber) return { ...unchanged, error: PAYMENT_TEXTS.transactionRequired };
   const checkNumber = draft.checkText.trim();
   if (method === 'CHECK' && !checkNumber) return { ...unchanged, error: PAYMENT_TEXTS.checkRequired };
-  const entry: PaymentEntry = { method, amount: fromCents(amount) };
+  const entry: PaymentEntry = { method, amount: fromCents(amount), key: newIdempotencyKey() };
   if (cash !== null) entry.cashReceived = fromCents(cash);
   if (method === 'CREDIT' || method === 'DEBIT') entry.transactionNumber = transactionNumber;
   if (method === 'CHECK') entry.checkNumber = checkNumber;
@@ -212,13 +217,57 @@ export async function authorizeLineRemoval<L extends SentLineLike>(
 
 const CLOSED_STATUSES = ['PAID', 'CLOSED', 'CANCELLED'];
 const statusOf = (order: Record<string, unknown>) => String(order.status ?? '').toUpperCase();
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** A payment the server holds for an order. */
+export interface ServerPayment {
+  id: string;
+  method: string;
+  amount: number;
+}
+
+/** An order's payments as the server lists them; entries without an id cannot be told apart and are left out. */
+export function serverPaymentsOf(order: unknown): ServerPayment[] {
+  const list = order && typeof order === 'object' ? (order as { payments?: unknown }).payments : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((p): p is { id: unknown; method?: unknown; amount?: unknown } => !!p && typeof p === 'object' && (p as { id?: unknown }).id != null)
+    .map((p) => ({ id: String(p.id), method: String(p.method ?? ''), amount: Number(p.amount) || 0 }));
+}
+
+/**
+ * The screen's entries with the order's recorded payments folded in: each recorded payment the
+ * entries do not yet account for becomes a posted entry, so the bill shows what was taken.
+ */
+export function withServerPayments(entries: readonly PaymentEntry[], payments: readonly ServerPayment[]): PaymentEntry[] {
+  const known = new Set(entries.map((e) => e.serverId).filter(Boolean));
+  const taken: PaymentEntry[] = payments
+    .filter((p) => !known.has(p.id))
+    .map((p) => ({ method: p.method as PaymentMethod, amount: p.amount, posted: true, serverId: p.id }));
+  return [...entries.filter((e) => e.posted), ...taken, ...entries.filter((e) => !e.posted)];
+}
+
+/**
+ * Entries whose post went out without an answer, matched to payments of the same method and
+ * amount that the screen does not know yet: those arrived and count as posted. What is left
+ * unknown was posted by somebody else.
+ */
+export function reconcilePayments(entries: PaymentEntry[], payments: readonly ServerPayment[]): { unknown: ServerPayment[] } {
+  const known = new Set(entries.map((e) => e.serverId).filter(Boolean));
+  const unknown = payments.filter((p) => !known.has(p.id));
+  for (const entry of entries) {
+    if (entry.posted || !entry.attempted) continue;
+    const index = unknown.findIndex((p) => p.method === entry.method && toCents(p.amount) === toCents(entry.amount));
+    if (index < 0) continue;
+    entry.posted = true;
+    entry.serverId = unknown[index].id;
+    unknown.splice(index, 1);
+  }
+  return { unknown };
+}
 
 export interface CheckoutRequest {
   storeId: string;
   tableCode: string;
-  /** When the page already knows the table's id; otherwise it is looked up by code. */
-  tableId?: Id | null;
   currentOrderId?: Id | null;
   entries: readonly PaymentEntry[];
   /**
@@ -231,65 +280,91 @@ export interface CheckoutRequest {
   onEntriesChange?: (entries: PaymentEntry[]) => void;
 }
 
-export type CheckoutOutcome = { ok: true; entries: PaymentEntry[] } | { ok: false; error: string; entries: PaymentEntry[] };
+/** Why a checkout stopped for another terminal: it paid the order, or it posted payments to it. */
+export type CheckoutConflict = 'paid' | 'payments';
+
+export type CheckoutOutcome =
+  | { ok: true; entries: PaymentEntry[] }
+  | { ok: false; error: string; entries: PaymentEntry[]; conflict?: CheckoutConflict };
 
 export const CHECKOUT_TEXTS = { paymentFailed: 'Payment failed: ', checkoutFailed: 'Checkout failed: ' } as const;
 
+async function readOrder(path: string): Promise<Record<string, unknown> | undefined> {
+  return readRecord<Record<string, unknown>>(await pageApiRequest(path));
+}
+
 /**
- * Posts the payments the server has not recorded yet, then marks the table's unpaid orders
- * PAID. Another order still in DRAFT is a guest's draft nobody reviewed, which was not on this
- * bill, so it stays a draft; the order the payments went to becomes PAID whatever its status.
+ * Settles the billed order: reads it back first (another terminal may have paid it or taken
+ * payments meanwhile), sends the lines not sent yet, posts each entry the server has not
+ * recorded with the key fixed when the entry was made, then marks the order PAID. Only this
+ * order: another order of the table was not on this bill, so it stays as it is and keeps the
+ * table's unpaid mark. A post that got no answer is looked for on the order before anything
+ * else happens.
  */
 export async function completeCheckout(request: CheckoutRequest): Promise<CheckoutOutcome> {
   const entries = request.entries.map((e) => ({ ...e }));
+  const fail = (error: string, conflict?: CheckoutConflict): CheckoutOutcome => ({ ok: false, error, entries, ...(conflict ? { conflict } : {}) });
+  const changed = () => request.onEntriesChange?.(entries.map((e) => ({ ...e })));
   let orderId: Id | null | undefined = request.currentOrderId;
+  const pathOf = (id: Id) => `/orders/${encodeURIComponent(String(id))}`;
+
+  /** Reads the order and settles what the entries do not know; a conflict or failure stops the checkout. */
+  const readBack = async (id: Id): Promise<CheckoutOutcome | null> => {
+    let order: Record<string, unknown> | undefined;
+    try {
+      order = await readOrder(pathOf(id));
+    } catch (error) {
+      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
+    }
+    if (!order) return null;
+    if (CLOSED_STATUSES.includes(statusOf(order))) return fail('', 'paid');
+    const { unknown } = reconcilePayments(entries, serverPaymentsOf(order));
+    changed();
+    return unknown.length > 0 ? fail('', 'payments') : null;
+  };
+
+  if (orderId !== undefined && orderId !== null && orderId !== '') {
+    const stop = await readBack(orderId);
+    if (stop) return stop;
+  }
   try {
     const sentTo = await request.sendUnsentLines();
     if (sentTo !== undefined && sentTo !== null && sentTo !== '') orderId = sentTo;
   } catch (error) {
-    return { ok: false, error: errorText(error), entries };
+    return fail(errorText(error));
   }
   if (orderId === undefined || orderId === null || orderId === '') return { ok: true, entries };
-  const orderPath = `/orders/${encodeURIComponent(String(orderId))}`;
+  const orderPath = pathOf(orderId);
 
   for (const entry of entries) {
     if (entry.posted) continue;
+    entry.key ??= newIdempotencyKey();
+    entry.attempted = true;
     try {
-      await pageApiRequest(`${orderPath}/payments`, { method: 'POST', body: json({ method: entry.method, amount: entry.amount }) });
+      const reply = await pageApiRequest(`${orderPath}/payments`, {
+        method: 'POST',
+        body: json({ method: entry.method, amount: entry.amount }),
+        idempotencyKey: entry.key,
+      });
+      const id = readRecord<{ id?: unknown }>(reply)?.id;
+      if (id !== undefined && id !== null) entry.serverId = String(id);
+      entry.posted = true;
+      changed();
     } catch (error) {
-      return { ok: false, error: CHECKOUT_TEXTS.paymentFailed + errorText(error), entries };
+      if (error instanceof ApiError && error.status === 409) return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error), 'payments');
+      if (isNoAnswer(error)) {
+        const stop = await readBack(orderId);
+        if (stop) return stop;
+        if (entry.posted) continue;
+      }
+      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
     }
-    entry.posted = true;
-    request.onEntriesChange?.(entries.map((e) => ({ ...e })));
   }
 
-  const markPaid = (id: Id) =>
-    pageApiRequest(`/orders/${encodeURIComponent(String(id))}/status`, { method: 'PATCH', body: json({ status: 'PAID' }) });
   try {
-    const tableId = request.tableId ?? (await findTable(request.storeId, request.tableCode))?.id;
-    if (tableId === null || tableId === undefined || tableId === '') {
-      await markPaid(orderId);
-      return { ok: true, entries };
-    }
-    const body = await pageApiRequest(
-      `/orders?storeId=${encodeURIComponent(request.storeId)}&tableId=${encodeURIComponent(String(tableId))}&limit=500`,
-    );
-    const orders = readList<Record<string, unknown>>(body, ['data.data', 'data']);
-    const current = orders.find((o) => sameId(o.id, orderId));
-    // The order that took the payments becomes PAID even when the table's list misses it.
-    if (!current) await markPaid(orderId);
-    for (const order of orders) {
-      const status = statusOf(order);
-      if (CLOSED_STATUSES.includes(status)) continue;
-      if (order === current) {
-        await markPaid(orderId);
-      } else if (status !== 'DRAFT' && order.id !== undefined && order.id !== null) {
-        // Another unpaid order of the table is settled with it; its own failure stops nothing.
-        await markPaid(order.id as Id).catch(() => undefined);
-      }
-    }
+    await pageApiRequest(`${orderPath}/status`, { method: 'PATCH', body: json({ status: 'PAID' }) });
   } catch (error) {
-    return { ok: false, error: CHECKOUT_TEXTS.checkoutFailed + errorText(error), entries };
+    return fail(CHECKOUT_TEXTS.checkoutFailed + errorText(error));
   }
   return { ok: true, entries };
 }

@@ -305,6 +305,14 @@ export const migrations: string[] = [
   );
   CREATE INDEX printer_configs_store ON printer_configs(store_id);
   `,
+  // The session posting an order's payments, so another terminal cannot take the same bill.
+  `
+  CREATE TABLE payment_claims (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    session TEXT NOT NULL,
+    last_write_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

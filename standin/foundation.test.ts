@@ -92,6 +92,8 @@ describe('sales statistics', () => {
       db.prepare(`INSERT INTO orders (store_id, status, order_type, subtotal, total_amount, created_at, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?)`)
         .run(status, type, total, total, at.toISOString(), at.toISOString()).lastInsertRowid,
     );
+    // What the till took for it: the report counts payments.
+    db.prepare(`INSERT INTO payments (order_id, method, amount, created_at) VALUES (?, 'CASH', ?, ?)`).run(id, total, at.toISOString());
     for (const [name, qty, price] of lines) {
       db.prepare(`INSERT INTO order_items (order_id, item_name, qty, unit_price, line_total, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
         .run(id, name, qty, price, qty * price, at.toISOString());

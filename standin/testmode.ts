@@ -27,6 +27,8 @@ export interface Fault {
   delayMs?: number;
   /** Rewrites the success reply into another envelope. */
   envelope?: 'bare' | 'data' | 'data.data';
+  /** The handler runs and commits, then the connection closes before the reply is sent: a lost reply. */
+  dropReply?: boolean;
 }
 
 declare module 'fastify' {
@@ -128,6 +130,20 @@ export class TestControls {
         return reply.send(fault.body ?? { message: `Injected failure ${fault.status}` });
       }
       if (fault.body !== undefined && !fault.envelope) return reply.send(fault.body);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.fault?.dropReply) return payload;
+      // Every hook still runs (the answer is kept for repeats, the call is logged); only the bytes
+      // never leave: when the reply is written the connection closes instead.
+      const res = reply.raw;
+      res.writeHead = (() => res) as typeof res.writeHead;
+      res.write = (() => true) as typeof res.write;
+      res.end = (() => {
+        request.raw.socket?.destroy();
+        res.emit('finish');
+        return res;
+      }) as typeof res.end;
+      return payload;
     });
     app.addHook('onSend', async (request, reply, payload) => {
       const envelope = request.fault?.envelope;

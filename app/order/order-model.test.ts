@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  QR_CUSTOMER, addOne, cartLinesOf, claimLine, createdOrderId, serverLinesOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
   visibleProducts, withoutSent, type Product,
 } from './order-model';
 
@@ -103,5 +103,33 @@ describe('preOrderCart', () => {
   it('sums quantities per product, a missing quantity counting 0', () => {
     expect(preOrderCart([{ productId: 5, qty: 1 }, { productId: '5', qty: 2 }, { productId: 1 }, { itemName: 'no id', qty: 1 }])).toEqual({ 5: 3, 1: 0 });
     expect(preOrderCart('nope')).toEqual({});
+  });
+});
+
+describe('finding a line whose reply was lost', () => {
+  const order = {
+    items: [
+      { id: 1, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 },
+      { id: 2, productName: 'Green tea', quantity: 2, price: '4' },
+      { itemName: 'no id', qty: 1, unitPrice: 1 },
+    ],
+  };
+  const lines = serverLinesOf(order);
+
+  it('reads the lines that carry an id, with the read fallbacks', () => {
+    expect(lines).toEqual([
+      { id: '1', itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 },
+      { id: '2', itemName: 'Green tea', qty: 2, unitPrice: 4 },
+    ]);
+    expect(serverLinesOf(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['the same dish, quantity and price, not known before', new Set<string>(), { itemName: 'Green tea', qty: 2, unitPrice: 4 }, '2'],
+    ['a line the screen already knew', new Set(['2']), { itemName: 'Green tea', qty: 2, unitPrice: 4 }, undefined],
+    ['another quantity', new Set<string>(), { itemName: 'Green tea', qty: 1, unitPrice: 4 }, undefined],
+    ['another price', new Set<string>(), { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12 }, undefined],
+  ])('%s', (_name, known, body, found) => {
+    expect(claimLine(lines, known, body)).toBe(found);
   });
 });

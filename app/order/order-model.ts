@@ -193,3 +193,35 @@ export function preOrderCart(preOrder: unknown): Cart {
   }
   return cart;
 }
+
+/** A line of the server order with its id, to tell the lines the screen knows from new ones. */
+export interface ServerLine {
+  id: string;
+  itemName: string;
+  qty: number;
+  unitPrice: number;
+}
+
+/** An order's lines that carry an id. */
+export function serverLinesOf(order: { items?: unknown; orderItems?: unknown } | undefined): ServerLine[] {
+  if (!order) return [];
+  const items = Array.isArray(order.items) ? order.items : Array.isArray(order.orderItems) ? order.orderItems : [];
+  return (items as Record<string, unknown>[])
+    .filter((item) => item && item.id !== undefined && item.id !== null)
+    .map((item) => ({
+      id: String(item.id),
+      itemName: String(item.itemName ?? item.productName ?? item.name ?? ''),
+      qty: numberOr(item.qty ?? item.quantity, 1),
+      unitPrice: numberOr(item.unitPrice ?? item.price, 0),
+    }));
+}
+
+/**
+ * After a send that got no answer: the order's line that is this one (same dish, quantity and
+ * price) and that the screen did not know before, if the server recorded it.
+ */
+export function claimLine(lines: readonly ServerLine[], known: ReadonlySet<string>, body: LineBody): string | undefined {
+  return lines.find(
+    (l) => !known.has(l.id) && l.itemName === body.itemName && l.qty === body.qty && toCents(l.unitPrice) === toCents(body.unitPrice),
+  )?.id;
+}

@@ -3,9 +3,9 @@
 // must not change which resource a staff member's token asks for.
 
 import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
-import { readList } from '../../shell/replies';
+import { readList, readRecord } from '../../shell/replies';
 import { settings } from '../../shell/settings';
-import type { Id, StoreUserOption } from '../../shell/types';
+import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
 import { createdOrderId, type LineBody, type Product } from './order-model';
 
 const enc = (value: Id) => encodeURIComponent(String(value));
@@ -44,15 +44,42 @@ export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPE
   return first && typeof first === 'object' ? first : undefined;
 }
 
-export function postOrderLine(orderId: Id, line: LineBody): Promise<unknown> {
-  return pageApiRequest(`/orders/${enc(orderId)}/items`, { method: 'POST', body: json(line) });
+/** An order as the server holds it now, or none when the reply holds no record. */
+export async function readOrder(orderId: Id): Promise<OrderRecord | undefined> {
+  const order = readRecord<OrderRecord>(await pageApiRequest(`/orders/${enc(orderId)}`));
+  return order && typeof order === 'object' && order.id !== undefined ? order : undefined;
 }
 
-export function patchOrderStatus(orderId: Id, status: 'OPEN' | 'CANCELLED'): Promise<unknown> {
-  return pageApiRequest(`/orders/${enc(orderId)}/status`, { method: 'PATCH', body: json({ status }) });
+/** Adds one line; resolves with the server's id of the new line when the reply gives one. */
+export async function postOrderLine(orderId: Id, line: LineBody, idempotencyKey?: string): Promise<string | undefined> {
+  const reply = await pageApiRequest(`/orders/${enc(orderId)}/items`, { method: 'POST', body: json(line), idempotencyKey });
+  const id = readRecord<{ id?: unknown }>(reply)?.id;
+  return id === undefined || id === null ? undefined : String(id);
 }
 
-export async function createStaffOrder(storeId: string, tableCode: string, tableId: Id | undefined, items: LineBody[]): Promise<Id | undefined> {
+export function patchOrderStatus(orderId: Id, status: 'OPEN' | 'CANCELLED', idempotencyKey?: string): Promise<unknown> {
+  return pageApiRequest(`/orders/${enc(orderId)}/status`, { method: 'PATCH', body: json({ status }), idempotencyKey });
+}
+
+/** Seats the table for the order it now has, as opening a table does; the record goes back whole. */
+export function occupyTable(storeId: string, table: DiningTable): Promise<unknown> {
+  return pageApiRequest(`/tables/${enc(table.id)}`, { method: 'PUT', body: json({ ...table, storeId: Number(storeId), status: 'OCCUPIED' }) });
+}
+
+/** The open order a refusal names: the table had one already, and the lines belong there. */
+export function openOrderOfConflict(error: unknown): Id | undefined {
+  if (!(error instanceof ApiError) || error.status !== 409) return undefined;
+  return createdOrderId(error.body) ?? undefined;
+}
+
+/** A new staff order; resolves with the reply's order record (its id and lines). */
+export async function createStaffOrder(
+  storeId: string,
+  tableCode: string,
+  tableId: Id | undefined,
+  items: LineBody[],
+  idempotencyKey?: string,
+): Promise<{ id: Id | undefined; order: OrderRecord | undefined }> {
   const order = {
     storeId: Number(storeId),
     orderType: 'DINE_IN',
@@ -60,7 +87,8 @@ export async function createStaffOrder(storeId: string, tableCode: string, table
     customerName: `Table ${tableCode}`,
     items,
   };
-  return createdOrderId(await pageApiRequest('/orders', { method: 'POST', body: json(order) }));
+  const reply = await pageApiRequest('/orders', { method: 'POST', body: json(order), idempotencyKey });
+  return { id: createdOrderId(reply), order: readRecord<OrderRecord>(reply) };
 }
 
 /** How long a guest waits for the companion service before the REST API takes the draft. */
@@ -107,6 +135,7 @@ export async function createGuestDraft(
   tableId: Id | undefined,
   items: LineBody[],
   companionFailure: string,
+  idempotencyKey?: string,
 ): Promise<Id | undefined> {
   const draft = {
     storeId: Number(storeId),
@@ -117,7 +146,7 @@ export async function createGuestDraft(
     items,
   };
   try {
-    const reply = await pageApiRequest('/orders', { method: 'POST', body: json(draft), headers: { 'Content-Type': 'application/json' } });
+    const reply = await pageApiRequest('/orders', { method: 'POST', body: json(draft), headers: { 'Content-Type': 'application/json' }, idempotencyKey });
     return createdOrderId(reply);
   } catch (error) {
     if (error instanceof ApiError) {

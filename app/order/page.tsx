@@ -2,23 +2,27 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
-import { errorText } from '../../shell/request';
+import { errorText, isNoAnswer } from '../../shell/request';
 import { loadStoreSettings } from '../../shell/store-settings';
 import type { Id, StoreUserOption } from '../../shell/types';
 import { Button } from '../../controls';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
 import { printPreBill, storeTextsOf, type StoreTexts } from '../../ordering/bill-receipt';
 import { LineRemovalDialog, SettlementDialog, useSettlement } from '../../ordering/settlement-dialog';
-import { findTable } from '../../ordering/table-lookup';
+import { fetchTable, findTable } from '../../ordering/table-lookup';
+import { serverPaymentsOf } from '../../ordering/settlement';
 import { loadLocalReservations, syncReservations, type Reservation } from '../../ordering/reservations';
 import {
-  QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, dropEntry, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent, preOrderCart,
-  readOrderLink, screenRoleOf, sentLineOfCart, sentLinesOf, subtotalCents, takeOne, visibleProducts, withoutSent,
-  type Cart, type CartLine, type Product, type SentLine,
+  QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, claimLine, dropEntry, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
+  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents, takeOne, visibleProducts, withoutSent,
+  type Cart, type CartLine, type LineBody, type Product,
 } from './order-model';
 import {
-  createGuestDraft, createStaffOrder, fetchMenu, fetchStoreUsers, firstTableOrder, offerToCompanion, patchOrderStatus, postOrderLine,
+  createGuestDraft, createStaffOrder, fetchMenu, fetchStoreUsers, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
+  patchOrderStatus, postOrderLine, readOrder,
 } from './order-requests';
+import { useTableOrder } from './table-order';
+import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
@@ -50,10 +54,8 @@ export default function OrderScreen() {
   const [error, setError] = useState('');
   const [note, setNote] = useState('');
   const [cart, setCart] = useState<Cart>({});
-  const [sentLines, setSentLines] = useState<SentLine[]>([]);
-  const [currentOrderId, setCurrentOrderId] = useState<Id | undefined>();
-  const [orderStatus, setOrderStatus] = useState('');
-  const [hasOrder, setHasOrder] = useState(false);
+  const tableOrder = useTableOrder(storeId, tableCode);
+  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines, knownLines } = tableOrder;
   const [reservation, setReservation] = useState<Reservation | undefined>();
   const [tableFloor, setTableFloor] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -65,7 +67,7 @@ export default function OrderScreen() {
   const [autoRoundDown, setAutoRoundDown] = useState(false);
   const [storeHeading, setStoreHeading] = useState<StoreTexts>({ name: '', address: '', phone: '' });
   const [storeUsers, setStoreUsers] = useState<StoreUserOption[]>([]);
-  // Tip, discount and payments outlive the checkout dialog until a checkout completes.
+  // Tip, discount, payments and the running checkout outlive the checkout dialog.
   const settlement = useSettlement();
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [removalTarget, setRemovalTarget] = useState<{ productId: Id; itemName: string } | null>(null);
@@ -73,6 +75,8 @@ export default function OrderScreen() {
   const sending = useRef(false);
   const reviewing = useRef(false);
   const reservationApplied = useRef(false);
+  // Keys fixed when a write is first made and sent again with every retry of it.
+  const keys = useRef(writeKeys());
 
   // ---- loads ----
 
@@ -88,21 +92,22 @@ export default function OrderScreen() {
     }
   }, [storeId]);
 
-  const loadTableOrder = useCallback(async () => {
-    try {
-      const table = await findTable(storeId, tableCode);
-      if (!table) return;
-      const order = (await firstTableOrder(storeId, table.id, 'OPEN')) ?? (await firstTableOrder(storeId, table.id, 'DRAFT'));
-      if (!order) return;
-      setCurrentOrderId(order.id);
-      setHasOrder(true);
-      setOrderStatus(typeof order.status === 'string' && order.status ? order.status : 'OPEN');
-      const lines = sentLinesOf(order);
-      if (lines.length > 0) setSentLines(lines);
-    } catch {
-      // the screen goes on without the table's order
-    }
-  }, [storeId, tableCode]);
+  const { foldPayments } = settlement;
+  const { load: lookupTableOrder } = tableOrder;
+  // The language arriving later must not look the table's order up again.
+  const texts = useRef(t);
+  texts.current = t;
+  const lookupFailed = (error: string) => translateOr(texts.current, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', error);
+  /** The table's order; a failure is shown, and sending waits until a lookup succeeds. */
+  const loadTableOrder = useCallback(
+    async (replace = false) => {
+      const found = await lookupTableOrder(replace);
+      if (!found.ok) setError(lookupFailed(found.error));
+      else if (found.order) foldPayments(serverPaymentsOf(found.order));
+      return found;
+    },
+    [lookupTableOrder, foldPayments],
+  );
 
   useEffect(() => {
     if (!ready || !tableCode) return;
@@ -180,38 +185,95 @@ export default function OrderScreen() {
   // ---- sending ----
 
   /**
+   * Adds one line to an order with the key of this line. A post that got no answer is looked
+   * for on the order before it counts as failed: found there, it was recorded.
+   */
+  const appendLine = async (orderId: Id, body: LineBody, key: string): Promise<void> => {
+    try {
+      const id = await postOrderLine(orderId, body, key);
+      if (id !== undefined) knownLines.current.add(id);
+    } catch (e) {
+      if (!isNoAnswer(e)) throw e;
+      const order = await readOrder(orderId).catch(() => undefined);
+      const found = claimLine(serverLinesOf(order), knownLines.current, body);
+      if (found === undefined) throw e;
+      knownLines.current.add(found);
+    }
+  };
+
+  /**
    * Sends the cart's lines to the table's order, creating it when there is none. Each line
    * moves from the cart to the sent lines as the server accepts it, so after a failure part
    * way a retry sends only what is left; the accepted lines get their kitchen tickets either
-   * way. Resolves with the order's id; rejects with the first failure.
+   * way. When the table turns out to have an order already (another waiter opened it, or a
+   * creation whose reply was lost went through), the lines go to that order and the screen
+   * shows it whole. Resolves with the order's id; rejects with the first failure.
    */
   const sendCart = async (lines: CartLine[]): Promise<Id | undefined> => {
     const accepted: CartLine[] = [];
+    let showWhole = false;
     const accept = (line: CartLine) => {
       accepted.push(line);
+      keys.current.lineDone(line);
       setCart((c) => withoutSent(c, line.id, line.qty));
       setSentLines((s) => [...s, sentLineOfCart(line)]);
     };
-    let orderId = currentOrderId;
+    if (tableOrder.lookup !== 'done' && !guest) {
+      const found = await loadTableOrder();
+      if (!found.ok) throw new Error(lookupFailed(found.error));
+    }
+    let orderId = tableOrder.orderIdNow.current;
     let failure: unknown;
     try {
-      if (orderId !== undefined) {
-        for (const line of lines) {
-          await postOrderLine(orderId, lineBodyOfCart(line));
-          accept(line);
+      let rest = lines;
+      if (orderId === undefined) {
+        const table = await fetchTable(storeId, tableCode);
+        const bodies = lines.map(lineBodyOfCart);
+        const key = keys.current.creation(bodies);
+        try {
+          const created = await createStaffOrder(storeId, tableCode, table?.id, bodies, key);
+          orderId = created.id;
+          for (const line of serverLinesOf(created.order)) knownLines.current.add(line.id);
+          keys.current.created();
+          tableOrder.setOrderId(orderId);
+          lines.forEach(accept);
+          rest = [];
+        } catch (e) {
+          // The table has an order: a 409 names it; after a lost reply the table's open order is it.
+          let existing = openOrderOfConflict(e);
+          if (existing === undefined && isNoAnswer(e) && table) existing = (await firstTableOrder(storeId, table.id, 'OPEN').catch(() => undefined))?.id;
+          if (existing === undefined) throw e;
+          keys.current.created();
+          orderId = existing;
+          tableOrder.setOrderId(orderId);
+          showWhole = true;
+          const order = await readOrder(orderId);
+          const serverLines = serverLinesOf(order);
+          // After a lost reply our own creation may be that order: its lines that are ours count as sent.
+          rest = [];
+          for (const line of lines) {
+            const found = isNoAnswer(e) ? claimLine(serverLines, knownLines.current, lineBodyOfCart(line)) : undefined;
+            if (found !== undefined) {
+              knownLines.current.add(found);
+              accept(line);
+            } else rest.push(line);
+          }
+          for (const line of serverLines) knownLines.current.add(line.id);
         }
-      } else {
-        const table = await findTable(storeId, tableCode);
-        orderId = await createStaffOrder(storeId, tableCode, table?.id, lines.map(lineBodyOfCart));
-        setCurrentOrderId(orderId);
-        lines.forEach(accept);
+      }
+      for (const line of rest) {
+        await appendLine(orderId!, lineBodyOfCart(line), keys.current.line(line));
+        accept(line);
       }
     } catch (e) {
       failure = e;
     }
+    if (showWhole && orderId !== undefined) await tableOrder.reload(orderId).catch(() => undefined);
+    if (accepted.length > 0 || showWhole) {
+      tableOrder.setHasOrder(true);
+      tableOrder.setStatus('OPEN');
+    }
     if (accepted.length > 0) {
-      setHasOrder(true);
-      setOrderStatus('OPEN');
       const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', storeHeading.name, (line) => line.category);
       if (notices.length > 0) window.alert(notices.join('\n'));
     }
@@ -254,11 +316,23 @@ export default function OrderScreen() {
   const checkoutCompleted = () => {
     setCheckoutOpen(false);
     setCart({});
-    setSentLines([]);
-    setCurrentOrderId(undefined);
-    setOrderStatus('');
-    setHasOrder(false);
+    tableOrder.clear();
     setPaymentCompleted(true);
+  };
+
+  /**
+   * Another terminal paid the order or posted payments to it: the order is read again. When
+   * the table has no order left to pay, the dialog closes and the page says why.
+   */
+  const checkoutStale = async (): Promise<boolean> => {
+    const found = await loadTableOrder(true);
+    if (found.ok && !found.order) {
+      setCheckoutOpen(false);
+      settlement.reset();
+      setError(translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.'));
+      return false;
+    }
+    return true;
   };
 
   // A printer that cannot be reached changes nothing on the screen; the shell reports it.
@@ -291,8 +365,9 @@ export default function OrderScreen() {
         if ('id' in answer) orderId = answer.id;
         else companionFailure = answer.failure;
       }
-      orderId ??= await createGuestDraft(storeId, tableCode, table?.id, items, companionFailure);
-      setCurrentOrderId(orderId);
+      orderId ??= await createGuestDraft(storeId, tableCode, table?.id, items, companionFailure, keys.current.creation(items));
+      keys.current.created();
+      tableOrder.setOrderId(orderId);
       setCart((c) => lines.reduce((left, line) => withoutSent(left, line.id, line.qty), c));
       setGuestSubmitted(true);
     } catch (e) {
@@ -305,33 +380,51 @@ export default function OrderScreen() {
 
   /**
    * Staff take over a guest's draft: into the table's open order when another one exists
-   * (the draft is then cancelled), else the draft itself opens. The table's order is read
-   * again afterwards, so the screen and the bill show all of the merged order's lines.
+   * (the draft is then cancelled), else the draft itself opens. Each line merged is marked as
+   * the server takes it, so a retry after a failure part way sends only the rest. A table
+   * still free is seated, so the next party cannot inherit the guests' lines. The table's order
+   * is read again afterwards, so the screen and the bill show all of the merged order's lines.
    */
   const confirmDraftReview = async () => {
-    if (currentOrderId === undefined || reviewing.current) return;
+    const draftId = tableOrder.orderIdNow.current;
+    if (draftId === undefined || reviewing.current) return;
     reviewing.current = true;
     setConfirming(true);
     setError('');
-    const draftId = currentOrderId;
     try {
-      let target: Id | undefined;
-      try {
-        const table = await findTable(storeId, tableCode);
-        const open = table ? await firstTableOrder(storeId, table.id, 'OPEN') : undefined;
-        if (open && String(open.id) !== String(draftId)) target = open.id;
-      } catch {
-        target = undefined;
+      // Without knowing whether the table has an open order, opening the draft could make a second one.
+      const table = await fetchTable(storeId, tableCode);
+      const open = table ? await firstTableOrder(storeId, table.id, 'OPEN') : undefined;
+      let target = open && String(open.id) !== String(draftId) ? open.id : undefined;
+      if (target === undefined) {
+        try {
+          await patchOrderStatus(draftId, 'OPEN');
+        } catch (e) {
+          target = openOrderOfConflict(e);
+          if (target === undefined) throw e;
+        }
       }
       if (target !== undefined) {
-        for (const line of sentLines) await postOrderLine(target, lineBodyOfSent(line));
+        const merge = keys.current.merge(draftId, target, sentLines.length);
+        // What the order held before the first attempt is not the draft's; what came since may be.
+        if (merge.fresh) for (const line of serverLinesOf(await readOrder(target))) knownLines.current.add(line.id);
+        for (const [index, line] of sentLines.entries()) {
+          if (merge.done.has(index)) continue;
+          await appendLine(target, lineBodyOfSent(line), merge.keys[index]);
+          merge.done.add(index);
+        }
         await patchOrderStatus(draftId, 'CANCELLED');
-        setCurrentOrderId(target);
-      } else {
-        await patchOrderStatus(draftId, 'OPEN');
+        tableOrder.setOrderId(target);
       }
-      setOrderStatus('OPEN');
-      setHasOrder(true);
+      if (table && table.status === 'AVAILABLE') {
+        try {
+          await occupyTable(storeId, table);
+        } catch (e) {
+          setError(errorText(e));
+        }
+      }
+      tableOrder.setStatus('OPEN');
+      tableOrder.setHasOrder(true);
       setNote(translateOr(t, 'reviewConfirmed', 'Review confirmed. Order submitted.'));
       await loadTableOrder();
     } catch (e) {
@@ -366,7 +459,7 @@ export default function OrderScreen() {
           orderId={currentOrderId}
           onOrderMore={() => {
             setGuestSubmitted(false);
-            setCurrentOrderId(undefined);
+            tableOrder.setOrderId(undefined);
           }}
         />
       </div>
@@ -374,6 +467,8 @@ export default function OrderScreen() {
   }
 
   const hasLines = cartLines.length > 0;
+  // Until the lookup of the table's order has ended, a send could open a second order for it.
+  const lookupRunning = tableOrder.lookup === 'pending';
   const actions = (
     <>
       {guest && hasLines && (
@@ -382,7 +477,7 @@ export default function OrderScreen() {
         </Button>
       )}
       {staff && hasLines && (
-        <Button size="lg" onClick={submitStaffOrder} disabled={submitting}>
+        <Button size="lg" onClick={submitStaffOrder} disabled={submitting || lookupRunning}>
           {submitting ? translateOr(t, 'submitting', 'Submitting...') : translateOr(t, 'submitOrder', 'Submit Order')}
         </Button>
       )}
@@ -398,7 +493,7 @@ export default function OrderScreen() {
             {t('preBill')}
           </Button>
           {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
-          <Button size="lg" onClick={() => setCheckoutOpen(true)} disabled={submitting}>
+          <Button size="lg" onClick={() => setCheckoutOpen(true)} disabled={submitting || settlement.running}>
             {t('checkout')}
           </Button>
         </div>
@@ -449,6 +544,7 @@ export default function OrderScreen() {
           storeTexts={storeHeading}
           storeUsers={storeUsers}
           sendUnsentLines={sendUnsentLines}
+          onStale={checkoutStale}
           onCompleted={checkoutCompleted}
           onClose={() => setCheckoutOpen(false)}
         />

@@ -92,7 +92,8 @@ export default function TableFloorPlan() {
       }
       const [tablesReply, ordersReply] = await Promise.allSettled([
         floorRequest(`/tables?storeId=${store}`),
-        floorRequest(`/orders?storeId=${store}&limit=500`),
+        // Only the orders that mark tables: nothing unpaid drops out behind a busy day's paid ones.
+        floorRequest(`/orders?storeId=${store}&status=DRAFT,OPEN&limit=500`),
       ]);
       // Without a fresh answer the last known marks stand, so Clear never frees a table with an unpaid order.
       if (ordersReply.status === 'fulfilled') lastSets.current = tableSets(readList(ordersReply.value, ['data.data', 'data']));

@@ -1,4 +1,4 @@
-import { Bell, CalendarDays, Pencil, QrCode, Trash2 } from 'lucide-react';
+import { Bell, CalendarDays, Pencil, QrCode, Receipt, Trash2 } from 'lucide-react';
 import { Button, cn } from '../../controls';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { Reservation } from '../../ordering/reservations';
@@ -68,6 +68,13 @@ export function TableCard(props: TableCardProps) {
       <div className={cn('text-xs font-semibold', style.text)} data-testid="table-state">
         {stateLabel(t, table.status)}
       </div>
+      {hasUnpaid && (
+        // Whatever the table's state: a table that reads free but has an unpaid order must not be handed to the next party.
+        <div data-testid="unpaid-badge" className="flex items-center gap-1 rounded bg-red-500/15 px-1.5 py-0.5 text-xs font-medium text-red-700 dark:text-red-300">
+          <Receipt className="h-3 w-3 shrink-0" aria-hidden />
+          <span className="truncate">{translateOr(t, 'hasUnpaidOrder', 'Has unpaid order')}</span>
+        </div>
+      )}
       {next && (
         <div data-testid="booking-badge" className="flex items-center gap-1 rounded bg-yellow-400 px-1.5 py-0.5 text-xs font-medium text-yellow-950">
           <CalendarDays className="h-3 w-3 shrink-0" />

@@ -11,37 +11,33 @@ export function rangeStart(range: ReportRange, now: Date): Date {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/**
+ * The period's figures from what the till took: the payments of its paid orders (PAID, or CLOSED,
+ * which counts the same), so a tip counts and a discount does not. Every sum runs in SQL over the
+ * period, whatever the number of orders in it.
+ */
 export function salesStats(ctx: Context, storeId: number, range: ReportRange, now = new Date()) {
-  const from = rangeStart(range, now).toISOString();
-  const orders = ctx.db
-    .prepare(
-      `SELECT id, order_type, total_amount, created_at FROM orders
-       WHERE store_id = ? AND status IN ('PAID', 'CLOSED') AND created_at >= ? AND created_at <= ?`,
-    )
-    .all(storeId, from, now.toISOString()) as { id: number; order_type: string; total_amount: number; created_at: string }[];
-  const revenue = round2(orders.reduce((s, o) => s + o.total_amount, 0));
-  const ids = orders.map((o) => o.id);
-  const items = ids.length
-    ? (ctx.db
-        .prepare(`SELECT item_name, qty, line_total FROM order_items WHERE order_id IN (${ids.map(() => '?').join(',')})`)
-        .all(...ids) as { item_name: string; qty: number; line_total: number }[])
-    : [];
+  const period = [storeId, rangeStart(range, now).toISOString(), now.toISOString()];
+  const paidOrders = `SELECT o.id, o.order_type, o.created_at,
+      COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.order_id = o.id), 0) AS taken
+    FROM orders o
+    WHERE o.store_id = ? AND o.status IN ('PAID', 'CLOSED') AND o.created_at >= ? AND o.created_at <= ?`;
+  const { revenue, orders } = ctx.db
+    .prepare(`SELECT COALESCE(ROUND(SUM(taken), 2), 0) AS revenue, COUNT(*) AS orders FROM (${paidOrders})`)
+    .get(...period) as { revenue: number; orders: number };
 
   const byType: Record<string, { revenue: number; orders: number }> = {};
-  for (const o of orders) {
-    const entry = (byType[o.order_type] ??= { revenue: 0, orders: 0 });
-    entry.revenue = round2(entry.revenue + o.total_amount);
-    entry.orders += 1;
-  }
+  const types = ctx.db
+    .prepare(`SELECT order_type, ROUND(SUM(taken), 2) AS revenue, COUNT(*) AS orders FROM (${paidOrders}) GROUP BY order_type`)
+    .all(...period) as { order_type: string; revenue: number; orders: number }[];
+  for (const t of types) byType[t.order_type] = { revenue: round2(t.revenue), orders: t.orders };
 
+  // Hours of the stand-in's own clock, as the report's bars are read where the restaurant is.
   const perHour = new Map<number, { revenue: number; orders: number }>();
-  for (const o of orders) {
-    const hour = new Date(o.created_at).getHours();
-    const entry = perHour.get(hour) ?? { revenue: 0, orders: 0 };
-    entry.revenue = round2(entry.revenue + o.total_amount);
-    entry.orders += 1;
-    perHour.set(hour, entry);
-  }
+  const hourRows = ctx.db
+    .prepare(`SELECT CAST(strftime('%H', created_at, 'localtime') AS INTEGER) AS hour, ROUND(SUM(taken), 2) AS revenue, COUNT(*) AS orders FROM (${paidOrders}) GROUP BY hour`)
+    .all(...period) as { hour: number; revenue: number; orders: number }[];
+  for (const h of hourRows) perHour.set(h.hour, { revenue: round2(h.revenue), orders: h.orders });
   const hours = [...perHour.keys()];
   const hourlySales = [];
   if (hours.length) {
@@ -50,24 +46,23 @@ export function salesStats(ctx: Context, storeId: number, range: ReportRange, no
     }
   }
 
-  const perItem = new Map<string, { qty: number; revenue: number }>();
-  for (const i of items) {
-    const entry = perItem.get(i.item_name) ?? { qty: 0, revenue: 0 };
-    entry.qty += i.qty;
-    entry.revenue = round2(entry.revenue + i.line_total);
-    perItem.set(i.item_name, entry);
-  }
-  const topItems = [...perItem.entries()]
-    .map(([itemName, v]) => ({ itemName, ...v }))
-    .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue || a.itemName.localeCompare(b.itemName))
-    .slice(0, 10);
+  const itemsOfPeriod = `SELECT i.item_name, i.qty, i.line_total FROM order_items i JOIN (${paidOrders}) o ON o.id = i.order_id`;
+  const { itemCount } = ctx.db.prepare(`SELECT COALESCE(SUM(qty), 0) AS itemCount FROM (${itemsOfPeriod})`).get(...period) as { itemCount: number };
+  const topItems = (
+    ctx.db
+      .prepare(
+        `SELECT item_name AS itemName, SUM(qty) AS qty, ROUND(SUM(line_total), 2) AS revenue FROM (${itemsOfPeriod})
+         GROUP BY item_name ORDER BY qty DESC, revenue DESC, item_name ASC LIMIT 10`,
+      )
+      .all(...period) as { itemName: string; qty: number; revenue: number }[]
+  ).map((i) => ({ ...i, revenue: round2(i.revenue) }));
 
   return {
-    todayRevenue: revenue,
-    todayOrders: orders.length,
-    avgOrderValue: orders.length ? round2(revenue / orders.length) : 0,
-    todayItems: items.reduce((s, i) => s + i.qty, 0),
-    ...(orders.length ? { salesByType: byType } : {}),
+    todayRevenue: round2(revenue),
+    todayOrders: orders,
+    avgOrderValue: orders ? round2(revenue / orders) : 0,
+    todayItems: itemCount,
+    ...(orders ? { salesByType: byType } : {}),
     hourlySales,
     topItems,
   };

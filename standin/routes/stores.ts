@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { strictBody, money } from '../write-schemas';
 import { body, HttpError, ok, requireRole, requireStore, requireUser, storeIdOf, type Context } from '../http';
 
 interface StoreRow {
@@ -34,6 +35,12 @@ export function readStoreSettings(ctx: Context, storeId: number): Record<string,
   return row ? JSON.parse(row.body) : {};
 }
 
+/** The floor's money settings are checked; the store's other settings pass as they are. */
+const settingsSchema = {
+  type: 'object',
+  properties: { perHeadFee: money, autoRoundDown: { type: 'boolean' } },
+} as const;
+
 export function storeRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/stores/:id', async (request) => {
     const user = requireUser(ctx, request);
@@ -50,7 +57,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Changes only the members the body names; every other setting stays as it was.
-  app.patch('/stores/:id/settings', async (request) => {
+  app.patch('/stores/:id/settings', strictBody(settingsSchema), async (request) => {
     const user = requireUser(ctx, request);
     const id = storeIdOf(ctx, (request.params as { id: string }).id);
     requireStore(user, id);

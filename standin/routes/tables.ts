@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { strictBody, guestCount, nullableId, nullableText, CODE_MAX } from '../write-schemas';
 import { body, HttpError, ok, optionalUser, requireRole, requireStore, requireUser, storeFor, storeIdOf, type Context } from '../http';
 
 export const TABLE_STATUSES = ['AVAILABLE', 'OCCUPIED', 'RESERVED', 'CLEANING'];
@@ -37,6 +38,21 @@ interface TableInput {
   guestCount?: unknown;
   storeId?: unknown;
 }
+
+/** A table write: the members the floor plan sends, each checked; any others ride along unchanged. */
+const tableSchema = {
+  type: 'object',
+  properties: {
+    tableCode: { type: 'string', minLength: 1, maxLength: CODE_MAX },
+    seats: { type: 'integer', minimum: 1, maximum: 999 },
+    // The state is checked, in any case of letters, with the rest of the record below.
+    status: { type: 'string', maxLength: 20 },
+    floor: { anyOf: [nullableText(100), { type: 'integer', minimum: 0, maximum: 999 }] },
+    zone: nullableText(100),
+    guestCount: { anyOf: [guestCount, { type: 'null' }] },
+    storeId: nullableId,
+  },
+} as const;
 
 const idParam = (request: FastifyRequest) => Number((request.params as { id: string }).id);
 
@@ -93,7 +109,7 @@ export function tableRoutes(app: FastifyInstance, ctx: Context) {
     return ok(tableRecord(row));
   });
 
-  app.post('/tables', async (request, reply) => {
+  app.post('/tables', strictBody(tableSchema), async (request, reply) => {
     const user = requireUser(ctx, request);
     const input = body<TableInput>(request);
     const storeId = storeFor(ctx, user, input.storeId ?? (request.query as { storeId?: string }).storeId);
@@ -110,7 +126,7 @@ export function tableRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // A state write carries the whole record back; fields the stand-in does not keep are ignored.
-  app.put('/tables/:id', async (request) => {
+  app.put('/tables/:id', strictBody(tableSchema), async (request) => {
     const row = ownTable(request, STAFF);
     const v = tableValues(body<TableInput>(request), row);
     if (codeTaken(row.store_id, v.tableCode, row.id)) throw new HttpError(409, `Table ${v.tableCode} already exists`);
