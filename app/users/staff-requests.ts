@@ -1,5 +1,5 @@
 import { readSessionToken } from '../../shell/session';
-import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
+import { failureMessage, json, pageApiRequest } from '../../shell/request';
 import { readList } from '../../shell/replies';
 import type { Id, UserRole } from '../../shell/types';
 
@@ -61,16 +61,6 @@ export function authJsonHeaders(): Record<string, string> {
 const usersPath = (storeId: string) => `/auth/store/${encodeURIComponent(storeId)}/users`;
 const userPath = (storeId: string, id: Id) => `${usersPath(storeId)}/${encodeURIComponent(String(id))}`;
 
-/**
- * The text of a refused call: the server's `message`, else the fallback; a call that got no
- * answer says so in its own words.
- */
-export function failureText(error: unknown, fallback: string): string {
-  if (!(error instanceof ApiError)) return errorText(error);
-  const body = error.body as { message?: unknown } | undefined;
-  return body && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
-}
-
 export async function loadStaffUsers(storeId: string): Promise<StaffUser[]> {
   const body = await pageApiRequest(usersPath(storeId), { headers: authJsonHeaders() });
   return readList<StaffUser>(body, ['bare', 'data', 'users']);
@@ -89,7 +79,7 @@ export async function createStaffUser(storeId: string, form: NewStaffUser): Prom
   try {
     reply = await pageApiRequest(usersPath(storeId), { method: 'POST', headers: authJsonHeaders(), body: json(body) });
   } catch (error) {
-    throw new Error(failureText(error, 'Failed'));
+    throw new Error(failureMessage(error, 'Failed'));
   }
   const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
   return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '') ? id : undefined;
@@ -112,7 +102,7 @@ export async function updateStaffUser(storeId: string, id: Id, profile: StaffPro
   try {
     await pageApiRequest(userPath(storeId, id), { method: 'PUT', headers: authJsonHeaders(), body: json(body) });
   } catch (error) {
-    throw new StaffUpdateError(failureText(error, 'Failed'), false);
+    throw new StaffUpdateError(failureMessage(error, 'Failed'), false);
   }
   if (!profile.password) return;
   try {
@@ -122,7 +112,7 @@ export async function updateStaffUser(storeId: string, id: Id, profile: StaffPro
       body: json({ password: profile.password }),
     });
   } catch (error) {
-    throw new StaffUpdateError(failureText(error, 'Failed to update password'), true);
+    throw new StaffUpdateError(failureMessage(error, 'Failed to update password'), true);
   }
 }
 

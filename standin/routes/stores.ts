@@ -34,6 +34,26 @@ export function readStoreSettings(ctx: Context, storeId: number): Record<string,
   return row ? JSON.parse(row.body) : {};
 }
 
+const storeText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const storePutSchema = {
+  body: {
+    type: 'object',
+    required: ['name'],
+    additionalProperties: false,
+    properties: {
+      name: storeText(200),
+      currencyCode: { type: 'string', pattern: '^[A-Z]{3}$' },
+      timezone: { type: 'string', pattern: '^[A-Za-z_]+(/[A-Za-z_+-]+)*$', maxLength: 60 },
+      phone: storeText(50),
+      address: storeText(300),
+      countryCode: storeText(10),
+      locale: { type: 'string', enum: ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'] },
+      legalName: storeText(200),
+      taxId: storeText(50),
+    },
+  },
+};
+
 const settingText = { type: ['string', 'null'], maxLength: 300 } as const;
 const settingSwitch = { type: ['boolean', 'null'] } as const;
 // Figures come as numbers or as the text typed in their fields.
@@ -78,6 +98,23 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const id = storeIdOf(ctx, (request.params as { id: string }).id);
     requireStore(user, id);
+    return ok(storeRecord(ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow));
+  });
+
+  // The whole record less its ids; texts are kept as sent.
+  app.put('/stores/:id', { schema: storePutSchema }, async (request) => {
+    const user = requireUser(ctx, request);
+    const id = storeIdOf(ctx, (request.params as { id: string }).id);
+    requireStore(user, id);
+    requireRole(user, 'RESTAURANT_ADMIN');
+    const form = request.body as Record<string, string>;
+    if (form.name.trim() === '') throw new HttpError(400, 'Store name is required');
+    ctx.db
+      .prepare(
+        `UPDATE stores SET name = @name, currency_code = @currencyCode, timezone = @timezone, phone = @phone, address = @address,
+         country_code = @countryCode, locale = @locale, legal_name = @legalName, tax_id = @taxId WHERE id = @id`,
+      )
+      .run({ currencyCode: 'PEN', timezone: 'America/Lima', countryCode: 'PE', locale: 'en', phone: '', address: '', legalName: '', taxId: '', ...form, id });
     return ok(storeRecord(ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow));
   });
 
