@@ -60,6 +60,7 @@ export async function startStandin(options: { site?: string; name: string; env?:
       STANDIN_QR_PORT: String(qrPort),
       STANDIN_HOTEL_PORT: String(hotelPort),
       STANDIN_UPLOADS: join(root, '.test-output', `uploads-${options.name}`),
+      STANDIN_BACKUPS: join(root, '.test-output', `backups-${options.name}`),
       ...options.env,
     },
   });

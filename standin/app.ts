@@ -16,6 +16,7 @@ import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
 import { staffRoutes } from './routes/staff';
+import { backupRoutes } from './routes/backup';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -29,6 +30,7 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   reservationRoutes,
   printRouteRoutes,
   staffRoutes,
+  backupRoutes,
 ];
 
 export interface BuildOptions {

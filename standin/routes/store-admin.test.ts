@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApi } from '../app';
 import { readConfig } from '../config';
 import { openDatabase } from '../db';
@@ -8,12 +11,16 @@ import { TestControls } from '../testmode';
 const db = openDatabase(':memory:');
 const test = new TestControls(true);
 let app: Awaited<ReturnType<typeof buildApi>>;
+const backupDir = mkdtempSync(join(tmpdir(), 'standin-backups-'));
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
+  app = await buildApi({ db, config: { ...readConfig(), testMode: true, backupDir }, test });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(backupDir, { recursive: true, force: true });
+});
 
 beforeEach(async () => {
   seed(db, { password: 'demo1234' });
@@ -73,5 +80,57 @@ describe('the store settings merge', () => {
       expect((await call('admin', 'PATCH', '/stores/1/settings', bad)).status).toBe(400);
     }
     expect((await call('admin', 'PATCH', '/stores/1/settings', { taxRate: '0.16' })).body.data.taxRate).toBe('0.16');
+  });
+});
+
+describe('the backup service', () => {
+  const drive = { name: 'usb1', mountpoint: '', size: '16 GB' };
+
+  it('keeps its mode and schedule, refusing values it does not know', async () => {
+    expect((await call('admin', 'GET', '/backup/local/mode')).body).toEqual({ success: true, autoMode: 'none' });
+    expect((await call('admin', 'GET', '/backup/schedule')).body.data).toEqual({ enabled: false, time: '02:00' });
+    expect((await call('admin', 'POST', '/backup/local/mode', { autoMode: 'auto' })).status).toBe(200);
+    expect((await call('admin', 'POST', '/backup/schedule', { enabled: true, time: '23:30' })).status).toBe(200);
+    expect((await call('admin', 'GET', '/backup/local/mode')).body.autoMode).toBe('auto');
+    expect((await call('admin', 'GET', '/backup/schedule')).body.data).toEqual({ enabled: true, time: '23:30' });
+    for (const [path, body] of [['/backup/local/mode', { autoMode: null }], ['/backup/local/mode', { autoMode: 'weekly' }], ['/backup/schedule', { enabled: true, time: '25:00' }]] as const) {
+      expect((await call('admin', 'POST', path, body)).status).toBe(400);
+    }
+  });
+
+  it('writes a USB backup as a snapshot of the store without password hashes, and records it', async () => {
+    expect((await call('admin', 'POST', '/backup/usb/run', { storeId: 1 })).status).toBe(409);
+    test.switches.set('backup.usbDrives', [drive]);
+    expect((await call('admin', 'GET', '/backup/usb/detect')).body.data.drives).toEqual([drive]);
+    const run = await call('admin', 'POST', '/backup/usb/run', { storeId: 1 });
+    expect(run.status).toBe(200);
+    const history = (await call('admin', 'GET', '/backup/history?storeId=1&limit=20')).body.data;
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ backupType: 'USB', status: 'SUCCESS', file: run.body.data.file });
+    const snapshot = JSON.parse(readFileSync(history[0].file, 'utf8'));
+    expect(snapshot.tables.dining_tables).toHaveLength(10);
+    expect(snapshot.tables.users.map((u: { username: string }) => u.username)).toContain('admin');
+    expect(readFileSync(history[0].file, 'utf8')).not.toMatch(/scrypt\$/);
+    const second = await call('admin', 'POST', '/backup/usb/run', { storeId: 1 });
+    expect(second.body.data.file).not.toBe(run.body.data.file);
+    expect(existsSync(run.body.data.file)).toBe(true);
+  });
+
+  it('answers a cloud download from the last upload, and says when there is none', async () => {
+    expect((await call('admin', 'POST', '/backup/cloud/download', { storeId: 1 })).status).toBe(404);
+    expect((await call('admin', 'POST', '/backup/cloud/upload', { storeId: 1 })).status).toBe(200);
+    const download = await call('admin', 'POST', '/backup/cloud/download', { storeId: 1 });
+    expect(download.status).toBe(200);
+    expect(download.body.data.counts).toMatchObject({ dining_tables: 10, categories: 3 });
+  });
+
+  it.each([
+    ['a cashier', 'cashier', 'GET', '/backup/local/mode', 403],
+    ['a manager', 'manager', 'POST', '/backup/usb/run', 403],
+    ['another store\'s administrator', 'admin2', 'GET', '/backup/history?storeId=1', 403],
+    ['another store\'s administrator uploading', 'admin2', 'POST', '/backup/cloud/upload', 403],
+    ['no session', 'nobody', 'GET', '/backup/schedule', 401],
+  ])('refuses %s', async (_name, who, method, url, status) => {
+    expect((await call(who, method, url, method === 'POST' ? { storeId: 1 } : undefined)).status).toBe(status);
   });
 });
