@@ -17,6 +17,7 @@ import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
 import { staffRoutes } from './routes/staff';
 import { backupRoutes } from './routes/backup';
+import { adminRoutes } from './routes/admin';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -31,6 +32,7 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   printRouteRoutes,
   staffRoutes,
   backupRoutes,
+  adminRoutes,
 ];
 
 export interface BuildOptions {

@@ -134,3 +134,26 @@ describe('the backup service', () => {
     expect((await call(who, method, url, method === 'POST' ? { storeId: 1 } : undefined)).status).toBe(status);
   });
 });
+
+describe('the super administrator\'s overview', () => {
+  it('counts accounts, sessions of the last half hour, today\'s accounts and stores in use', async () => {
+    db.prepare(`UPDATE users SET created_at = '2020-01-01T00:00:00.000Z' WHERE username <> 'waiter'`).run();
+    db.prepare(`UPDATE users SET status = 'DISABLED' WHERE username = 'admin2'`).run();
+    const stats = await call('super', 'GET', '/admin/stats/users');
+    expect(stats.body).toEqual({ totalUsers: 7, onlineUsers: 5, newToday: 1, activeStores: 1 });
+  });
+
+  it('lists the latest accounts first, as many as asked, without hashes', async () => {
+    db.prepare(`UPDATE users SET created_at = ? WHERE username = 'kitchen'`).run(new Date(Date.now() + 1000).toISOString());
+    const res = await call('super', 'GET', '/admin/users?limit=3&sort=desc');
+    expect(res.body.data).toHaveLength(3);
+    expect(res.body.data[0]).toMatchObject({ username: 'kitchen', displayName: 'Kenji Kitchen', role: 'KITCHEN_DISPLAY', storeId: 1 });
+    expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password/i);
+  });
+
+  it.each(['admin', 'cashier', 'nobody'])('refuses %s', async (who) => {
+    for (const path of ['/admin/stats/users', '/admin/users']) {
+      expect((await call(who, 'GET', path)).status).toBe(who === 'nobody' ? 401 : 403);
+    }
+  });
+});
