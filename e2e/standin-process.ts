@@ -2,7 +2,9 @@
 // service and hotel software, each on a free port, with an in-memory database in test mode.
 // Workers run side by side, so nothing here uses a fixed port.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -45,6 +47,8 @@ async function answers(url: string, within: number, child: ChildProcess, output:
 export async function startStandin(options: { site?: string; name: string; env?: Record<string, string> }): Promise<StandinProcess> {
   const [port, companionPort, qrPort, hotelPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  // The backup service's snapshots go into a folder of this run's own, removed when it stops.
+  const backupDir = mkdtempSync(join(tmpdir(), `standin-backups-${options.name}-`));
   const child = spawn(tsx, ['standin/main.ts'], {
     cwd: root,
     // Its own process group, so whatever tsx starts ends with it.
@@ -60,6 +64,7 @@ export async function startStandin(options: { site?: string; name: string; env?:
       STANDIN_QR_PORT: String(qrPort),
       STANDIN_HOTEL_PORT: String(hotelPort),
       STANDIN_UPLOADS: join(root, '.test-output', `uploads-${options.name}`),
+      STANDIN_BACKUPS: backupDir,
       ...options.env,
     },
   });
@@ -80,6 +85,8 @@ export async function startStandin(options: { site?: string; name: string; env?:
     qrPort,
     hotelPort,
     async stop() {
+      // The worker is done with the stand-in, so nothing writes there any more.
+      rmSync(backupDir, { recursive: true, force: true });
       if (child.exitCode !== null || !child.pid) return;
       const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       try {

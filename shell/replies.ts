@@ -1,6 +1,6 @@
 // The one reader of the REST API's reply envelopes.
 
-export type ListForm = 'bare' | 'data' | 'data.data' | 'orders' | 'users' | 'list' | 'data.list' | 'data.orders';
+export type ListForm = 'bare' | 'data' | 'data.data' | 'orders' | 'users' | 'list' | 'data.list' | 'data.orders' | 'data.drives';
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 

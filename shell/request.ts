@@ -129,5 +129,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The text of a failed request for pages whose Part names their own fallback: the server's
+ * `message`, else the fallback; a request that got no answer says so in its own words.
+ */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (!(error instanceof ApiError)) return errorText(error);
+  const body = error.body as { message?: unknown } | undefined;
+  return body && typeof body === 'object' && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+}
+
 /** JSON body helper, so callers never hand-build JSON text. */
 export const json = (value: unknown) => JSON.stringify(value);

@@ -1,4 +1,5 @@
-import { pageApiRequest } from './request';
+import { isNoAnswer, json, pageApiRequest } from './request';
+import { readSessionToken } from './session';
 import { readRecord } from './replies';
 import type { StoreSettings } from './types';
 
@@ -17,6 +18,14 @@ export interface StoreSettingsView {
   /** ISO 4217 code, "USD" when absent. */
   currency: string;
   raw: StoreSettings;
+  /** Whether the reply held a settings record at all. */
+  found: boolean;
+  /**
+   * Set when the read failed, so a page that writes the settings back can tell defaults
+   * standing in for a failed read from the store's own values: "status" for a refused read,
+   * "noAnswer" for one that got no answer.
+   */
+  failure?: 'status' | 'noAnswer';
 }
 
 const text = (...values: unknown[]) => {
@@ -37,6 +46,7 @@ export function settingsView(raw: StoreSettings | undefined): StoreSettingsView 
     perHeadFee: Number.isFinite(perHead) && perHead !== 0 ? perHead : Number.isFinite(tea) ? tea : 0,
     currency: text(s.currency) || 'USD',
     raw: s,
+    found: raw !== undefined && raw !== null && typeof raw === 'object',
   };
 }
 
@@ -45,7 +55,23 @@ export async function loadStoreSettings(storeId: string): Promise<StoreSettingsV
   try {
     const body = await pageApiRequest(`/stores/${encodeURIComponent(storeId)}/settings`);
     return settingsView(readRecord<StoreSettings>(body));
-  } catch {
-    return settingsView(undefined);
+  } catch (error) {
+    return { ...settingsView(undefined), failure: isNoAnswer(error) ? 'noAnswer' : 'status' };
   }
+}
+
+/**
+ * Writes the named members of the settings; the server keeps every member the body leaves out,
+ * so each page names only its own fields. Fails as the request does.
+ */
+export async function saveStoreSettings(storeId: string, changes: Partial<StoreSettings> | object): Promise<void> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = readSessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  await pageApiRequest(`/stores/${encodeURIComponent(storeId)}/settings`, {
+    method: 'PATCH',
+    headers,
+    credentials: 'include',
+    body: json(changes),
+  });
 }

@@ -52,6 +52,11 @@ export interface StoreInfo {
   taxId?: string;
 }
 
+export type ServiceFeeType = 'PER_HEAD' | 'PERCENTAGE' | 'FIXED';
+/** "auto" backs up daily; "none" leaves backups to hand. */
+export type BackupMode = 'auto' | 'none';
+export type ThemePreference = 'light' | 'dark' | 'auto';
+
 export interface StoreSettings {
   storeName?: string;
   shortName?: string;
@@ -64,16 +69,18 @@ export interface StoreSettings {
   legalName?: string;
   taxId?: string;
   countryCode?: string;
-  taxRate?: number;
+  /** A fraction (0.18 is 18 %); the settings page sends it as typed, so it may come as text. */
+  taxRate?: number | string;
   currency?: string;
   serviceFeeEnabled?: boolean;
-  serviceFeeType?: 'PER_HEAD' | 'PERCENTAGE' | 'FIXED';
-  serviceFeeAmount?: number;
-  autoBackupMode?: 'auto' | 'none';
+  serviceFeeType?: ServiceFeeType;
+  serviceFeeAmount?: number | string;
+  autoBackupMode?: BackupMode;
   lowStockAlert?: boolean;
   dailyReport?: boolean;
+  /** A `Locale` code. */
   language?: string;
-  theme?: 'light' | 'dark' | 'auto';
+  theme?: ThemePreference;
   perHeadFee?: number;
   teaFee?: number;
   autoRoundDown?: boolean;

@@ -21,6 +21,8 @@ import { scaleRoutes } from './routes/scale';
 import { kitchenRoutes } from './routes/kitchen';
 import { printerConfigRoutes } from './routes/printer-configs';
 import { staffRoutes } from './routes/staff';
+import { backupRoutes } from './routes/backup';
+import { adminRoutes } from './routes/admin';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -39,6 +41,8 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   kitchenRoutes,
   printerConfigRoutes,
   staffRoutes,
+  backupRoutes,
+  adminRoutes,
 ];
 
 export interface BuildOptions {

@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { TestControls } from './testmode';
 import { allowConsoleOrigins } from './cors';
 
@@ -39,25 +39,51 @@ export async function buildCompanion(test: TestControls) {
     if (mode === 'id') return { success: true, data: { id: test.value<number | string>('qrOrder.id') ?? 1001 } };
     if (mode === 'noId') return { success: true };
     if (mode === 'hang') {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 60_000);
-        reply.raw.once('close', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+      await untilClosed(reply, 60_000);
       return reply.code(504).send({ success: false, message: 'No answer from the order terminal' });
     }
     return reply.code(503).send({ success: false, message: 'QR ordering is not enabled on this terminal' });
   });
 
-  app.post('/users', async (request) => {
-    received().users.push(request.body);
-    return { success: true };
-  });
-  app.put('/users/:id', async (request) => {
-    received().users.push(request.body);
-    return { success: true };
-  });
+  // Staff accounts copied from the console. `users` holds, in arrival order, each request the
+  // service accepted: its method, path and body as sent; `accounts` is what the machine holds
+  // now, by id, each later copy laid over the earlier. The test switch `companion.users`
+  // makes the service "down" (the connection is dropped), "failing" (500) or "hanging" (no
+  // answer until the caller gives up).
+  const accounts = () => {
+    let entry = test.memo.get('companionAccounts') as Record<string, Record<string, unknown>> | undefined;
+    if (!entry) test.memo.set('companionAccounts', (entry = {}));
+    return entry;
+  };
+  const takeUser = async (request: FastifyRequest, reply: FastifyReply, id: string | undefined) => {
+    const mode = test.value<string>('companion.users');
+    if (mode === 'down') {
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (mode === 'hanging') {
+      await untilClosed(reply, 30_000);
+      return reply.code(504).send({ success: false, message: 'No answer' });
+    }
+    if (mode === 'failing') return reply.code(500).send({ success: false, message: 'Companion storage failed' });
+    const record = (request.body ?? {}) as Record<string, unknown>;
+    received().users.push({ method: request.method, path: request.url.split('?')[0], body: request.body ?? null });
+    const key = id ?? String(record.id ?? `local-${Object.keys(accounts()).length + 1}`);
+    accounts()[key] = { ...accounts()[key], ...record, id: key };
+    return { success: true, data: { id: key } };
+  };
+  app.post('/users', async (request, reply) => takeUser(request, reply, undefined));
+  app.put('/users/:id', async (request, reply) => takeUser(request, reply, (request.params as { id: string }).id));
   return { app, received };
+}
+
+/** Waits until the caller drops the connection, or at most `ms`. */
+function untilClosed(reply: FastifyReply, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -11,6 +11,8 @@ export interface StandinConfig {
   testMode: boolean;
   siteDir: string;
   uploadDir: string;
+  /** Folder the backup service writes its snapshots into. */
+  backupDir: string;
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -31,6 +33,7 @@ export function readConfig(): StandinConfig {
     testMode: env('STANDIN_TEST_MODE', '') === '1',
     siteDir: env('STANDIN_SITE', 'dist'),
     uploadDir: env('STANDIN_UPLOADS', '.standin-data/uploads'),
+    backupDir: env('STANDIN_BACKUPS', '.standin-data/backups'),
   };
 }
 
@@ -45,4 +48,5 @@ export const settingNames: [keyof StandinConfig, string][] = [
   ['testMode', 'STANDIN_TEST_MODE'],
   ['siteDir', 'STANDIN_SITE'],
   ['uploadDir', 'STANDIN_UPLOADS'],
+  ['backupDir', 'STANDIN_BACKUPS'],
 ];

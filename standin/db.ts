@@ -313,6 +313,25 @@ export const migrations: string[] = [
     last_write_at TEXT NOT NULL
   );
   `,
+  // The backup service: its own settings (one machine, no store) and what it has written.
+  `
+  CREATE TABLE backup_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE backup_history (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    backup_type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    file TEXT NOT NULL DEFAULT '',
+    size_bytes INTEGER NOT NULL DEFAULT 0,
+    message TEXT NOT NULL DEFAULT '',
+    started_at TEXT NOT NULL,
+    finished_at TEXT
+  );
+  CREATE INDEX backup_history_store ON backup_history(store_id, started_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -35,17 +35,88 @@ export function readStoreSettings(ctx: Context, storeId: number): Record<string,
   return row ? JSON.parse(row.body) : {};
 }
 
-/** The floor's money settings are checked; the store's other settings pass as they are. */
-const settingsSchema = {
-  type: 'object',
-  properties: { perHeadFee: money, autoRoundDown: { type: 'boolean' } },
-} as const;
+const storeText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const storePutSchema = {
+  body: {
+    type: 'object',
+    required: ['name'],
+    additionalProperties: false,
+    properties: {
+      name: storeText(200),
+      currencyCode: { type: 'string', pattern: '^[A-Z]{3}$' },
+      timezone: { type: 'string', pattern: '^[A-Za-z_]+(/[A-Za-z_+-]+)*$', maxLength: 60 },
+      phone: storeText(50),
+      address: storeText(300),
+      countryCode: storeText(10),
+      locale: { type: 'string', enum: ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'] },
+      legalName: storeText(200),
+      taxId: storeText(50),
+    },
+  },
+};
+
+const settingText = { type: ['string', 'null'], maxLength: 300 } as const;
+const settingSwitch = { type: ['boolean', 'null'] } as const;
+// Figures come as numbers or as the text typed in their fields.
+const settingFigure = { type: ['number', 'string', 'null'], maxLength: 30 } as const;
+// No top-level type: a body-less PATCH is accepted and changes nothing.
+const settingsPatchSchema = {
+  body: {
+    properties: {
+      storeName: settingText,
+      shortName: settingText,
+      storeAddress: settingText,
+      storePhone: settingText,
+      legalName: settingText,
+      taxId: settingText,
+      countryCode: { type: ['string', 'null'], maxLength: 10 },
+      taxRate: settingFigure,
+      currency: { type: ['string', 'null'], maxLength: 3 },
+      serviceFeeEnabled: settingSwitch,
+      serviceFeeType: { type: ['string', 'null'], enum: ['PER_HEAD', 'PERCENTAGE', 'FIXED', null] },
+      serviceFeeAmount: settingFigure,
+      autoBackupMode: { type: ['string', 'null'], enum: ['auto', 'none', null] },
+      lowStockAlert: settingSwitch,
+      dailyReport: settingSwitch,
+      language: { type: ['string', 'null'], enum: ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN', null] },
+      theme: { type: ['string', 'null'], enum: ['light', 'dark', 'auto', null] },
+      // The floor's money settings are money: whole cents under the ceiling, never text.
+      perHeadFee: { anyOf: [money, { type: 'null' }] },
+      teaFee: { anyOf: [money, { type: 'null' }] },
+      autoRoundDown: settingSwitch,
+    },
+  },
+};
+
+/** A figure sent as a number or as typed text must read as a number from 0 to the bound. */
+function checkFigure(value: unknown, name: string, max: number) {
+  if (value === undefined || value === null) return;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n < 0 || n > max) throw new HttpError(400, `${name} must be a number from 0 to ${max}`);
+}
 
 export function storeRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/stores/:id', async (request) => {
     const user = requireUser(ctx, request);
     const id = storeIdOf(ctx, (request.params as { id: string }).id);
     requireStore(user, id);
+    return ok(storeRecord(ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow));
+  });
+
+  // The whole record less its ids; texts are kept as sent.
+  app.put('/stores/:id', { schema: storePutSchema }, async (request) => {
+    const user = requireUser(ctx, request);
+    const id = storeIdOf(ctx, (request.params as { id: string }).id);
+    requireStore(user, id);
+    requireRole(user, 'RESTAURANT_ADMIN');
+    const form = request.body as Record<string, string>;
+    if (form.name.trim() === '') throw new HttpError(400, 'Store name is required');
+    ctx.db
+      .prepare(
+        `UPDATE stores SET name = @name, currency_code = @currencyCode, timezone = @timezone, phone = @phone, address = @address,
+         country_code = @countryCode, locale = @locale, legal_name = @legalName, tax_id = @taxId WHERE id = @id`,
+      )
+      .run({ currencyCode: 'PEN', timezone: 'America/Lima', countryCode: 'PE', locale: 'en', phone: '', address: '', legalName: '', taxId: '', ...form, id });
     return ok(storeRecord(ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow));
   });
 
@@ -56,15 +127,19 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
     return ok(readStoreSettings(ctx, id));
   });
 
-  // Changes only the members the body names; every other setting stays as it was.
-  app.patch('/stores/:id/settings', strictBody(settingsSchema), async (request) => {
+  // Changes only the members the body names; every other setting stays as it was. A member
+  // sent as null is removed, as in a JSON merge patch.
+  app.patch('/stores/:id/settings', strictBody(settingsPatchSchema.body), async (request) => {
     const user = requireUser(ctx, request);
     const id = storeIdOf(ctx, (request.params as { id: string }).id);
     requireStore(user, id);
     requireRole(user, 'RESTAURANT_ADMIN', 'RESTAURANT_MANAGER');
     const changes = body(request);
     if (Array.isArray(request.body)) throw new HttpError(400, 'Settings must be an object');
-    const merged = { ...readStoreSettings(ctx, id), ...changes };
+    checkFigure(changes.taxRate, 'taxRate', 1);
+    checkFigure(changes.serviceFeeAmount, 'serviceFeeAmount', 1_000_000);
+    const merged: Record<string, unknown> = { ...readStoreSettings(ctx, id), ...changes };
+    for (const [key, value] of Object.entries(changes)) if (value === null) delete merged[key];
     ctx.db
       .prepare(`INSERT INTO store_settings (store_id, body) VALUES (?, ?) ON CONFLICT(store_id) DO UPDATE SET body = excluded.body`)
       .run(id, JSON.stringify(merged));

@@ -1,0 +1,305 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { CheckCircle2, Grid3x3, LoaderCircle, Save, Store } from 'lucide-react';
+import { readSessionToken, useAuth } from '../../shell/session';
+import { useTranslator } from '../../shell/i18n';
+import { storeOf } from '../../shell/roles';
+import { failureMessage, isNoAnswer, json, pageApiRequest } from '../../shell/request';
+import { readList, readRecord } from '../../shell/replies';
+import type { StoreInfo } from '../../shell/types';
+import {
+  Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, Select,
+  Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn,
+} from '../../controls';
+import {
+  currencyOptions, defaultStoreForm, missingStoreFields, searchCurrencies, storeFormOf, storeSaveBody, tableLine, timeZoneOptions,
+  type CurrencyOption, type StoreForm, type TableLine,
+} from './store-form';
+
+const SAVED_MS = 3000;
+
+function tokenHeaders(withJson = false): Record<string, string> {
+  const headers: Record<string, string> = withJson ? { 'Content-Type': 'application/json' } : {};
+  const token = readSessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** The store record; none when it could not be read (the page then keeps its defaults). */
+export async function loadStoreInfo(storeId: string): Promise<Partial<StoreInfo> | undefined> {
+  try {
+    const body = await pageApiRequest(`/stores/${encodeURIComponent(storeId)}`, { headers: tokenHeaders() });
+    const record = readRecord<Partial<StoreInfo>>(body);
+    if (!record) console.error('Failed to load store info');
+    return record;
+  } catch (error) {
+    if (isNoAnswer(error)) console.error('Failed to load store info', error);
+    return undefined;
+  }
+}
+
+export async function loadStoreTables(storeId: string): Promise<TableLine[]> {
+  try {
+    const body = await pageApiRequest(`/tables?storeId=${encodeURIComponent(storeId)}`, { headers: tokenHeaders() });
+    if (body === undefined) console.error('Failed to load tables');
+    return readList<Record<string, unknown>>(body, ['bare', 'data']).map(tableLine);
+  } catch (error) {
+    if (isNoAnswer(error)) console.error('Failed to load tables', error);
+    return [];
+  }
+}
+
+export async function saveStoreInfo(form: StoreForm): Promise<void> {
+  try {
+    await pageApiRequest(`/stores/${encodeURIComponent(form.id)}`, { method: 'PUT', headers: tokenHeaders(true), body: json(storeSaveBody(form)) });
+  } catch (error) {
+    throw new Error(failureMessage(error, 'Save failed'));
+  }
+}
+
+interface StoresState {
+  form: StoreForm;
+  loading: boolean;
+  saving: boolean;
+  saved: boolean;
+  error: string;
+  search: string;
+  tables: TableLine[];
+}
+
+type StoresAction =
+  | { type: 'loaded'; form: StoreForm }
+  | { type: 'tables'; tables: TableLine[] }
+  | { type: 'field'; field: keyof StoreForm; value: string }
+  | { type: 'currency'; option: CurrencyOption }
+  | { type: 'search'; text: string }
+  | { type: 'saveStart' }
+  | { type: 'saveEnd'; error?: string; saved?: boolean }
+  | { type: 'savedExpired' };
+
+const initialState: StoresState = { form: defaultStoreForm, loading: true, saving: false, saved: false, error: '', search: '', tables: [] };
+
+function storesReducer(state: StoresState, action: StoresAction): StoresState {
+  switch (action.type) {
+    case 'loaded':
+      return { ...state, loading: false, form: action.form };
+    case 'tables':
+      return { ...state, tables: action.tables };
+    case 'field':
+      return { ...state, form: { ...state.form, [action.field]: action.value } };
+    case 'currency':
+      // Choosing from the search also empties it, which takes its buttons away.
+      return { ...state, search: '', form: { ...state.form, currencyCode: action.option.code, countryCode: action.option.country } };
+    case 'search':
+      return { ...state, search: action.text };
+    case 'saveStart':
+      return { ...state, saving: true, saved: false, error: '' };
+    case 'saveEnd':
+      return { ...state, saving: false, error: action.error ?? '', saved: action.saved ?? false };
+    case 'savedExpired':
+      return { ...state, saved: false };
+  }
+}
+
+function RequiredLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Label htmlFor={htmlFor}>
+      {children}
+      <span className="ms-1 text-destructive" aria-hidden>
+        *
+      </span>
+    </Label>
+  );
+}
+
+export default function StoresPage() {
+  const { user } = useAuth();
+  const t = useTranslator('stores');
+  const [state, dispatch] = useReducer(storesReducer, initialState);
+  const storeId = storeOf(user);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    if (!user) return;
+    alive.current = true;
+    void loadStoreInfo(storeId).then((record) => {
+      // Without a record there is no store to save to: the id stays empty and Save stays off.
+      if (alive.current) dispatch({ type: 'loaded', form: record ? storeFormOf(record, storeId) : defaultStoreForm });
+    });
+    void loadStoreTables(storeId).then((tables) => alive.current && dispatch({ type: 'tables', tables }));
+    return () => {
+      alive.current = false;
+    };
+  }, [user, storeId]);
+
+  const save = async () => {
+    dispatch({ type: 'saveStart' });
+    const missing = missingStoreFields(state.form);
+    if (missing.length > 0) {
+      dispatch({ type: 'saveEnd', error: `${missing.map((key) => t(key)).join(', ')} ${t('requiredFields')}` });
+      return;
+    }
+    try {
+      await saveStoreInfo(state.form);
+      dispatch({ type: 'saveEnd', saved: true });
+      setTimeout(() => alive.current && dispatch({ type: 'savedExpired' }), SAVED_MS);
+    } catch (error) {
+      dispatch({ type: 'saveEnd', error: (error as Error).message });
+    }
+  };
+
+  if (state.loading) {
+    return (
+      <div className="flex justify-center py-24" role="status" aria-label="Loading">
+        <LoaderCircle className="h-8 w-8 animate-spin text-muted-foreground" />
+      </div>
+    );
+  }
+
+  const { form } = state;
+  const set = (field: keyof StoreForm) => (e: { target: { value: string } }) => dispatch({ type: 'field', field, value: e.target.value });
+  const text = (field: keyof StoreForm, label: string, placeholder: string, required = true) => (
+    <div className="space-y-2">
+      {required ? <RequiredLabel htmlFor={`store-${field}`}>{t(label)}</RequiredLabel> : <Label htmlFor={`store-${field}`}>{t(label)}</Label>}
+      <Input id={`store-${field}`} dir="auto" placeholder={placeholder} value={form[field]} onChange={set(field)} />
+    </div>
+  );
+  const matches = searchCurrencies(state.search);
+
+  return (
+    <div className="space-y-6">
+      <Card>
+        <CardHeader>
+          <CardTitle className="flex items-center gap-2 text-xl">
+            <Store className="h-5 w-5 text-primary" aria-hidden />
+            {t('title')}
+          </CardTitle>
+          <CardDescription>{t('description')}</CardDescription>
+        </CardHeader>
+        <CardContent className="space-y-6">
+          <div className="grid gap-4 md:grid-cols-2">
+            <div className="space-y-2">
+              <Label htmlFor="store-restaurantId">{t('restaurantId')}</Label>
+              <Input id="store-restaurantId" value={form.restaurantId} readOnly className="bg-muted" />
+            </div>
+            {text('name', 'storeName', '')}
+            {text('phone', 'phone', '+51 987 654 321')}
+            {text('address', 'address', 'Lima, Peru')}
+            {text('legalName', 'legalName', '')}
+            {text('taxId', 'taxId', 'RUC: 20123456789')}
+          </div>
+          <div className="grid gap-4 md:grid-cols-3">
+            <div className="space-y-2">
+              <Label htmlFor="store-currencyCode">{t('currencyCode')}</Label>
+              <Select
+                id="store-currencyCode"
+                value={form.currencyCode}
+                onChange={(e) => {
+                  const option = currencyOptions.find((o) => o.code === e.target.value);
+                  if (option) dispatch({ type: 'currency', option });
+                }}
+              >
+                {currencyOptions.map((o) => (
+                  <option key={o.code} value={o.code}>
+                    {`${o.code} - ${o.name} (${o.dialCode})`}
+                  </option>
+                ))}
+              </Select>
+            </div>
+            {text('countryCode', 'countryCode', 'PE', false)}
+            <div className="space-y-2">
+              <Label htmlFor="store-timezone">{t('timezone')}</Label>
+              <Select id="store-timezone" value={form.timezone} onChange={set('timezone')}>
+                {timeZoneOptions.map((zone) => (
+                  <option key={zone} value={zone}>
+                    {zone}
+                  </option>
+                ))}
+              </Select>
+            </div>
+          </div>
+          <div className="space-y-2">
+            <Label htmlFor="store-currency-search">{t('currencySearch')}</Label>
+            <Input
+              id="store-currency-search"
+              placeholder={t('currencySearchPlaceholder')}
+              value={state.search}
+              onChange={(e) => dispatch({ type: 'search', text: e.target.value })}
+            />
+            {matches.length > 0 && (
+              <div className="flex flex-wrap gap-2" data-testid="currency-matches">
+                {matches.map((o) => (
+                  <Button key={o.code} type="button" size="sm" variant="outline" onClick={() => dispatch({ type: 'currency', option: o })}>
+                    {`${o.code} (${o.country} ${o.dialCode})`}
+                  </Button>
+                ))}
+              </div>
+            )}
+          </div>
+          {state.error && (
+            <p role="alert" className="text-sm text-destructive" dir="auto">
+              {state.error}
+            </p>
+          )}
+          <div className="flex flex-wrap items-center gap-3">
+            <Button onClick={() => void save()} disabled={state.saving || form.id === ''}>
+              {state.saving ? <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden /> : <Save className="h-4 w-4" aria-hidden />}
+              {t('saveBtn')}
+            </Button>
+            {state.saved && (
+              <span role="status" className="flex items-center gap-1 text-sm text-green-600">
+                <CheckCircle2 className="h-4 w-4" aria-hidden />
+                {t('saveSuccess')}
+              </span>
+            )}
+          </div>
+        </CardContent>
+      </Card>
+      <Card>
+        <CardHeader>
+          <CardTitle className="flex items-center gap-2 text-xl">
+            <Grid3x3 className="h-5 w-5 text-primary" aria-hidden />
+            {t('tablesTitle')}
+          </CardTitle>
+          <CardDescription>{t('tablesDescription')}</CardDescription>
+        </CardHeader>
+        <CardContent>
+          {state.tables.length === 0 ? (
+            <p className="py-8 text-center text-sm text-muted-foreground">{t('noTables')}</p>
+          ) : (
+            <Table data-testid="store-tables">
+              <TableHeader>
+                <TableRow>
+                  <TableHead>{t('tableId')}</TableHead>
+                  <TableHead>{t('tableName')}</TableHead>
+                  <TableHead>{t('floor')}</TableHead>
+                  <TableHead>{t('capacity')}</TableHead>
+                  <TableHead>{t('status')}</TableHead>
+                </TableRow>
+              </TableHeader>
+              <TableBody>
+                {state.tables.map((row, index) => (
+                  <TableRow key={`${row.id}-${index}`}>
+                    <TableCell>{row.id}</TableCell>
+                    <TableCell dir="auto">{row.name}</TableCell>
+                    <TableCell dir="auto">{row.floor}</TableCell>
+                    <TableCell>{row.capacity}</TableCell>
+                    <TableCell>
+                      <span
+                        className={cn(
+                          'rounded-full px-2 py-0.5 text-xs font-medium',
+                          row.available ? 'bg-green-600/15 text-green-700 dark:text-green-400' : 'bg-muted text-muted-foreground',
+                        )}
+                      >
+                        {row.available ? t('available') : t('occupied')}
+                      </span>
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          )}
+        </CardContent>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The store settings page /settings. */
+export class SettingsScreen {
+  constructor(readonly page: Page) {}
+
+  get saveButton() {
+    return this.page.getByRole('button', { name: 'Save', exact: true });
+  }
+  get error() {
+    return this.page.getByRole('alert');
+  }
+  get success() {
+    return this.page.getByRole('status').filter({ hasText: /\S/ });
+  }
+  field(label: string) {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  async open() {
+    await this.page.goto('/settings');
+    await expect(this.page.getByRole('heading', { name: 'Store Settings' })).toBeVisible();
+  }
+}

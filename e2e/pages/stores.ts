@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The store record page /stores. */
+export class StoresScreen {
+  constructor(readonly page: Page) {}
+
+  get saveButton() {
+    return this.page.getByRole('button', { name: 'Save', exact: true });
+  }
+  get error() {
+    return this.page.getByRole('alert');
+  }
+  get saved() {
+    return this.page.getByText('Saved successfully');
+  }
+  get search() {
+    return this.page.getByLabel('Quick Currency Search');
+  }
+  get matches() {
+    return this.page.getByTestId('currency-matches').getByRole('button');
+  }
+  get tableRows() {
+    return this.page.getByTestId('store-tables').locator('tbody tr');
+  }
+  field(label: string) {
+    return this.page.getByLabel(label, { exact: label === 'Currency' });
+  }
+
+  async open() {
+    await this.page.goto('/stores');
+    await expect(this.page.getByText('Store Information')).toBeVisible();
+  }
+}

@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApi } from '../app';
+import { readConfig } from '../config';
+import { openDatabase } from '../db';
+import { seed } from '../seed';
+import { TestControls } from '../testmode';
+
+const db = openDatabase(':memory:');
+const test = new TestControls(true);
+let app: Awaited<ReturnType<typeof buildApi>>;
+const backupDir = mkdtempSync(join(tmpdir(), 'standin-backups-'));
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  app = await buildApi({ db, config: { ...readConfig(), testMode: true, backupDir }, test });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(backupDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  seed(db, { password: 'demo1234' });
+  test.clear();
+  for (const [account, storeId] of [['admin', 1], ['manager', 1], ['cashier', 1], ['admin2', 2]] as const) {
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username: account, password: 'demo1234' } });
+    tokens[account] = res.json().token;
+  }
+  const superLogin = await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } });
+  tokens.super = superLogin.json().token;
+});
+
+async function call(who: string, method: string, url: string, payload?: unknown) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who]}`;
+  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
+  return { status: res.statusCode, body: res.body ? res.json() : undefined };
+}
+
+const record = { name: ' Casa ', currencyCode: 'USD', timezone: 'Europe/Madrid', phone: '1', address: 'a', countryCode: 'US', locale: 'es', legalName: 'l', taxId: 't' };
+
+describe('the store record', () => {
+  it('is written whole and kept as sent; its ids cannot be changed', async () => {
+    const res = await call('admin', 'PUT', '/stores/1', { ...record, id: 9, restaurantId: 9 });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toEqual({ id: 1, restaurantId: 1, ...record });
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }],
+    ['a currency that is no code', { currencyCode: 'dollars' }],
+    ['an unknown locale', { locale: 'xx' }],
+    ['a huge address', { address: 'x'.repeat(5000) }],
+  ])('refuses %s', async (_name, change) => {
+    const res = await call('admin', 'PUT', '/stores/1', { ...record, ...change });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a manager', 'manager', 403],
+    ['a cashier', 'cashier', 403],
+    ['another store\'s administrator', 'admin2', 403],
+    ['no session', 'nobody', 401],
+  ])('refuses %s', async (_name, who, status) => {
+    expect((await call(who, 'PUT', '/stores/1', record)).status).toBe(status);
+  });
+});
+
+describe('the store settings merge', () => {
+  it('keeps members the body leaves out, removes those sent as null, and refuses bad figures', async () => {
+    expect((await call('manager', 'PATCH', '/stores/1/settings', { perHeadFee: 2.5, lowStockAlert: null })).status).toBe(200);
+    const stored = (await call('admin', 'GET', '/stores/1/settings')).body.data;
+    expect(stored).toMatchObject({ perHeadFee: 2.5, storeName: 'Casa Teluma' });
+    expect(stored).not.toHaveProperty('lowStockAlert');
+    for (const bad of [{ taxRate: 'abc' }, { taxRate: 1.5 }, { theme: 'neon' }, { serviceFeeAmount: -1 }]) {
+      expect((await call('admin', 'PATCH', '/stores/1/settings', bad)).status).toBe(400);
+    }
+    expect((await call('admin', 'PATCH', '/stores/1/settings', { taxRate: '0.16' })).body.data.taxRate).toBe('0.16');
+  });
+});
+
+describe('the backup service', () => {
+  const drive = { name: 'usb1', mountpoint: '', size: '16 GB' };
+
+  it('keeps its mode and schedule, refusing values it does not know', async () => {
+    expect((await call('admin', 'GET', '/backup/local/mode')).body).toEqual({ success: true, autoMode: 'none' });
+    expect((await call('admin', 'GET', '/backup/schedule')).body.data).toEqual({ enabled: false, time: '02:00' });
+    expect((await call('admin', 'POST', '/backup/local/mode', { autoMode: 'auto' })).status).toBe(200);
+    expect((await call('admin', 'POST', '/backup/schedule', { enabled: true, time: '23:30' })).status).toBe(200);
+    expect((await call('admin', 'GET', '/backup/local/mode')).body.autoMode).toBe('auto');
+    expect((await call('admin', 'GET', '/backup/schedule')).body.data).toEqual({ enabled: true, time: '23:30' });
+    for (const [path, body] of [['/backup/local/mode', { autoMode: null }], ['/backup/local/mode', { autoMode: 'weekly' }], ['/backup/schedule', { enabled: true, time: '25:00' }]] as const) {
+      expect((await call('admin', 'POST', path, body)).status).toBe(400);
+    }
+  });
+
+  it('writes a USB backup as a snapshot of the store without password hashes, and records it', async () => {
+    expect((await call('admin', 'POST', '/backup/usb/run', { storeId: 1 })).status).toBe(409);
+    test.switches.set('backup.usbDrives', [drive]);
+    expect((await call('admin', 'GET', '/backup/usb/detect')).body.data.drives).toEqual([drive]);
+    const run = await call('admin', 'POST', '/backup/usb/run', { storeId: 1 });
+    expect(run.status).toBe(200);
+    const history = (await call('admin', 'GET', '/backup/history?storeId=1&limit=20')).body.data;
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ backupType: 'USB', status: 'SUCCESS', file: run.body.data.file });
+    const snapshot = JSON.parse(readFileSync(history[0].file, 'utf8'));
+    expect(snapshot.tables.dining_tables).toHaveLength(10);
+    expect(snapshot.tables.users.map((u: { username: string }) => u.username)).toContain('admin');
+    expect(readFileSync(history[0].file, 'utf8')).not.toMatch(/scrypt\$/);
+    const second = await call('admin', 'POST', '/backup/usb/run', { storeId: 1 });
+    expect(second.body.data.file).not.toBe(run.body.data.file);
+    expect(existsSync(run.body.data.file)).toBe(true);
+  });
+
+  it('answers a cloud download from the last upload, and says when there is none', async () => {
+    expect((await call('admin', 'POST', '/backup/cloud/download', { storeId: 1 })).status).toBe(404);
+    expect((await call('admin', 'POST', '/backup/cloud/upload', { storeId: 1 })).status).toBe(200);
+    const download = await call('admin', 'POST', '/backup/cloud/download', { storeId: 1 });
+    expect(download.status).toBe(200);
+    expect(download.body.data.counts).toMatchObject({ dining_tables: 10, categories: 3 });
+  });
+
+  it.each([
+    ['a cashier', 'cashier', 'GET', '/backup/local/mode', 403],
+    ['a manager', 'manager', 'POST', '/backup/usb/run', 403],
+    ['another store\'s administrator', 'admin2', 'GET', '/backup/history?storeId=1', 403],
+    ['another store\'s administrator uploading', 'admin2', 'POST', '/backup/cloud/upload', 403],
+    ['no session', 'nobody', 'GET', '/backup/schedule', 401],
+  ])('refuses %s', async (_name, who, method, url, status) => {
+    expect((await call(who, method, url, method === 'POST' ? { storeId: 1 } : undefined)).status).toBe(status);
+  });
+});
+
+describe('the super administrator\'s overview', () => {
+  it('counts accounts, sessions of the last half hour, today\'s accounts and stores in use', async () => {
+    db.prepare(`UPDATE users SET created_at = '2020-01-01T00:00:00.000Z' WHERE username <> 'waiter'`).run();
+    db.prepare(`UPDATE users SET status = 'DISABLED' WHERE username = 'admin2'`).run();
+    const stats = await call('super', 'GET', '/admin/stats/users');
+    expect(stats.body).toEqual({ totalUsers: 7, onlineUsers: 5, newToday: 1, activeStores: 1 });
+  });
+
+  it('lists the latest accounts first, as many as asked, without hashes', async () => {
+    db.prepare(`UPDATE users SET created_at = ? WHERE username = 'kitchen'`).run(new Date(Date.now() + 1000).toISOString());
+    const res = await call('super', 'GET', '/admin/users?limit=3&sort=desc');
+    expect(res.body.data).toHaveLength(3);
+    expect(res.body.data[0]).toMatchObject({ username: 'kitchen', displayName: 'Kenji Kitchen', role: 'KITCHEN_DISPLAY', storeId: 1 });
+    expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password/i);
+  });
+
+  it.each(['admin', 'cashier', 'nobody'])('refuses %s', async (who) => {
+    for (const path of ['/admin/stats/users', '/admin/users']) {
+      expect((await call(who, 'GET', path)).status).toBe(who === 'nobody' ? 401 : 403);
+    }
+  });
+});
