@@ -15,6 +15,7 @@ import { productRoutes } from './routes/products';
 import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
+import { invoiceRoutes } from './routes/invoice';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -27,6 +28,7 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   tableRoutes,
   reservationRoutes,
   printRouteRoutes,
+  invoiceRoutes,
 ];
 
 export interface BuildOptions {
