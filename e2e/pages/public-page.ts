@@ -15,7 +15,8 @@ export class PublicPageObject {
   }
 
   async chooseLanguage(nativeName: string) {
-    await this.page.locator('header button[aria-expanded]').click();
+    // The list stays open after a choice.
+    if (!(await this.page.getByRole('menu').isVisible())) await this.page.locator('header button[aria-expanded]').click();
     await this.page.getByRole('menuitemradio', { name: nativeName }).click();
   }
 
