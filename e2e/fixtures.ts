@@ -96,6 +96,12 @@ export interface BridgeOptions {
   appVersion?: string;
   printers?: { name: string; displayName?: string; isDefault?: boolean; status?: string | number }[];
   localIp?: string;
+  /** The shell's saved invoice configuration when the test starts. */
+  invoiceConfig?: Record<string, unknown>;
+  /** `invoiceConfigSet` refuses with this message; 'absent' gives a shell without the call. */
+  invoiceConfigSetFails?: string | 'absent';
+  /** What the folder picker answers: a chosen folder, or null for a cancel (the default echoes the path). */
+  chosenFolder?: string | null;
 }
 
 export interface BridgeCall {
@@ -126,13 +132,21 @@ export async function installBridge(page: Page, options: BridgeOptions = {}) {
       invoiceConfigGet: () => JSON.parse(localStorage.getItem('__bridgeInvoiceConfig') ?? 'null'),
       invoiceConfigSet: (config: unknown) => {
         record('invoiceConfigSet', [config]);
+        if (opts.invoiceConfigSetFails) return Promise.reject(new Error(opts.invoiceConfigSetFails));
         localStorage.setItem('__bridgeInvoiceConfig', JSON.stringify(config));
       },
       openDirectory: (path: string) => {
         record('openDirectory', [path]);
-        return Promise.resolve(path);
+        return Promise.resolve(opts.chosenFolder === undefined ? path : opts.chosenFolder);
       },
     };
+    const bridge = (window as unknown as { mivraEnv: Record<string, unknown> }).mivraEnv;
+    if (opts.invoiceConfigSetFails === 'absent') delete bridge.invoiceConfigSet;
+    // The shell's saved record is set once per test, so later page loads see what the page saved.
+    if (opts.invoiceConfig && !sessionStorage.getItem('__bridgeInvoicePreset')) {
+      sessionStorage.setItem('__bridgeInvoicePreset', '1');
+      localStorage.setItem('__bridgeInvoiceConfig', JSON.stringify(opts.invoiceConfig));
+    }
   }, options);
 }
 

@@ -17,7 +17,10 @@ describe('route documents', () => {
     const html = routeDocument('tables');
     expect(html).toContain('<html lang="en">');
     expect(html).toContain('<meta name="theme-color" content="#2563eb" />');
-    expect(html).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(html).toContain('<link rel="manifest" href="/manifest.json" crossorigin="use-credentials" />');
+    expect(html).toContain('<meta name="apple-mobile-web-app-capable" content="yes" />');
+    expect(html).toContain('<meta name="apple-mobile-web-app-title" content="TELUMA POS" />');
+    expect(html).toContain('<meta name="apple-mobile-web-app-status-bar-style" content="default" />');
     expect(html).toContain('Loading...');
   });
 });

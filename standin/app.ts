@@ -23,6 +23,7 @@ import { printerConfigRoutes } from './routes/printer-configs';
 import { staffRoutes } from './routes/staff';
 import { backupRoutes } from './routes/backup';
 import { adminRoutes } from './routes/admin';
+import { invoiceRoutes } from './routes/invoice';
 import { idempotentWrites } from './idempotency';
 
 /** Route modules of the REST API, each given the shared context. */
@@ -43,6 +44,7 @@ const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)
   staffRoutes,
   backupRoutes,
   adminRoutes,
+  invoiceRoutes,
 ];
 
 export interface BuildOptions {

@@ -332,6 +332,21 @@ export const migrations: string[] = [
   );
   CREATE INDEX backup_history_store ON backup_history(store_id, started_at);
   `,
+  // Electronic invoices issued for paid orders; credentials are never kept.
+  `
+  CREATE TABLE invoices (
+    id TEXT PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    country_code TEXT NOT NULL,
+    technology TEXT NOT NULL,
+    status TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    voided_at TEXT
+  );
+  CREATE INDEX invoices_order ON invoices(order_id);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,0 +1,207 @@
+import { test, expect, installBridge, bridgeCalls } from './fixtures';
+import { InvoiceModulePage } from './pages/invoice-module';
+
+// The log writes the machine's time format; a pinned locale makes it a 24-hour clock with seconds.
+test.use({ locale: 'en-GB' });
+
+const ADAPTERS = { success: true, data: { PE: 'peppol', SE: 'rest-json' } };
+const PE_CREDS = { apiKey: 'pe-key', endpoint: 'https://ap.example.com', taxId: '20123456789', participantId: 'PE-0001' };
+
+/** Order #42 as the paid-orders list gives it, with a line whose quantity was never set. */
+const paidOrders = {
+  success: true,
+  data: {
+    data: [
+      { id: 42, status: 'PAID', orderType: 'DINE_IN', totalAmount: 58, items: [{ itemName: 'Lomo saltado', qty: 0, unitPrice: 38 }, { itemName: 'Chicha morada', qty: 2, unitPrice: 10 }] },
+      { id: 41, status: 'PAID', orderType: 'TAKEAWAY', totalAmount: 12.5, items: [] },
+    ],
+  },
+};
+
+test.describe('invoice module', () => {
+  test('outside the desktop shell shows only its notice and asks nothing', async ({ page, signIn, standin }) => {
+    await signIn('admin');
+    await page.goto('/invoice-module');
+    const invoice = new InvoiceModulePage(page);
+    await expect(invoice.notice).toHaveText('Invoice module is only available on Windows desktop application.');
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: 'Invoice Module' })).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
+    const asked = (await standin.requests({ path: '/api/*' })).map((r) => r.path);
+    expect(asked.filter((p) => /^\/api\/(billing|orders|stores)/.test(p))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('taluma-invoice-config'))).toBeNull();
+  });
+
+  test('a manager keeps the configuration: store country first, keys masked, only the shell holds them', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'SE', country_SE: { apiKey: 'se-key' } }, chosenFolder: 'F:\\kassa\\backup' });
+    await standin.fault({ method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS, times: 2 });
+    await signIn('manager');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+
+    await expect(invoice.country).toHaveValue('PE');
+    await expect(invoice.country.locator('option')).toHaveText(['Peru (PE) — peppol', 'Sweden (SE) — rest-json']);
+    await expect(invoice.storeCountry).toHaveText('Interface language follows your store country — Peru (PE)');
+    await invoice.button('Expand Country Configuration').click();
+    await expect(page.getByTestId('credential-heading')).toHaveText('Peru — peppol');
+    const key = invoice.credential('Peppol API Key');
+    await expect(key).toHaveAttribute('type', 'password');
+    await expect(key).toHaveAttribute('placeholder', '******');
+    for (const field of [key, invoice.credential('Peppol Access Point URL'), invoice.credential('Participant ID')]) await expect(field).toHaveValue('');
+
+    await key.fill('pe-key');
+    await invoice.button('Save Configuration').click();
+    await expect(invoice.logLines).toHaveCount(1);
+    await expect(invoice.logLines.first()).toHaveText(/^\d{2}:\d{2}:\d{2} - Path saved$/);
+
+    const copy = await invoice.browserCopy();
+    expect(copy).toMatchObject({ countryCode: 'PE', country_SE: {}, country_PE: { endpoint: '', taxId: '', participantId: '' } });
+    expect(JSON.stringify(copy)).not.toContain('apiKey');
+    const saved = (await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').at(-1)!.args[0];
+    expect(saved).toMatchObject({ countryCode: 'PE', country_SE: { apiKey: 'se-key' }, country_PE: { apiKey: 'pe-key' } });
+
+    // Choosing another country fills its own saved credentials; the key is still masked.
+    await invoice.country.selectOption('SE');
+    await expect(invoice.credential('API Key')).toHaveValue('se-key');
+    await expect(invoice.credential('API Key')).toHaveAttribute('type', 'password');
+    await invoice.country.selectOption('PE');
+
+    await invoice.browse('backupRemovable').click();
+    await expect(invoice.folder('Removable Disk Path')).toHaveValue('F:\\kassa\\backup');
+    await expect(invoice.logLines).toHaveCount(2);
+    await expect(invoice.logLines.nth(1)).toHaveText(/ - Path saved$/);
+    const calls = await bridgeCalls(page);
+    expect(calls.find((c) => c.method === 'openDirectory')?.args).toEqual(['E:\\invoice_backup']);
+    expect(calls.filter((c) => c.method === 'invoiceConfigSet').at(-1)!.args[0]).toMatchObject({ backupRemovable: 'F:\\kassa\\backup', country_PE: { apiKey: 'pe-key' } });
+    expect(await invoice.browserCopy()).toMatchObject({ backupRemovable: 'F:\\kassa\\backup', backupLocal: 'C:\\taluma_invoice_local' });
+
+    // The shell's copy is what the next visit reads.
+    await invoice.open();
+    await invoice.button('Expand Country Configuration').click();
+    await expect(invoice.credential('Peppol API Key')).toHaveValue('pe-key');
+  });
+
+  test('a save the shell refuses is logged as a failure, not as saved', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfigSetFails: 'credential vault is locked' });
+    await standin.fault({ method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS });
+    await signIn('admin');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await invoice.button('Expand Country Configuration').click();
+    await invoice.credential('Peppol API Key').fill('pe-key');
+    await invoice.button('Save Configuration').click();
+    await expect(invoice.logLines).toHaveCount(1);
+    expect(await invoice.messages()).toEqual(['ERROR: Configuration not saved in the desktop shell: credential vault is locked']);
+    expect(JSON.stringify(await invoice.browserCopy())).not.toContain('pe-key');
+  });
+
+  test('a cashier issues and voids with the saved configuration, never seeing it or a key', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    await standin.fault({ method: 'GET', path: '/api/orders', body: paidOrders });
+    const { token } = await signIn('cashier');
+    expect((await standin.order(token, 42)).status).toBe('PAID');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+
+    await expect(invoice.settings).toHaveCount(0);
+    await expect(invoice.paidOrder.locator('option')).toHaveText(['-- Select --', '#42 | DINE_IN | 58 | 2 items', '#41 | TAKEAWAY | 12.5 | 0 items']);
+    await invoice.paidOrder.selectOption('42');
+    await expect(invoice.reference).toHaveValue('42');
+    await expect(invoice.reference).toBeDisabled();
+    await page.getByLabel('Customer Name').fill('Ana Quispe');
+    await invoice.button('Issue Invoice').click();
+
+    await expect(invoice.logLines).toHaveCount(2);
+    const [started, answered] = await invoice.messages();
+    expect(started).toBe('Issuing invoice for PE order#42');
+    expect(answered).toMatch(/^=> \{"invoiceId":"INV-PE-[0-9A-F]+","status":"ISSUED","orderRef":"42"/);
+    const [issue] = await standin.requests({ method: 'POST', path: '/api/billing/invoice/issue' });
+    expect(issue.headers).toContain('idempotency-key');
+    const sent = JSON.parse(issue.body!);
+    expect(sent.countryCode).toBe('PE');
+    expect(sent.creds).toEqual(PE_CREDS);
+    expect(sent.invoice).toMatchObject({ hotelId: '1', orderRef: '42', customerName: 'Ana Quispe', currency: 'USD', taxRate: 0 });
+    expect(sent.invoice.items).toEqual([
+      { description: 'Lomo saltado', quantity: 1, unitPrice: 38, taxRate: 0 },
+      { description: 'Chicha morada', quantity: 2, unitPrice: 10, taxRate: 0 },
+    ]);
+
+    // An answer that echoes the credentials is logged with the key redacted.
+    await standin.fault({ method: 'POST', path: '/api/billing/invoice/issue', body: { success: true, data: { invoiceId: 'INV-9', creds: { apiKey: 'pe-key', endpoint: 'https://ap.example.com' } } } });
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(4);
+    expect((await invoice.messages())[3]).toBe('=> {"invoiceId":"INV-9","creds":{"apiKey":"***","endpoint":"https://ap.example.com"}}');
+
+    // A second real issue for the same order is refused by the server, and the log says so.
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(6);
+    expect((await invoice.messages())[5]).toMatch(/^ERROR: Order 42 already has invoice INV-PE-/);
+
+    await invoice.button('Void Invoice').click();
+    await expect(invoice.logLines).toHaveCount(8);
+    expect((await invoice.messages()).slice(6)).toEqual(['Voiding invoice 42', expect.stringMatching(/^=> \{"invoiceId":"INV-PE-[0-9A-F]+","status":"VOIDED"/)]);
+
+    await invoice.paidOrder.selectOption('');
+    await expect(invoice.reference).toHaveValue('');
+    await expect(invoice.reference).toBeEnabled();
+    await invoice.button('Void Invoice').click();
+    await expect(invoice.logLines).toHaveCount(9);
+    expect((await invoice.messages())[8]).toBe('ERROR: Invoice ref required');
+    await expect(page.getByTestId('invoice-log')).not.toContainText('pe-key');
+  });
+
+  test('an issue that got no answer is sent again with the same Idempotency-Key, and the server invoices once', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    await standin.fault({ method: 'GET', path: '/api/orders', body: paidOrders });
+    await signIn('cashier');
+    const keys: string[] = [];
+    let first = true;
+    await page.route('**/api/billing/invoice/issue', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (first) {
+        first = false;
+        // The server does the write, but its answer never reaches the terminal.
+        await route.fetch();
+        return route.abort('connectionreset');
+      }
+      return route.continue();
+    });
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await invoice.paidOrder.selectOption('42');
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(2);
+    expect((await invoice.messages())[1]).toMatch(/^ERROR: /);
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(4);
+    expect((await invoice.messages())[3]).toMatch(/^=> \{"invoiceId":"INV-PE-[0-9A-F]+","status":"ISSUED"/);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const issued = (await standin.requests({ method: 'POST', path: '/api/billing/invoice/issue' })).filter((r) => r.status === 201);
+    expect(issued).toHaveLength(2);
+    // One invoice exists: a third press meets it.
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(6);
+    expect((await invoice.messages())[5]).toMatch(/already has invoice/);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('an API key left in the browser copy by an older version moves to the shell and leaves browser storage', async ({ page, signIn }) => {
+    const legacy = { countryCode: 'PE', country_PE: { apiKey: 'legacy-key', endpoint: 'https://old.example.com' }, backupLocal: 'C:\\old' };
+    await installBridge(page);
+    await signIn('manager');
+    await page.addInitScript((record) => {
+      if (!sessionStorage.getItem('__legacySet')) {
+        sessionStorage.setItem('__legacySet', '1');
+        localStorage.setItem('taluma-invoice-config', JSON.stringify(record));
+      }
+    }, legacy);
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await expect.poll(() => invoice.browserCopy()).toEqual({ countryCode: 'PE', country_PE: { endpoint: 'https://old.example.com' }, backupLocal: 'C:\\old' });
+    expect((await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').map((c) => c.args[0])).toEqual([legacy]);
+    await invoice.button('Expand Country Configuration').click();
+    await expect(invoice.credential('API Key / Token')).toHaveValue('legacy-key');
+    await expect(invoice.folder('Local Backup Path')).toHaveValue('C:\\old');
+  });
+});
