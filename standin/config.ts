@@ -11,6 +11,8 @@ export interface StandinConfig {
   testMode: boolean;
   siteDir: string;
   uploadDir: string;
+  /** Seed data: the small demo restaurant, or restaurant-scale data on top of it for measuring. */
+  seed: 'demo' | 'large';
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -31,6 +33,7 @@ export function readConfig(): StandinConfig {
     testMode: env('STANDIN_TEST_MODE', '') === '1',
     siteDir: env('STANDIN_SITE', 'dist'),
     uploadDir: env('STANDIN_UPLOADS', '.standin-data/uploads'),
+    seed: env('STANDIN_SEED', 'demo') === 'large' ? 'large' : 'demo',
   };
 }
 
@@ -45,4 +48,5 @@ export const settingNames: [keyof StandinConfig, string][] = [
   ['testMode', 'STANDIN_TEST_MODE'],
   ['siteDir', 'STANDIN_SITE'],
   ['uploadDir', 'STANDIN_UPLOADS'],
+  ['seed', 'STANDIN_SEED'],
 ];
