@@ -24,10 +24,15 @@ export const WINDOW_FROM = 120;
 
 type ScrollParent = HTMLElement | Window;
 
+/**
+ * The nearest ancestor that really scrolls the list: one that may scroll and is shorter than
+ * what it holds. A wrapper that only scrolls sideways (a table's) grows with the list and is
+ * passed over. Called once the list is drawn at its full height.
+ */
 function scrollParentOf(element: HTMLElement | null): ScrollParent {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node;
   }
   return window;
 }
