@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { routeDocument } from './scripts/route-document';
+import { splitEnglish, type SourceFile } from './scripts/english-split';
 
 const appDir = join(import.meta.dirname, 'app');
 
@@ -43,12 +44,73 @@ function routeDocuments(): Plugin {
   };
 }
 
+const root = import.meta.dirname;
+const englishFile = join(root, 'public', 'locales', 'en.json');
+
+function sourceFiles(dir: string, found: SourceFile[] = []): SourceFile[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) sourceFiles(path, found);
+    else if (/\.(ts|tsx)$/.test(name)) found.push({ path: relative(root, path).split('\\').join('/'), text: readFileSync(path, 'utf8') });
+  }
+  return found;
+}
+
+/**
+ * The English catalogue in two parts: `virtual:english` holds the namespaces every page may
+ * read, and each route's page registers the namespaces only it reads (`virtual:english/<ns>`),
+ * so no page downloads the texts of all the others.
+ */
+export function englishCatalogue(options: { split?: boolean } = {}): Plugin {
+  const splitting = options.split ?? true;
+  const PREFIX = 'virtual:english';
+  let split: ReturnType<typeof splitEnglish> | undefined;
+  const english = () => JSON.parse(readFileSync(englishFile, 'utf8')) as Record<string, unknown>;
+  const current = () => {
+    split ??= splitEnglish(
+      Object.keys(english()),
+      ['app', 'shell', 'controls', 'ordering', 'delivery'].flatMap((d) => (existsSync(join(root, d)) ? sourceFiles(join(root, d)) : [])),
+      routes(),
+    );
+    return split;
+  };
+  const pick = (names: readonly string[]) => {
+    const all = english();
+    return Object.fromEntries(names.filter((n) => n in all).map((n) => [n, all[n]]));
+  };
+  return {
+    name: 'english-catalogue',
+    resolveId: (id) => (id === PREFIX || id.startsWith(`${PREFIX}/`) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return undefined;
+      this.addWatchFile(englishFile);
+      const name = id.slice(PREFIX.length + 2);
+      const texts = name ? pick([name]) : splitting ? pick(current().shared) : english();
+      return `export default ${JSON.stringify(name ? texts[name] ?? {} : texts)};`;
+    },
+    transform(code, id) {
+      const file = relative(appDir, id.split('?')[0]).split('\\').join('/');
+      const match = /^(?:(.+)\/)?page\.tsx$/.exec(file);
+      if (!splitting || !match || file.startsWith('..')) return undefined;
+      const owned = current().owned.get(match[1] ?? '') ?? [];
+      if (!owned.length) return undefined;
+      const i18n = JSON.stringify(join(root, 'shell', 'i18n.tsx'));
+      const lines = [`import { registerEnglish as __registerEnglish } from ${i18n};`];
+      owned.forEach((ns, i) => lines.push(`import __english${i} from '${PREFIX}/${ns}';`, `__registerEnglish(${JSON.stringify(ns)}, __english${i});`));
+      return { code: `${lines.join('\n')}\n${code}`, map: null };
+    },
+    handleHotUpdate() {
+      split = undefined;
+    },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   publicDir: join(import.meta.dirname, 'public'),
   envDir: import.meta.dirname,
   envPrefix: 'CONSOLE_',
-  plugins: [routeDocuments(), react(), tailwindcss()],
+  plugins: [routeDocuments(), englishCatalogue(), react(), tailwindcss()],
   build: { outDir: join(import.meta.dirname, 'dist'), emptyOutDir: true },
   server: { proxy: { '/api': `http://127.0.0.1:${process.env.STANDIN_PORT ?? 3000}` } },
 });

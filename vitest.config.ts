@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { englishCatalogue } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  // Units and components read the whole English catalogue, whatever page they belong to.
+  plugins: [react(), englishCatalogue({ split: false })],
   test: {
     root: import.meta.dirname,
     // Component tests drive real events through jsdom; on a busy machine they take seconds,

@@ -2,15 +2,15 @@
 // to first paint and to the console having drawn the route (median of cold loads) in headless
 // Chromium against the stand-in. Prints a table; asserts nothing.
 // Usage: npm run bench   (builds first when dist/ is missing)
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { routeDocuments, firstLoad } from './bundles.mjs';
 import { chromium } from '@playwright/test';
+import { startStandin } from './standin.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const port = Number(process.env.BENCH_PORT ?? 4390);
 const loads = Number(process.env.BENCH_LOADS ?? 5);
 const budget = 120 * 1024;
 
@@ -18,59 +18,10 @@ if (!existsSync(join(dist, 'index.html'))) {
   spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
 
-function documents(dir) {
-  const found = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory() && name !== 'assets' && name !== 'locales') found.push(...documents(path));
-    else if (name === 'index.html') found.push(path);
-  }
-  return found;
-}
+const routes = routeDocuments(dist).map(({ file, route }) => ({ route, ...firstLoad(dist, readFileSync(file, 'utf8')) }));
 
-/** Every asset a document pulls in before it runs: its scripts, preloads and style sheets, and what they import statically. */
-function firstLoad(html) {
-  const files = new Set();
-  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) files.add(m[1]);
-  const queue = [...files].filter((f) => f.endsWith('.js'));
-  while (queue.length) {
-    const code = readFileSync(join(dist, queue.pop()), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-      const file = `/assets/${m[1]}`;
-      if (!files.has(file)) {
-        files.add(file);
-        queue.push(file);
-      }
-    }
-  }
-  let js = 0;
-  let css = 0;
-  for (const f of files) {
-    const size = gzipSync(readFileSync(join(dist, f))).length;
-    if (f.endsWith('.js')) js += size;
-    else if (f.endsWith('.css')) css += size;
-  }
-  return { js, css };
-}
-
-const routes = documents(dist).map((file) => {
-  const rel = relative(dist, file).replace(/index\.html$/, '').replace(/\/$/, '');
-  return { route: `/${rel}`, ...firstLoad(readFileSync(file, 'utf8')) };
-});
-
-const server = spawn('npx', ['tsx', 'standin/main.ts'], {
-  cwd: root,
-  env: { ...process.env, STANDIN_TEST_MODE: '1', STANDIN_PORT: String(port), STANDIN_DB: ':memory:', STANDIN_COMPANION_PORT: String(port + 1), STANDIN_QR_PORT: String(port + 2), STANDIN_HOTEL_PORT: String(port + 3) },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${base}/version.json`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const server = await startStandin();
+const base = server.base;
 
 const login = await (await fetch(`${base}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ storeId: '1', username: 'admin', password: 'demo1234' }) })).json();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -101,7 +52,7 @@ for (const entry of routes) {
   entry.ready = median(ready);
 }
 await browser.close();
-server.kill();
+server.stop();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`\nroute                 JS (gzip)   CSS (gzip)  first paint  drawn     (median of ${loads} cold loads)`);

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import english from '../public/locales/en.json';
+import shippedEnglish from 'virtual:english';
 import { isLocale, isRtl, localeConfig, type Locale } from './locales';
 import { writeCookie } from './cookies';
 
@@ -10,6 +10,14 @@ export type Translator = (key: string, values?: Record<string, string | number>)
 
 export const LOCALE_COOKIE = 'NEXT_LOCALE';
 const ONE_YEAR = 31_536_000;
+
+// The namespaces every page may read; a page adds those only it reads before it first draws.
+const english: MessageCatalogue = { ...(shippedEnglish as MessageCatalogue) };
+
+/** Adds a namespace of English texts that travels with the page that reads it. */
+export function registerEnglish(namespace: string, texts: Record<string, string>): void {
+  english[namespace] = texts;
+}
 
 const loaded = new Map<Locale, Promise<MessageCatalogue>>();
 

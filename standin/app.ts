@@ -1,12 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Db } from './db';
 import type { StandinConfig } from './config';
 import { HttpError, type Context } from './http';
 import { TestControls } from './testmode';
-import { seed } from './seed';
+import { seedAsConfigured } from './seed-large';
 import { authRoutes } from './routes/auth';
 import { storeRoutes } from './routes/stores';
 import { statsRoutes } from './routes/stats';
@@ -68,9 +69,12 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
     reply.code(status).send({ message: status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message });
   });
 
+  // Before compression, so a kept answer is the plain text of the reply.
+  idempotentWrites(app, db);
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
   await app.register(
     async (api) => {
-      idempotentWrites(api, db);
       for (const register of apiModules) await register(api, ctx);
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
@@ -78,7 +82,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
     },
     { prefix: '/api' },
   );
-  test.routes(app, () => seed(db, { password: config.demoPassword }));
+  test.routes(app, () => seedAsConfigured(db, config));
 
   if (options.serveSite) await serveSite(app, config);
   (app as unknown as { ctx: Context }).ctx = ctx;

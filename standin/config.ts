@@ -13,6 +13,8 @@ export interface StandinConfig {
   uploadDir: string;
   /** Folder the backup service writes its snapshots into. */
   backupDir: string;
+  /** Seed data: the small demo restaurant, or restaurant-scale data on top of it for measuring. */
+  seed: 'demo' | 'large';
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -34,6 +36,7 @@ export function readConfig(): StandinConfig {
     siteDir: env('STANDIN_SITE', 'dist'),
     uploadDir: env('STANDIN_UPLOADS', '.standin-data/uploads'),
     backupDir: env('STANDIN_BACKUPS', '.standin-data/backups'),
+    seed: env('STANDIN_SEED', 'demo') === 'large' ? 'large' : 'demo',
   };
 }
 
@@ -49,4 +52,5 @@ export const settingNames: [keyof StandinConfig, string][] = [
   ['siteDir', 'STANDIN_SITE'],
   ['uploadDir', 'STANDIN_UPLOADS'],
   ['backupDir', 'STANDIN_BACKUPS'],
+  ['seed', 'STANDIN_SEED'],
 ];

@@ -1,6 +1,7 @@
 import { readConfig, settingNames } from './config';
 import { openDatabase } from './db';
-import { seed, demoAccounts, superAccount, DEMO_STORE } from './seed';
+import { demoAccounts, superAccount, DEMO_STORE } from './seed';
+import { seedAsConfigured } from './seed-large';
 import { buildApi } from './app';
 import { buildCompanion } from './companion';
 import { TestControls } from './testmode';
@@ -12,7 +13,7 @@ if (config.testMode && !process.env.STANDIN_DB) config.database = ':memory:';
 
 const db = openDatabase(config.database);
 const empty = !(db.prepare(`SELECT COUNT(*) AS n FROM stores`).get() as { n: number }).n;
-if (empty) seed(db, { password: config.demoPassword });
+if (empty) seedAsConfigured(db, config);
 
 const test = new TestControls(config.testMode);
 const api = await buildApi({ db, config, test, serveSite: true });

@@ -1,4 +1,6 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
+import { useWindowedRows } from '../../controls/windowed';
 import type { Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
@@ -92,45 +94,105 @@ export function MenuColumn(props: MenuColumnProps) {
       ) : products.length === 0 ? (
         <p className="text-muted-foreground">{t('noItems')}</p>
       ) : (
-        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 md:grid-cols-4">
-          {products.map((p) => {
-            const qty = cart[String(p.id)] ?? 0;
-            return (
-              <article key={String(p.id)} aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
-                <div className="flex aspect-[4/3] items-center justify-center bg-muted">
-                  {p.imageUrl ? (
-                    <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />
-                  ) : (
-                    <UtensilsCrossed className="h-8 w-8 text-muted-foreground" />
-                  )}
-                </div>
-                <div className="flex flex-1 flex-col gap-2 p-3">
-                  <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
-                  <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
-                  <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
-                    {qty > 0 ? (
-                      <>
-                        <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => props.onDecrease(p.id)}>
-                          <Minus className="h-4 w-4" />
-                        </Button>
-                        <span className="font-semibold" data-testid="card-qty">{qty}</span>
-                        <Button size="icon" className="h-8 w-8" aria-label="+" onClick={() => props.onAdd(p.id)}>
-                          <Plus className="h-4 w-4" />
-                        </Button>
-                      </>
-                    ) : (
-                      <Button size="sm" onClick={() => props.onAdd(p.id)}>
-                        <Plus className="h-4 w-4" />
-                        Add
-                      </Button>
-                    )}
-                  </div>
-                </div>
-              </article>
-            );
-          })}
-        </div>
+        <MenuGrid products={products} cart={cart} onAdd={props.onAdd} onDecrease={props.onDecrease} />
       )}
     </section>
   );
 }
+
+interface MenuGridProps {
+  products: Product[];
+  cart: Cart;
+  onAdd: (productId: Id) => void;
+  onDecrease: (productId: Id) => void;
+}
+
+/** The grid's columns follow the same breakpoints as its classes: 2, 3 from sm, 4 from md. */
+const wide = '(min-width: 48rem)';
+const medium = '(min-width: 40rem)';
+function columnsNow(): number {
+  if (typeof window === 'undefined' || !window.matchMedia) return 4;
+  return window.matchMedia(wide).matches ? 4 : window.matchMedia(medium).matches ? 3 : 2;
+}
+function useGridColumns(): number {
+  const [columns, setColumns] = useState(columnsNow);
+  useEffect(() => {
+    if (!window.matchMedia) return;
+    const queries = [window.matchMedia(wide), window.matchMedia(medium)];
+    const update = () => setColumns(columnsNow());
+    queries.forEach((q) => q.addEventListener('change', update));
+    return () => queries.forEach((q) => q.removeEventListener('change', update));
+  }, []);
+  return columns;
+}
+
+/**
+ * A long menu is drawn a few rows around what is on screen; every dish stays reachable by
+ * scrolling and by the search. Cards only redraw when their own dish or count changes.
+ */
+function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
+  const columns = useGridColumns();
+  const rowCount = Math.ceil(products.length / columns);
+  const rows = useWindowedRows(rowCount, 250, { from: 30 });
+  // The page hands new functions on every draw; the cards keep stable ones that call the latest.
+  const latest = useRef({ onAdd, onDecrease });
+  latest.current = { onAdd, onDecrease };
+  const add = useCallback((id: Id) => latest.current.onAdd(id), []);
+  const decrease = useCallback((id: Id) => latest.current.onDecrease(id), []);
+  return (
+    <div ref={rows.listRef} data-testid="menu-grid">
+      {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
+      {rows.indexes.map((row) => (
+        <div key={row} data-index={row} ref={rows.measure} className="grid grid-cols-2 gap-3 pb-3 sm:grid-cols-3 md:grid-cols-4">
+          {products.slice(row * columns, row * columns + columns).map((p) => (
+            <MenuCard key={String(p.id)} product={p} qty={cart[String(p.id)] ?? 0} onAdd={add} onDecrease={decrease} />
+          ))}
+        </div>
+      ))}
+      {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
+    </div>
+  );
+}
+
+interface MenuCardProps {
+  product: Product;
+  qty: number;
+  onAdd: (productId: Id) => void;
+  onDecrease: (productId: Id) => void;
+}
+
+const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: MenuCardProps) {
+  return (
+    <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
+      <div className="flex aspect-[4/3] items-center justify-center bg-muted">
+        {p.imageUrl ? (
+          <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />
+        ) : (
+          <UtensilsCrossed className="h-8 w-8 text-muted-foreground" />
+        )}
+      </div>
+      <div className="flex flex-1 flex-col gap-2 p-3">
+        <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
+        <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+        <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
+          {qty > 0 ? (
+            <>
+              <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => onDecrease(p.id)}>
+                <Minus className="h-4 w-4" />
+              </Button>
+              <span className="font-semibold" data-testid="card-qty">{qty}</span>
+              <Button size="icon" className="h-8 w-8" aria-label="+" onClick={() => onAdd(p.id)}>
+                <Plus className="h-4 w-4" />
+              </Button>
+            </>
+          ) : (
+            <Button size="sm" onClick={() => onAdd(p.id)}>
+              <Plus className="h-4 w-4" />
+              Add
+            </Button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+});

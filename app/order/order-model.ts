@@ -80,8 +80,16 @@ const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
  * order, then the others in the order they were added. Entries whose product is not on the
  * menu stay in the cart unseen: a pre-order may arrive before the menu does.
  */
+const menuIndexes = new WeakMap<readonly Product[], Map<string, Product>>();
+/** The menu by product id, made once per menu rather than at every cart change. */
+function menuIndex(menu: readonly Product[]): Map<string, Product> {
+  let byId = menuIndexes.get(menu);
+  if (!byId) menuIndexes.set(menu, (byId = new Map(menu.map((p) => [String(p.id), p]))));
+  return byId;
+}
+
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
-  const byId = new Map(menu.map((p) => [String(p.id), p]));
+  const byId = menuIndex(menu);
   const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && qty > 0);
   const whole = entries.filter(([id]) => WHOLE_NUMBER.test(id)).sort(([a], [b]) => (BigInt(a) < BigInt(b) ? -1 : 1));
   const other = entries.filter(([id]) => !WHOLE_NUMBER.test(id));

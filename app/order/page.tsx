@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useDeferredValue } from 'react';
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
@@ -166,7 +166,9 @@ export default function OrderScreen() {
 
   const cartLines = useMemo(() => cartLinesOf(cart, menu), [cart, menu]);
   const categories = useMemo(() => categoriesOf(menu), [menu]);
-  const products = useMemo(() => visibleProducts(menu, category, search), [menu, category, search]);
+  // The menu follows the search a moment behind the field, so typing never waits for it.
+  const query = useDeferredValue(search);
+  const products = useMemo(() => visibleProducts(menu, category, query), [menu, category, query]);
   const subtotal = subtotalCents(sentLines, cartLines);
   // What the bill lists: the lines on the server order, then those not sent yet.
   const billLines = useMemo(() => [...sentLines.map(lineBodyOfSent), ...cartLines.map(lineBodyOfCart)], [sentLines, cartLines]);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useWindowedRows } from '../../controls/windowed';
 import { Package, Pencil, Plus, Search, ToggleLeft, ToggleRight, Trash2, UtensilsCrossed } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
@@ -93,7 +94,10 @@ export default function ProductsPage() {
     void loadCurrencySymbol();
   }, [user, loadProducts, loadCategories, loadCurrencySymbol]);
 
-  const rows = useMemo(() => visibleProducts(products, search, filter), [products, search, filter]);
+  // The table follows the search a moment behind the field, so typing never waits for it.
+  const query = useDeferredValue(search);
+  const rows = useMemo(() => visibleProducts(products, query, filter), [products, query, filter]);
+  const windowedRows = useWindowedRows(rows.length, 53);
   const materials = useMemo(() => products.filter(isMaterial), [products]);
 
   // ---- product editor -------------------------------------------------------------------
@@ -220,7 +224,8 @@ export default function ProductsPage() {
 
   // ---- render ---------------------------------------------------------------------------
 
-  const categoryName = (p: Product) => categories.find((c) => sameId(c.id, p.categoryId))?.name ?? '';
+  const categoryNames = useMemo(() => new Map(categories.map((c) => [String(c.id), c.name])), [categories]);
+  const categoryName = (p: Product) => (p.categoryId === undefined || p.categoryId === null ? '' : (categoryNames.get(String(p.categoryId)) ?? ''));
 
   return (
     <div className="space-y-6">
@@ -277,7 +282,7 @@ export default function ProductsPage() {
         <p className="text-muted-foreground">{t('noProducts')}</p>
       ) : (
         <div className="rounded-lg border bg-card">
-          <Table data-testid="product-table">
+          <Table data-testid="product-table" aria-rowcount={rows.length + 1}>
             <TableHeader>
               <TableRow>
                 <TableHead>{common('name')}</TableHead>
@@ -288,11 +293,13 @@ export default function ProductsPage() {
                 {manager && <TableHead>{common('actions')}</TableHead>}
               </TableRow>
             </TableHeader>
-            <TableBody>
-              {rows.map((p) => {
+            <TableBody ref={windowedRows.listRef}>
+              {windowedRows.before > 0 && <tr aria-hidden style={{ height: windowedRows.before }} />}
+              {windowedRows.indexes.map((index) => {
+                const p = rows[index];
                 const onShelf = p.isActive === true;
                 return (
-                  <TableRow key={String(p.id)} data-testid="product-row">
+                  <TableRow key={String(p.id)} data-index={index} ref={windowedRows.measure} aria-rowindex={index + 2} data-testid="product-row">
                     <TableCell>
                       <div className="flex items-center gap-2">
                         {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
@@ -338,6 +345,7 @@ export default function ProductsPage() {
                   </TableRow>
                 );
               })}
+              {windowedRows.after > 0 && <tr aria-hidden style={{ height: windowedRows.after }} />}
             </TableBody>
           </Table>
         </div>

@@ -58,3 +58,30 @@ describe('zones', () => {
     expect(groupTables([])).toEqual([]);
   });
 });
+
+describe('bookings per table', () => {
+  const at = (hoursFromNow: number) => {
+    const d = new Date(Date.UTC(2027, 0, 1, 12) + hoursFromNow * 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return { date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}` };
+  };
+  const now = Date.UTC(2027, 0, 1, 12);
+  const booking = (id: string, tableId: unknown, hours: number, status?: string) => ({ id, tableId, guestName: id, guestCount: 2, ...at(hours), ...(status ? { status } : {}) }) as never;
+
+  it('shows the same locks and next bookings as reading every booking, without the past ones', async () => {
+    const { isTableLocked, nextReservation } = await import('../../ordering/reservations');
+    const { bookingView, bookingsByTable, bookingsOf } = await import('./floor');
+    const tables = [table(1), table(2), table(3)];
+    const past = Array.from({ length: 500 }, (_, i) => booking(`old-${i}`, 1 + (i % 3), -24 * (i + 2), 'COMPLETED'));
+    const bookings = [...past, booking('soon', 1, 0.25), booking('later', 1, 5), booking('tonight', '2', 3), booking('gone', 3, 2, 'CANCELLED'), booking('loose', null, 1)];
+    const byTable = bookingsByTable(bookings);
+    expect([...byTable.keys()].sort()).toEqual(['1', '2']);
+    for (const t of tables) {
+      const own = bookingsOf(byTable, t.id);
+      expect(isTableLocked(own, t.id, now)).toBe(isTableLocked(bookings, t.id, now));
+      expect(nextReservation(own, t.id, now)?.id).toBe(nextReservation(bookings, t.id, now)?.id);
+    }
+    expect(bookingView(tables, byTable, now)).toBe(bookingView(tables, bookings, now));
+    expect(bookingView(tables, byTable, now)).toBe('1:1:soon|2:0:tonight|3:0:');
+  });
+});

@@ -82,7 +82,33 @@ export function groupTables(shown: DiningTable[]): TableGroup[] {
   return groups;
 }
 
+/**
+ * The bookings still to come of each table (state `BOOKED`), so a card reads its own few rather
+ * than every booking the browser keeps, which after a busy year is thousands of past ones.
+ */
+export function bookingsByTable(bookings: readonly Reservation[]): Map<string, Reservation[]> {
+  const byTable = new Map<string, Reservation[]>();
+  for (const r of bookings) {
+    if (!r || typeof r !== 'object' || (r.status ?? 'BOOKED') !== 'BOOKED') continue;
+    if (r.tableId === undefined || r.tableId === null) continue;
+    const key = String(r.tableId);
+    const list = byTable.get(key);
+    if (list) list.push(r);
+    else byTable.set(key, [r]);
+  }
+  return byTable;
+}
+
+const none: Reservation[] = [];
+export const bookingsOf = (byTable: Map<string, Reservation[]>, tableId: unknown) => byTable.get(String(tableId)) ?? none;
+
 /** What the cards show of the bookings at a moment: lock and next booking per table. */
-export function bookingView(tables: DiningTable[], bookings: Reservation[], now: number): string {
-  return tables.map((t) => `${t.id}:${isTableLocked(bookings, t.id, now) ? 1 : 0}:${nextReservation(bookings, t.id, now)?.id ?? ''}`).join('|');
+export function bookingView(tables: DiningTable[], bookings: Reservation[] | Map<string, Reservation[]>, now: number): string {
+  const byTable = bookings instanceof Map ? bookings : bookingsByTable(bookings);
+  return tables
+    .map((t) => {
+      const own = bookingsOf(byTable, t.id);
+      return `${t.id}:${isTableLocked(own, t.id, now) ? 1 : 0}:${nextReservation(own, t.id, now)?.id ?? ''}`;
+    })
+    .join('|');
 }

@@ -22,7 +22,7 @@ import {
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
-import { TABLE_STATES, bookingView, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableSets, type DiningTable, type TableStatus } from './floor';
+import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
@@ -336,7 +336,8 @@ export default function TableFloorPlan() {
   const shown = floor === 'all' ? tables : tables.filter((x) => floorKey(x) === floor);
   const groups = groupTables(shown);
   const now = Date.now();
-  shownView.current = bookingView(tables, bookings, now);
+  const bookedTables = useMemo(() => bookingsByTable(bookings), [bookings]);
+  shownView.current = bookingView(tables, bookedTables, now);
 
   return (
     <div className="space-y-5">
@@ -417,8 +418,8 @@ export default function TableFloorPlan() {
                     isAdmin={isAdmin}
                     hasDraft={draftTables.has(id)}
                     hasUnpaid={unpaidTables.has(id)}
-                    locked={isTableLocked(bookings, table.id, now)}
-                    next={nextReservation(bookings, table.id, now)}
+                    locked={isTableLocked(bookingsOf(bookedTables, table.id), table.id, now)}
+                    next={nextReservation(bookingsOf(bookedTables, table.id), table.id, now)}
                     opening={reservedOpening === id}
                     onOpen={() => tryOpenTable(table)}
                     onReserve={() => setBooking(table)}

@@ -1,0 +1,372 @@
+// The console at restaurant scale: 300 tables, 5,000 dishes in 40 categories, 2,000 orders of
+// the day and 40,000 paid orders of the month, in headless Chromium against stand-ins seeded
+// for it (STANDIN_SEED=large). Every figure is a median of repeated runs and is printed beside
+// its budget; a row that misses is marked. It measures and prints; it asserts nothing.
+// Usage: npm run bench   (BENCH_RUNS sets the repeats, BENCH_SKIP_20K=1 leaves out the 20,000-dish store)
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { firstLoad, routeDocuments } from './bundles.mjs';
+import { startStandin } from './standin.mjs';
+
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const TABLE = 'T101';
+
+if (!existsSync(join(dist, 'index.html'))) {
+  const status = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status;
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+const median = (values) => {
+  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)] : NaN;
+};
+const rows = [];
+/** One printed row: the figure, its budget and the unit, lower is better. */
+const row = (name, value, budget, unit = 'ms', note = '') => {
+  rows.push({ name, value, budget, unit, note });
+  console.log(`  measured: ${name}: ${format(value, unit)}`);
+};
+const format = (v, unit) => (Number.isFinite(v) ? (unit === 'kB' ? `${v.toFixed(1)} kB` : unit === 'ms' ? `${Math.round(v)} ms` : `${v} ${unit}`) : '-');
+
+// ---- in-page instruments ----------------------------------------------------------------
+
+/**
+ * Installed before the page's scripts: records when an element first matches a selector and
+ * is painted (the frame after it appears), and the frame after the last DOM change that
+ * follows an input, so a keystroke is timed to the menu it produces on screen.
+ */
+function instruments() {
+  const w = window;
+  w.__bench = { seen: {}, lastPaint: 0, mutations: 0 };
+  const observer = new MutationObserver((list) => {
+    w.__bench.mutations += list.length;
+    requestAnimationFrame(() => setTimeout(() => (w.__bench.lastPaint = performance.now()), 0));
+    for (const selector of w.__bench.watch ?? []) {
+      if (w.__bench.seen[selector] === undefined && document.querySelector(selector)) {
+        w.__bench.seen[selector] = -1;
+        requestAnimationFrame(() => setTimeout(() => (w.__bench.seen[selector] = performance.now()), 0));
+      }
+    }
+  });
+  w.__bench.watch = [];
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true }));
+  if (document.body) observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+async function newPage(browser, origin, login, { cpu = 1, watch = [], init } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+  if (login) {
+    const host = new URL(origin).hostname;
+    await context.addCookies([
+      { name: 'taluma_token', value: login.token, domain: host, path: '/' },
+      { name: 'taluma_user', value: encodeURIComponent(JSON.stringify(login.user)), domain: host, path: '/' },
+    ]);
+  }
+  await context.addInitScript(instruments);
+  await context.addInitScript((selectors) => (window.__bench.watch = selectors), watch);
+  if (init) await context.addInitScript(init.script, init.arg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+/** Milliseconds from navigation start to the first paint showing `selector`. */
+async function timeToShow(page, url, selector, count) {
+  await page.goto(url);
+  await page.waitForFunction(
+    ([s, n]) => window.__bench.seen[s] > 0 && (!n || document.querySelectorAll(s).length >= n),
+    [selector, count],
+    { timeout: 60_000, polling: 50 },
+  );
+  if (count) {
+    // Every card is there: time the paint after the last of them.
+    await page.waitForTimeout(300);
+    return page.evaluate(() => window.__bench.lastPaint);
+  }
+  return page.evaluate((s) => window.__bench.seen[s], selector);
+}
+
+/**
+ * Presses a key in the focused field and times it from the key event to the paint after the
+ * last DOM change it causes (the page settles when nothing changes for 250 ms).
+ */
+async function timeKey(page, key) {
+  await page.evaluate(() => {
+    window.__bench.keyAt = undefined;
+    document.addEventListener('keydown', (e) => (window.__bench.keyAt = e.timeStamp), { once: true, capture: true });
+    window.__bench.lastPaint = 0;
+  });
+  await page.keyboard.press(key);
+  return settle(page, 'keyAt');
+}
+
+async function timeClick(page, locator) {
+  await page.evaluate(() => {
+    window.__bench.clickAt = undefined;
+    document.addEventListener('pointerdown', (e) => (window.__bench.clickAt = e.timeStamp), { once: true, capture: true });
+    window.__bench.lastPaint = 0;
+  });
+  await locator.click();
+  return settle(page, 'clickAt');
+}
+
+async function settle(page, mark) {
+  let last = -1;
+  for (let i = 0; i < 200; i++) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(() => window.__bench.mutations);
+    if (now === last) break;
+    last = now;
+  }
+  return page.evaluate((m) => {
+    const start = window.__bench[m];
+    const end = window.__bench.lastPaint;
+    return start === undefined ? NaN : Math.max(0, (end || start) - start);
+  }, mark);
+}
+
+async function clearField(page, field) {
+  await field.fill('');
+  await page.waitForTimeout(400);
+}
+
+// ---- measurements -----------------------------------------------------------------------
+
+async function measureOrder(browser, standin, login, label) {
+  const url = `${standin.base}/order?table=${TABLE}&store=1`;
+  const listed = [];
+  const listedSlow = [];
+  const word = [];
+  const letter = [];
+  const erase = [];
+  const add = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="product-card"]'] });
+    listed.push(await timeToShow(page, url, '[data-testid="product-card"]'));
+    const search = page.getByRole('searchbox').first();
+    await search.click();
+    for (const key of ['l', 'o', 'm', 'o']) word.push(await timeKey(page, key));
+    await clearField(page, search);
+    letter.push(await timeKey(page, 'a'));
+    erase.push(await timeKey(page, 'Backspace'));
+    await clearField(page, search);
+    const firstAdd = page.getByTestId('product-card').first().getByRole('button').last();
+    for (let k = 0; k < 3; k++) add.push(await timeClick(page, firstAdd));
+    await context.close();
+    if (label === '5,000') {
+      const slow = await newPage(browser, standin.base, login, { cpu: 4, watch: ['[data-testid="product-card"]'] });
+      listedSlow.push(await timeToShow(slow.page, url, '[data-testid="product-card"]'));
+      await slow.context.close();
+    }
+  }
+  return { listed: median(listed), listedSlow: median(listedSlow), word: median(word), letter: median(letter), erase: median(erase), add: median(add), all: median([...word, ...letter, ...erase]) };
+}
+
+async function measureProducts(browser, standin, login) {
+  const listed = [];
+  const keys = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="product-row"]'] });
+    listed.push(await timeToShow(page, `${standin.base}/products`, '[data-testid="product-row"]'));
+    const search = page.getByRole('searchbox').or(page.getByPlaceholder(/search/i)).first();
+    await search.click();
+    for (const key of ['l', 'o', 'm', 'o']) keys.push(await timeKey(page, key));
+    await clearField(page, search);
+    keys.push(await timeKey(page, 'a'));
+    keys.push(await timeKey(page, 'Backspace'));
+    await context.close();
+  }
+  return { listed: median(listed), key: median(keys) };
+}
+
+/** 8,000 bookings of the past months in browser storage, as a busy year leaves them. */
+function pastBookings(count) {
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const day = new Date(Date.now() - (2 + (i % 300)) * 86_400_000).toISOString().slice(0, 10);
+    list.push({ id: `past-${i}`, guestName: `Guest ${i}`, phone: '', date: day, time: '20:00', guestCount: 2, tableId: '', tableCode: `T1${String((i % 60) + 1).padStart(2, '0')}`, deposit: 0, depositPaid: false, notes: '', status: 'COMPLETED', createdAt: day });
+  }
+  return list;
+}
+
+async function measureTables(browser, standin, login, tables) {
+  const plain = [];
+  const slow = [];
+  const booked = [];
+  const mutations = [];
+  const bookings = JSON.stringify(pastBookings(8000));
+  for (let i = 0; i < runs; i++) {
+    const a = await newPage(browser, standin.base, login, { watch: ['[data-testid="table-card"]'] });
+    plain.push(await timeToShow(a.page, `${standin.base}/tables`, '[data-testid="table-card"]', tables));
+    // A silent reload with nothing changed: the page reloads on becoming visible.
+    const before = await a.page.evaluate(() => window.__bench.mutations);
+    await a.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await a.page.waitForTimeout(2500);
+    mutations.push((await a.page.evaluate(() => window.__bench.mutations)) - before);
+    await a.context.close();
+    const b = await newPage(browser, standin.base, login, { cpu: 4, watch: ['[data-testid="table-card"]'] });
+    slow.push(await timeToShow(b.page, `${standin.base}/tables`, '[data-testid="table-card"]', tables));
+    await b.context.close();
+    const c = await newPage(browser, standin.base, login, {
+      watch: ['[data-testid="table-card"]'],
+      init: { script: (value) => localStorage.setItem('taluma-reservations-1', value), arg: bookings },
+    });
+    booked.push(await timeToShow(c.page, `${standin.base}/tables`, '[data-testid="table-card"]', tables));
+    await c.context.close();
+  }
+  return { plain: median(plain), slow: median(slow), booked: median(booked), mutations: Math.max(...mutations) };
+}
+
+async function measureKitchen(browser, standin) {
+  if (!existsSync(join(dist, 'kitchen', 'index.html'))) return NaN;
+  const login = await standin.login('kitchen');
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="kitchen-dish"]'] });
+    times.push(await timeToShow(page, `${standin.base}/kitchen`, '[data-testid="kitchen-dish"]').catch(() => NaN));
+    await context.close();
+  }
+  return median(times);
+}
+
+/** Largest contentful paint on a phone: slow 4G and a 4x slower CPU, as the mobile preset does. */
+async function measureLcp(browser, url) {
+  const values = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForTimeout(3000);
+    values.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let last = NaN;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries()) last = entry.startTime;
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            setTimeout(() => resolve(last), 200);
+          }),
+      ),
+    );
+    await context.close();
+  }
+  return median(values);
+}
+
+/** Bytes on the wire of a reply, compressed as a phone's browser would accept it. */
+function wireBytes(url) {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+async function serverTime(url, token, times = 15) {
+  const values = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    await response.arrayBuffer();
+    if (!response.ok) return NaN;
+    values.push(performance.now() - start);
+  }
+  return median(values);
+}
+
+// ---- the run ----------------------------------------------------------------------------
+
+const started = Date.now();
+console.log(`Seeding the stand-ins (300 tables, 5,000 dishes, 2,000 orders today, 40,000 paid this month)...`);
+const [large, demo, huge] = await Promise.all([
+  startStandin({ STANDIN_SEED: 'large' }),
+  startStandin(),
+  process.env.BENCH_SKIP_20K ? undefined : startStandin({ STANDIN_SEED: 'large', STANDIN_SEED_PRODUCTS: '20000', STANDIN_SEED_HISTORY: '0', STANDIN_SEED_ORDERS: '0' }),
+]);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+});
+try {
+  const admin = await large.login('admin');
+
+  const order = await measureOrder(browser, large, admin, '5,000');
+  row('/order menu search: a word typed, per keystroke (median)', order.word, 16);
+  row('/order menu search: one letter over the full menu', order.letter, 16);
+  row('/order menu search: erasing back to all 5,000', order.erase, 16);
+  row('/order: adding a dish to the cart', order.add, 16);
+  row('/order: all 5,000 dishes listed, from navigation', order.listed, 300);
+  row('/order: all 5,000 dishes listed, 4x CPU slowdown', order.listedSlow, null, 'ms', 'for comparison, no budget of its own');
+
+  if (huge) {
+    const hugeAdmin = await huge.login('admin');
+    const hugeOrder = await measureOrder(browser, huge, hugeAdmin, '20,000');
+    row('/order at 20,000 dishes: one keystroke (median)', hugeOrder.all, 16);
+    const hugeProducts = await measureProducts(browser, huge, hugeAdmin);
+    row('/products at 20,000 products: one keystroke (median)', hugeProducts.key, 16);
+  }
+
+  const products = await measureProducts(browser, large, admin);
+  row('/products: 5,000 rows listed, from navigation', products.listed, 300);
+  row('/products: one keystroke in the search (median)', products.key, 16);
+
+  const tableCount = (await (await fetch(`${large.base}/api/tables?storeId=1`, { headers: { authorization: `Bearer ${admin.token}` } })).json()).data.length;
+  const tables = await measureTables(browser, large, admin, tableCount);
+  row(`/tables: ${tableCount} cards painted, from navigation`, tables.plain, 500);
+  row(`/tables: ${tableCount} cards painted, 4x CPU slowdown`, tables.slow, 1500);
+  row(`/tables: ${tableCount} cards with 8,000 past bookings in storage`, tables.booked, 500);
+  row('/tables: silent reload with nothing changed, DOM mutations', tables.mutations, 0, 'mutations');
+
+  const kitchen = await measureKitchen(browser, large);
+  if (Number.isFinite(kitchen)) row('/kitchen: first render of the day\'s dishes', kitchen, 100);
+
+  const bundles = routeDocuments(dist).map(({ file, route }) => ({ route, ...firstLoad(dist, readFileSync(file, 'utf8')) }));
+  const bare = new Set(['/login', '/register', '/reset-password', '/admin', '/download', '/terms', '/privacy', '/refund', '/features', '/order']);
+  const framed = bundles.filter((b) => !bare.has(b.route));
+  const largest = framed.reduce((a, b) => (b.js > a.js ? b : a), framed[0]);
+  row(`first-load JavaScript (gzip), largest framed route (${largest.route})`, largest.js / 1024, 120, 'kB');
+  row('first-load JavaScript (gzip) of /order', bundles.find((b) => b.route === '/order').js / 1024, 100, 'kB');
+
+  row('menu reply to a guest phone at 5,000 dishes, on the wire', (await wireBytes(`${large.base}/api/products?storeId=1&active=true`)) / 1024, 300, 'kB');
+
+  const guest = await measureLcp(browser, `${demo.base}/order?table=A01&store=1`);
+  row('largest contentful paint, guest /order, slow 4G and 4x CPU', guest, 2500);
+  const loginLcp = await measureLcp(browser, `${demo.base}/login`);
+  row('largest contentful paint, /login, slow 4G and 4x CPU', loginLcp, 2500);
+
+  row('stand-in GET /api/orders?storeId=1&limit=500 over 2,000 orders', await serverTime(`${large.base}/api/orders?storeId=1&limit=500`, admin.token), 20);
+  row('stand-in week sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=week`, admin.token, 8), 50);
+  row('stand-in month sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=month`, admin.token, 8), 50);
+} finally {
+  await browser.close();
+  large.stop();
+  demo.stop();
+  huge?.stop();
+}
+
+const width = Math.max(...rows.map((r) => r.name.length));
+console.log(`\nRestaurant scale, median of ${runs} runs, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+console.log(`${'figure'.padEnd(width)}  ${'measured'.padStart(12)}  ${'budget'.padStart(12)}`);
+let missed = 0;
+for (const r of rows) {
+  const over = r.budget !== null && (!Number.isFinite(r.value) || r.value > r.budget);
+  if (over) missed += 1;
+  console.log(`${r.name.padEnd(width)}  ${format(r.value, r.unit).padStart(12)}  ${(r.budget === null ? '-' : format(r.budget, r.unit)).padStart(12)}${over ? '  MISSED' : ''}${r.note ? `  (${r.note})` : ''}`);
+}
+console.log(missed ? `\n${missed} of ${rows.length} figures miss their budget.` : `\nEvery figure is within its budget.`);

@@ -1,0 +1,106 @@
+// A restaurant-sized menu: the order screen and the product table draw only the rows near the
+// screen, and every dish stays reachable by scrolling and by the search. This file brings its
+// own stand-in seeded with a large store, so the shared one stays small.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, expect, routeServices } from './fixtures';
+import { startStandin, type StandinProcess } from './standin-process';
+import { OrderPage } from './pages/order';
+import { ProductsPage } from './pages/products';
+
+const DISHES = 2000;
+let large: StandinProcess;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  large = await startStandin({
+    name: 'large-lists',
+    env: { STANDIN_SEED: 'large', STANDIN_SEED_PRODUCTS: String(DISHES), STANDIN_SEED_TABLES: '60', STANDIN_SEED_ORDERS: '0', STANDIN_SEED_HISTORY: '0' },
+  });
+});
+test.afterAll(async () => {
+  await large?.stop();
+});
+
+async function signedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const context = await browser.newContext({ baseURL: large.url });
+  await routeServices(context, large);
+  const answer = await (await fetch(`${large.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ storeId: '1', username: 'admin', password: 'demo1234' }),
+  })).json();
+  await context.addCookies([
+    { name: 'taluma_token', value: answer.token, domain: '127.0.0.1', path: '/' },
+    { name: 'taluma_user', value: encodeURIComponent(JSON.stringify(answer.user)), domain: '127.0.0.1', path: '/' },
+  ]);
+  return { context, page: await context.newPage(), token: answer.token };
+}
+
+// The large seed names its dishes "<word> <style> <n>"; the last one is number 2000.
+const LAST = /^\S+ .+ 2000$/;
+
+test('the order screen draws a window of a 2,000-dish menu; the last dish is reached by scrolling and by search, and is sent', async ({ browser }) => {
+  const { context, page } = await signedIn(browser);
+  try {
+    const order = new OrderPage(page);
+    await order.open('?table=T101&store=1');
+    await expect(order.products.first()).toBeVisible();
+    const drawn = await order.products.count();
+    expect(drawn).toBeGreaterThan(8);
+    expect(drawn).toBeLessThan(400);
+
+    // Scrolling to the end brings the last dishes into the document.
+    await page.keyboard.press('End');
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(page.getByRole('article', { name: LAST })).toBeVisible();
+    expect(await order.products.count()).toBeLessThan(400);
+
+    // The search finds it from the top as well, and it can be ordered.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('searchbox').fill(' 2000');
+    await expect(order.products).toHaveCount(1);
+    const name = (await order.products.first().getAttribute('aria-label'))!;
+    expect(name).toMatch(LAST);
+    await order.add(name, 2);
+    await expect(order.cartLines).toHaveCount(1);
+    await expect(order.cartCount).toHaveText('(2)');
+    const sent = page.waitForResponse((r) => r.url().includes('/api/orders') && r.request().method() === 'POST');
+    await order.submitOrder.click();
+    const body = JSON.parse((await sent).request().postData() ?? '{}');
+    expect(body.items ?? body.orderItems).toEqual([expect.objectContaining({ itemName: name, qty: 2 })]);
+
+    // Clearing the search brings the whole menu back, still drawn as a window.
+    await page.getByRole('searchbox').fill('');
+    await expect.poll(() => order.products.count()).toBeGreaterThan(8);
+    expect(await order.products.count()).toBeLessThan(400);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the product table draws a window of 2,000 rows; scrolling its area reaches the last, and the search finds any', async ({ browser }) => {
+  const { context, page } = await signedIn(browser);
+  try {
+    const products = new ProductsPage(page);
+    await products.open();
+    await expect(products.rows.first()).toBeVisible();
+    const drawn = await products.rows.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(300);
+    await expect(page.getByTestId('product-table')).toHaveAttribute('aria-rowcount', String(await page.evaluate(async () => {
+      const r = await fetch('/api/products?storeId=1', { headers: { authorization: `Bearer ${decodeURIComponent(document.cookie.split('taluma_token=')[1].split(';')[0])}` } });
+      const body = await r.json();
+      return body.data.filter((p: { productType?: string }) => p.productType !== 'MATERIAL').length + 1;
+    })));
+
+    await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await expect(products.rows.filter({ has: page.getByRole('cell', { name: LAST }) })).toBeVisible();
+
+    await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    await products.search.fill('Ceviche Saltado 3');
+    await expect(products.rows.first()).toBeVisible();
+    for (const name of await products.rowNames()) expect(name.toLowerCase()).toContain('ceviche saltado 3');
+  } finally {
+    await context.close();
+  }
+});
