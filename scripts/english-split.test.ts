@@ -17,9 +17,11 @@ describe('the English catalogue split', () => {
 
   it('keeps shared, run-time and two-route namespaces for every page, and gives a page what only it reads', () => {
     const split = splitEnglish(
-      ['nav', 'orders', 'terms', 'picked', 'both', 'unused'],
+      ['nav', 'orders', 'terms', 'picked', 'both', 'unused', 'kitchen'],
       [
         { path: 'app/layout.tsx', text: "t('nav', entry.label)" },
+        { path: 'shell/navigation.ts', text: "['/kitchen', 'operations', 'kitchen', 'title', ChefHat]" },
+        { path: 'app/kitchen/page.tsx', text: "useTranslator('kitchen')" },
         { path: 'app/orders/page.tsx', text: "const t = useTranslator('orders'); const b = useTranslator(\"both\");" },
         { path: 'app/terms/page.tsx', text: "const page = { namespace: 'terms', sections: 12 }; useTranslator('both')" },
         { path: 'shell/legal.tsx', text: "namespace: 'terms' | 'picked'; useTranslator(namespace)" },
@@ -27,7 +29,7 @@ describe('the English catalogue split', () => {
       ],
       routes,
     );
-    expect(split.shared).toEqual(['nav', 'picked', 'both', 'unused']);
+    expect(split.shared).toEqual(['nav', 'picked', 'both', 'unused', 'kitchen']);
     expect(Object.fromEntries(split.owned)).toEqual({ orders: ['orders'], terms: ['terms'] });
   });
 });

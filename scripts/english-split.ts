@@ -20,9 +20,14 @@ export interface EnglishSplit {
 // useI18n, `lookup(catalogue, 'app', key)`, or handed to a shared component as `namespace: 'terms'`.
 const READS = [/\bnamespace:\s*['"]([A-Za-z][A-Za-z0-9]*)['"]\s*[,}\n]/g, /\buseTranslator\(\s*['"]([A-Za-z][A-Za-z0-9]*)['"]/g, /\bt\(\s*['"]([A-Za-z][A-Za-z0-9]*)['"]\s*,/g, /\blookup\([^,()]+,\s*['"]([A-Za-z][A-Za-z0-9]*)['"]/g];
 
-function namedIn(text: string, namespaces: Set<string>): Set<string> {
+const PAIR = /['"]([A-Za-z][A-Za-z0-9]*)['"](?=\s*,\s*['"][A-Za-z][A-Za-z0-9.]*['"])/g;
+
+function namedIn(text: string, namespaces: Set<string>, shared: boolean): Set<string> {
   const found = new Set<string>();
   for (const pattern of READS) for (const match of text.matchAll(pattern)) if (namespaces.has(match[1])) found.add(match[1]);
+  // Shared code also reads namespaces out of tables, a namespace beside its key (the navigation's
+  // entries, `'kitchen', 'title'`): there any such pair counts, so the frame never shows a bare key.
+  if (shared) for (const match of text.matchAll(PAIR)) if (namespaces.has(match[1])) found.add(match[1]);
   return found;
 }
 
@@ -45,7 +50,7 @@ export function splitEnglish(namespaces: readonly string[], files: readonly Sour
   for (const file of files) {
     if (/\.test\.[tj]sx?$/.test(file.path)) continue;
     const route = routeOf(file.path, routes) ?? '*';
-    for (const ns of namedIn(file.text, all)) readers.get(ns)!.add(route);
+    for (const ns of namedIn(file.text, all, route === '*')) readers.get(ns)!.add(route);
   }
   const shared: string[] = [];
   const owned = new Map<string, string[]>();
