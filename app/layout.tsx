@@ -89,6 +89,12 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   const versionLine = useVersionLine();
 
   const decision = frameDecision(path, session.loading, session.user);
+  const bare = decision === 'bare';
+  // The route document set the direction before the first paint; it follows the language from here.
+  useEffect(() => {
+    if (bare) document.documentElement.removeAttribute('dir');
+    else document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  }, [bare, locale]);
   if (decision === 'bare') return <>{children}</>;
   if (decision === 'loading') return <Centered>Loading...</Centered>;
   if (decision === 'login') return <Redirect to="/login" text="Redirecting to login..." />;

@@ -4,6 +4,7 @@
 
 import { errorText, json, pageApiRequest } from '../shell/request';
 import { readList, readRecord } from '../shell/replies';
+import { endServerSession } from '../shell/session';
 import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
 import { findTable } from './table-lookup';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
@@ -167,7 +168,10 @@ async function supervisorApproves(storeId: string, credentials: SupervisorCreden
   } catch (error) {
     return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed };
   }
-  const user = readRecord<{ user?: SessionUser }>(answer)?.user;
+  const signedIn = readRecord<{ user?: SessionUser; token?: unknown }>(answer);
+  // The approval is all the screen needs; the supervisor's session must not outlive it.
+  if (typeof signedIn?.token === 'string' && signedIn.token) void endServerSession(signedIn.token);
+  const user = signedIn?.user;
   if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true };
   return { ok: false, error: refusal };
 }

@@ -22,6 +22,12 @@ if (stale) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-const child = spawn('npx', ['tsx', 'standin/main.ts'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+// Node itself runs the stand-in (tsx as a loader, no npx or shell in between), so a signal sent
+// here reaches it; the IPC channel lets it notice when this script ends in any other way.
+const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+  cwd: root,
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  env: { ...process.env, STANDIN_EXIT_WITH_PARENT: '1' },
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

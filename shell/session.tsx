@@ -68,7 +68,33 @@ function handTokenToCompanion(token: string): void {
   }
 }
 
-export function logout(): void {
+/** How long signing out waits for the server before the browser forgets the session anyway. */
+export const SERVER_SIGN_OUT_WAIT_MS = 2000;
+
+/**
+ * Ends a session on the server, so a token copied from this browser (or a supervisor's token
+ * the order screen got for one approval) stops working. Never throws; gives up after a short wait.
+ */
+export async function endServerSession(token: string): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SERVER_SIGN_OUT_WAIT_MS);
+  try {
+    await fetch(`${settings().apiBase}/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+      keepalive: true,
+    });
+  } catch {
+    // the browser forgets the session whatever the server says
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function logout(): Promise<void> {
+  const token = readSessionToken();
+  if (token) await endServerSession(token);
   expireSessionCookies();
   storageRemove(TOKEN_KEY);
   storageRemove(USER_KEY);
@@ -96,8 +122,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       ...state,
       isAuthenticated: !!state.user,
       logout: () => {
-        setState({ user: null, token: null, loading: false });
-        logout();
+        void logout().then(() => setState({ user: null, token: null, loading: false }));
       },
     }),
     [state],

@@ -6,8 +6,10 @@ import { storageSet, writeCookie } from './cookies';
 import { settings } from './settings';
 import { TOKEN_KEY, USER_KEY, expireSessionCookies } from './session';
 
-/** Lifetime of the session cookies: one week. */
+/** Lifetime of the session cookies of the sign-in page: one week. */
 export const SESSION_COOKIE_MAX_AGE = 604_800;
+/** The super administrator's and a newly registered owner's sessions last one day. */
+export const SHORT_SESSION_MAX_AGE = 86_400;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -24,10 +26,10 @@ export function readSignInAnswer(body: unknown): SignInAnswer | undefined {
  * domain alike: the session reader takes the first cookie of a name that the browser lists, so
  * an older domain-wide pair left in place would shadow the new one.
  */
-export function writeSession(answer: SignInAnswer): void {
+export function writeSession(answer: SignInAnswer, maxAge: number = SESSION_COOKIE_MAX_AGE): void {
   const domain = settings().cookieDomain.replace(/^\.+/, '');
   expireSessionCookies();
-  const scope = domain ? { maxAge: SESSION_COOKIE_MAX_AGE, domain: `.${domain}` } : { maxAge: SESSION_COOKIE_MAX_AGE };
+  const scope = domain ? { maxAge, domain: `.${domain}` } : { maxAge };
   writeCookie(TOKEN_KEY, answer.token, scope);
   writeCookie(USER_KEY, encodeURIComponent(JSON.stringify(answer.user)), scope);
   // A storage that refuses the write leaves the cookies alone to carry the session.
