@@ -165,14 +165,17 @@ describe('the checkout dialog', () => {
 
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     await vi.waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
-    expect(api.lines().slice(1)).toEqual([
+    // The supervisor's session ends as soon as the approval is read.
+    expect(api.lines()).toEqual([
+      'POST /auth/login',
+      'POST /auth/logout',
       'POST /orders/10/payments',
       'GET /tables?storeId=1',
       'GET /orders?storeId=1&tableId=4&limit=500',
       'PATCH /orders/10/status',
     ]);
-    expect(api.requests[1].body).toEqual({ method: 'CASH', amount: 20 });
-    expect(api.requests[4].body).toEqual({ status: 'PAID' });
+    expect(api.requests[2].body).toEqual({ method: 'CASH', amount: 20 });
+    expect(api.requests[5].body).toEqual({ status: 'PAID' });
 
     expect(printReceipt).toHaveBeenCalledTimes(1);
     const [html, , paperSize, deviceName] = printReceipt.mock.calls[0];

@@ -3,6 +3,7 @@ import type { AuthSession, SessionUser } from './types';
 import { readCookie, storageGet, storageRemove, writeCookie } from './cookies';
 import { companionUrl, settings } from './settings';
 import { mivraEnv } from './bridge';
+import { isRecord, textOf } from './replies';
 
 export const TOKEN_KEY = 'taluma_token';
 export const USER_KEY = 'taluma_user';
@@ -14,12 +15,35 @@ export function readSessionToken(): string | undefined {
   return storageGet(TOKEN_KEY);
 }
 
+const SESSION_TEXTS = ['username', 'displayName', 'email', 'role', 'storeName'] as const;
+
+/**
+ * The stored account with the members the console shows repaired: a name that is a number
+ * reads as its text, one that is a record or a list is dropped. Every other member stays as
+ * stored (the role predicates take `isSuper` only when it is exactly true). A session written
+ * badly would otherwise take every page down again on each reload.
+ */
+export function repairSessionUser(value: Record<string, unknown>): SessionUser {
+  const user: Record<string, unknown> = { ...value };
+  for (const key of SESSION_TEXTS) {
+    const member = user[key];
+    if (member === undefined || member === null || typeof member === 'string') continue;
+    if (typeof member === 'number' || typeof member === 'boolean') user[key] = textOf(member);
+    else delete user[key];
+  }
+  for (const key of ['id', 'storeId'] as const) {
+    const member = user[key];
+    if (member !== undefined && member !== null && typeof member !== 'string' && typeof member !== 'number') delete user[key];
+  }
+  return user as SessionUser;
+}
+
 /** Parses the stored user text: URI-decoded JSON first, the raw text as JSON second. */
 export function parseStoredUser(text: string): SessionUser | undefined {
   const attempt = (candidate: () => string) => {
     try {
-      const value = JSON.parse(candidate());
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as SessionUser) : undefined;
+      const value: unknown = JSON.parse(candidate());
+      return isRecord(value) ? repairSessionUser(value) : undefined;
     } catch {
       return undefined;
     }

@@ -1,7 +1,8 @@
 // Writing a new session, shared by the three pages that sign somebody in (/login, /admin,
 // /register), and the plain JSON requests those pages and the reset page send before any
 // session exists.
-import type { SignInAnswer } from './types';
+import type { SignInAnswer, StoreUserOption } from './types';
+import { readList, textOf } from './replies';
 import { storageSet, writeCookie } from './cookies';
 import { settings } from './settings';
 import { TOKEN_KEY, USER_KEY, expireSessionCookies } from './session';
@@ -92,4 +93,20 @@ export async function requestSession(path: string, payload: unknown): Promise<Si
 export function failureText(error: unknown, fallback: string): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   return text.trim() ? text : fallback;
+}
+
+/**
+ * The store's accounts from GET /auth/store-users/<storeId> (a bare list): only entries with a
+ * user name, each name as text, so a stray `null` or a number never reaches a choice list.
+ */
+export function readStoreUsers(body: unknown): StoreUserOption[] {
+  return readList<Record<string, unknown>>(body, ['bare'])
+    .map((entry) => ({
+      ...entry,
+      id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : textOf(entry.id),
+      username: textOf(entry.username),
+      displayName: textOf(entry.displayName) || null,
+      role: textOf(entry.role) || null,
+    }))
+    .filter((entry) => entry.username !== '');
 }

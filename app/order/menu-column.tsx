@@ -1,5 +1,5 @@
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
-import type { Translator } from '../../shell/i18n';
+import { useTranslator, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
 import { Button, Input, cn, Banner } from '../../controls';
@@ -25,6 +25,7 @@ export interface MenuColumnProps {
 
 export function MenuColumn(props: MenuColumnProps) {
   const { t, categories, category, products, cart } = props;
+  const common = useTranslator('common');
   return (
     <section className="flex min-w-0 flex-1 flex-col gap-4 p-4">
       <header className="flex flex-wrap items-center gap-3">
@@ -106,9 +107,13 @@ export function MenuColumn(props: MenuColumnProps) {
                 </div>
                 <div className="flex flex-1 flex-col gap-2 p-3">
                   <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
-                  <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+                  {p.unavailable ? (
+                    <p className="text-sm font-semibold text-muted-foreground" data-testid="unavailable">{common('unavailable')}</p>
+                  ) : (
+                    <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+                  )}
                   <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
-                    {qty > 0 ? (
+                    {p.unavailable ? null : qty > 0 ? (
                       <>
                         <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => props.onDecrease(p.id)}>
                           <Minus className="h-4 w-4" />

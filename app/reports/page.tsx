@@ -3,7 +3,7 @@ import { Bike, ChartColumn, DollarSign, ShoppingBag, TrendingUp, UtensilsCrossed
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { pageApiRequest, errorText } from '../../shell/request';
-import { readRecord } from '../../shell/replies';
+import { finiteOr, isRecord, readRecord, recordsOf, textOf } from '../../shell/replies';
 import { storeOf } from '../../shell/roles';
 import { money, num } from '../../shell/format';
 import { Button, Card, CardContent, CardHeader, CardTitle, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn, PageHeader, Banner } from '../../controls';
@@ -20,9 +20,31 @@ export interface SalesStats {
   topItems?: { itemName: string; qty: number; revenue: number }[];
 }
 
+const amount = (value: unknown) => finiteOr(value, 0);
+
+/**
+ * The figures as the page shows them: every amount a number, every list a list of rows, every
+ * name text. A reply with an hour table that is a record, or a count that is a record, shows
+ * zeros and empty tables instead of taking the page down.
+ */
+export function salesStatsOf(body: unknown): SalesStats | undefined {
+  const record = readRecord(body);
+  if (!record) return undefined;
+  const byType = isRecord(record.salesByType) ? record.salesByType : {};
+  const typeFigures = (value: unknown) => (isRecord(value) ? { revenue: amount(value.revenue), orders: amount(value.orders) } : undefined);
+  return {
+    todayRevenue: amount(record.todayRevenue),
+    todayOrders: amount(record.todayOrders),
+    avgOrderValue: amount(record.avgOrderValue),
+    todayItems: amount(record.todayItems),
+    salesByType: { DINE_IN: typeFigures(byType.DINE_IN), TAKEAWAY: typeFigures(byType.TAKEAWAY), DELIVERY: typeFigures(byType.DELIVERY) },
+    hourlySales: recordsOf(record.hourlySales).map((h) => ({ hour: textOf(h.hour), revenue: amount(h.revenue), orders: amount(h.orders) })),
+    topItems: recordsOf(record.topItems).map((i) => ({ itemName: textOf(i.itemName), qty: amount(i.qty), revenue: amount(i.revenue) })),
+  };
+}
+
 export async function loadSalesStats(storeId: string, range: ReportRange): Promise<SalesStats | undefined> {
-  const body = await pageApiRequest(`/stats/sales?storeId=${encodeURIComponent(storeId)}&range=${range}`);
-  return readRecord<SalesStats>(body);
+  return salesStatsOf(await pageApiRequest(`/stats/sales?storeId=${encodeURIComponent(storeId)}&range=${range}`));
 }
 
 const ranges: [ReportRange, string][] = [

@@ -3,6 +3,7 @@
 
 import type { DiningTable, Id, TableStatus } from '../../shell/types';
 import { isTableLocked, nextReservation, type Reservation } from '../../ordering/reservations';
+import { finiteOr, textOf } from '../../shell/replies';
 
 export type { DiningTable, TableStatus };
 
@@ -16,6 +17,28 @@ export const stateStyle: Record<TableStatus, { card: string; dot: string; text: 
   CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-gray-500' },
 };
 export const styleOf = (status: unknown) => stateStyle[status as TableStatus] ?? stateStyle.AVAILABLE;
+
+const isTextOrNumber = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+
+/**
+ * A table of the list as the floor plan uses it. A sound record comes back unchanged (state
+ * changes write it back whole); a member of the wrong type is repaired: texts as text, seats
+ * and guests as numbers, a floor or zone that is neither text nor a number as none.
+ */
+export function tableOf(record: Record<string, unknown>): DiningTable {
+  const table: Record<string, unknown> = {
+    ...record,
+    id: isTextOrNumber(record.id) ? record.id : textOf(record.id),
+    tableCode: textOf(record.tableCode),
+    seats: typeof record.seats === 'number' && Number.isFinite(record.seats) ? record.seats : finiteOr(record.seats, 0),
+    status: textOf(record.status),
+  };
+  for (const key of ['floor', 'floorName', 'zone']) {
+    if (key in record && record[key] !== null && !isTextOrNumber(record[key])) table[key] = null;
+  }
+  if ('guestCount' in record && record.guestCount !== null && typeof record.guestCount !== 'number') table.guestCount = finiteOr(record.guestCount, null);
+  return table as DiningTable;
+}
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 

@@ -22,7 +22,7 @@ import {
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
-import { TABLE_STATES, bookingView, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableSets, type DiningTable, type TableStatus } from './floor';
+import { TABLE_STATES, bookingView, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
@@ -103,7 +103,7 @@ export default function TableFloorPlan() {
         }
         return;
       }
-      const list = readList<DiningTable>(tablesReply.value, ['bare', 'data']);
+      const list = readList(tablesReply.value, ['bare', 'data']).map(tableOf);
       const { draft, unpaid } = lastSets.current;
       const next = floorSignature(list, draft, unpaid);
       if (!silent || next !== signature.current) {
