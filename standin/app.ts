@@ -16,6 +16,7 @@ import { tableRoutes } from './routes/tables';
 import { reservationRoutes } from './routes/reservations';
 import { printRouteRoutes } from './routes/print-routes';
 import { idempotentWrites } from './idempotency';
+import { allowApiOrigins } from './api-cors';
 
 /** Route modules of the REST API, each given the shared context. */
 const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)[] = [
@@ -52,6 +53,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
 
   await app.register(
     async (api) => {
+      allowApiOrigins(api, config.apiOrigins ?? []);
       idempotentWrites(api, db);
       for (const register of apiModules) await register(api, ctx);
       api.setNotFoundHandler((request, reply) => {

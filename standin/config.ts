@@ -1,4 +1,5 @@
 // Settings of the stand-in platform, each from an environment variable with a printed default.
+import { readApiOrigins } from './api-cors';
 
 export interface StandinConfig {
   host: string;
@@ -11,6 +12,8 @@ export interface StandinConfig {
   testMode: boolean;
   siteDir: string;
   uploadDir: string;
+  /** Origins of consoles served elsewhere that may call the REST API; none by default. */
+  apiOrigins: string[];
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -31,6 +34,7 @@ export function readConfig(): StandinConfig {
     testMode: env('STANDIN_TEST_MODE', '') === '1',
     siteDir: env('STANDIN_SITE', 'dist'),
     uploadDir: env('STANDIN_UPLOADS', '.standin-data/uploads'),
+    apiOrigins: readApiOrigins(process.env.STANDIN_API_ORIGINS),
   };
 }
 
@@ -45,4 +49,5 @@ export const settingNames: [keyof StandinConfig, string][] = [
   ['testMode', 'STANDIN_TEST_MODE'],
   ['siteDir', 'STANDIN_SITE'],
   ['uploadDir', 'STANDIN_UPLOADS'],
+  ['apiOrigins', 'STANDIN_API_ORIGINS'],
 ];
