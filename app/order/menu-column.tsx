@@ -2,7 +2,7 @@ import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react
 import { useTranslator, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
-import { Button, Input, cn, Banner } from '../../controls';
+import { Button, Input, cn, Banner, UserText } from '../../controls';
 import type { Cart, Product } from './order-model';
 
 export interface MenuColumnProps {
@@ -34,7 +34,9 @@ export function MenuColumn(props: MenuColumnProps) {
           Back
         </Button>
         <div className="min-w-0 flex-1">
-          <h1 className="truncate text-xl font-bold">{props.tableCode}</h1>
+          <h1 className="min-w-0 text-xl font-bold">
+            <UserText text={props.tableCode} />
+          </h1>
           <p className="text-sm text-muted-foreground">{t('scanOrder')}</p>
         </div>
         <div className="relative w-full sm:w-64">
@@ -82,7 +84,7 @@ export function MenuColumn(props: MenuColumnProps) {
               onClick={() => props.onCategory(name)}
               className="rounded-full"
             >
-              {name ?? 'All'}
+              {name === null ? 'All' : <UserText text={name} />}
             </Button>
           ))}
         </div>
@@ -106,7 +108,9 @@ export function MenuColumn(props: MenuColumnProps) {
                   )}
                 </div>
                 <div className="flex flex-1 flex-col gap-2 p-3">
-                  <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
+                  <h2 className="text-sm font-medium">
+                    <UserText text={p.name} fit="wrap" lines={2} />
+                  </h2>
                   {p.unavailable ? (
                     <p className="text-sm font-semibold text-muted-foreground" data-testid="unavailable">{common('unavailable')}</p>
                   ) : (

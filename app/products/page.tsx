@@ -315,12 +315,12 @@ export default function ProductsPage() {
                           aria-label={onShelf ? t('onShelf') : t('offShelf')}
                           title={onShelf ? t('onShelf') : t('offShelf')}
                           onClick={() => void toggleProductStatus(p)}
-                          className={onShelf ? 'text-green-600' : 'text-muted-foreground'}
+                          className={onShelf ? 'text-success' : 'text-muted-foreground'}
                         >
                           {onShelf ? <ToggleRight className="h-7 w-7" /> : <ToggleLeft className="h-7 w-7" />}
                         </button>
                       ) : (
-                        <span className={onShelf ? 'text-green-600' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
+                        <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
                       )}
                     </TableCell>
                     {manager && (

@@ -267,7 +267,7 @@ export default function RegisterPage() {
             {t('getGPS')}
           </Button>
           {position && (
-            <span className="text-sm text-green-600" data-testid="position">
+            <span className="text-sm text-success" data-testid="position">
               {`Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`}
             </span>
           )}

@@ -135,9 +135,9 @@ export default function ReportsPage() {
               <CardContent className="grid gap-4 sm:grid-cols-3" data-testid="sales-by-type">
                 {(
                   [
-                    ['DINE_IN', 'dineIn', 'bg-blue-500/10 text-blue-600', <UtensilsCrossed key="i" className="h-5 w-5" />],
-                    ['TAKEAWAY', 'takeaway', 'bg-green-500/10 text-green-600', <ShoppingBag key="i" className="h-5 w-5" />],
-                    ['DELIVERY', 'delivery', 'bg-orange-500/10 text-orange-600', <Bike key="i" className="h-5 w-5" />],
+                    ['DINE_IN', 'dineIn', 'bg-blue-500/10 text-info', <UtensilsCrossed key="i" className="h-5 w-5" />],
+                    ['TAKEAWAY', 'takeaway', 'bg-green-500/10 text-success', <ShoppingBag key="i" className="h-5 w-5" />],
+                    ['DELIVERY', 'delivery', 'bg-orange-500/10 text-warning', <Bike key="i" className="h-5 w-5" />],
                   ] as const
                 ).map(([type, prefix, tone, icon]) => (
                   <div key={type} className={cn('rounded-lg p-4', tone)} data-type={type}>

@@ -11,10 +11,10 @@ export const TABLE_STATES: TableStatus[] = ['AVAILABLE', 'OCCUPIED', 'RESERVED',
 
 /** Colours of each state: card, dot and label. A state outside the list looks available. */
 export const stateStyle: Record<TableStatus, { card: string; dot: string; text: string }> = {
-  AVAILABLE: { card: 'border-green-500/60 bg-green-500/10', dot: 'bg-green-500', text: 'text-green-600' },
-  OCCUPIED: { card: 'border-blue-500/60 bg-blue-500/10', dot: 'bg-blue-500', text: 'text-blue-500' },
-  RESERVED: { card: 'border-yellow-500/70 bg-yellow-400/15', dot: 'bg-yellow-500', text: 'text-yellow-600' },
-  CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-gray-500' },
+  AVAILABLE: { card: 'border-green-500/60 bg-green-500/10', dot: 'bg-green-500', text: 'text-success' },
+  OCCUPIED: { card: 'border-blue-500/60 bg-blue-500/10', dot: 'bg-blue-500', text: 'text-info' },
+  RESERVED: { card: 'border-yellow-500/70 bg-yellow-400/15', dot: 'bg-yellow-500', text: 'text-warning' },
+  CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-muted-foreground' },
 };
 export const styleOf = (status: unknown) => stateStyle[status as TableStatus] ?? stateStyle.AVAILABLE;
 

@@ -1,4 +1,4 @@
-import { Button, Dialog, Label, NumberInput, cn } from '../../controls';
+import { Button, Dialog, Label, NumberInput, UserText, cn } from '../../controls';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { DiningTable } from './floor';
 
@@ -87,7 +87,7 @@ export function OpenTableDialog({
                   className={cn(on && 'ring-2 ring-primary/40')}
                   onClick={() => toggle(String(c.id))}
                 >
-                  {`${c.tableCode} (${c.seats})`}
+                  <UserText text={c.tableCode} /> ({c.seats})
                 </Button>
               );
             })}

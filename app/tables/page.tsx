@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
-import { Button, cn, PageHeader, Banner } from '../../controls';
+import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
 import { errorText, pageApiRequest, type RequestOptions } from '../../shell/request';
@@ -385,7 +385,7 @@ export default function TableFloorPlan() {
           </Button>
           {floors.map((f) => (
             <Button key={f} size="sm" variant={floor === f ? 'default' : 'outline'} aria-pressed={floor === f} onClick={() => setFloor(f)}>
-              {`${t('floor')} ${f}`}
+              {t('floor')} <UserText text={f} />
             </Button>
           ))}
         </div>
