@@ -6,7 +6,7 @@ import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
 import { settings } from '../../shell/settings';
-import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner } from '../../controls';
+import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner, UserText } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -296,10 +296,12 @@ export default function ProductsPage() {
                     <TableCell>
                       <div className="flex items-center gap-2">
                         {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
-                        <span className="font-medium">{p.name}</span>
+                        <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
                       </div>
                     </TableCell>
-                    <TableCell>{categoryName(p)}</TableCell>
+                    <TableCell>
+                      <UserText text={categoryName(p)} fit="wrap" lines={2} />
+                    </TableCell>
                     <TableCell>${p.price ?? ''}</TableCell>
                     {manager && (
                       <TableCell>
