@@ -30,14 +30,14 @@ const amount = (value: unknown) => finiteOr(value, 0);
 export function salesStatsOf(body: unknown): SalesStats | undefined {
   const record = readRecord(body);
   if (!record) return undefined;
-  const byType = isRecord(record.salesByType) ? record.salesByType : {};
+  const byType = isRecord(record.salesByType) ? record.salesByType : undefined;
   const typeFigures = (value: unknown) => (isRecord(value) ? { revenue: amount(value.revenue), orders: amount(value.orders) } : undefined);
   return {
     todayRevenue: amount(record.todayRevenue),
     todayOrders: amount(record.todayOrders),
     avgOrderValue: amount(record.avgOrderValue),
     todayItems: amount(record.todayItems),
-    salesByType: { DINE_IN: typeFigures(byType.DINE_IN), TAKEAWAY: typeFigures(byType.TAKEAWAY), DELIVERY: typeFigures(byType.DELIVERY) },
+    salesByType: byType && { DINE_IN: typeFigures(byType.DINE_IN), TAKEAWAY: typeFigures(byType.TAKEAWAY), DELIVERY: typeFigures(byType.DELIVERY) },
     hourlySales: recordsOf(record.hourlySales).map((h) => ({ hour: textOf(h.hour), revenue: amount(h.revenue), orders: amount(h.orders) })),
     topItems: recordsOf(record.topItems).map((i) => ({ itemName: textOf(i.itemName), qty: amount(i.qty), revenue: amount(i.revenue) })),
   };
