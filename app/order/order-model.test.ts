@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, menuProductOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
   visibleProducts, withoutSent, type Product,
 } from './order-model';
 
@@ -103,5 +103,25 @@ describe('preOrderCart', () => {
   it('sums quantities per product, a missing quantity counting 0', () => {
     expect(preOrderCart([{ productId: 5, qty: 1 }, { productId: '5', qty: 2 }, { productId: 1 }, { itemName: 'no id', qty: 1 }])).toEqual({ 5: 3, 1: 0 });
     expect(preOrderCart('nope')).toEqual({});
+  });
+});
+
+describe('menu records', () => {
+  it.each([
+    ['a number', 12.5, 12.5],
+    ['numeric text', '3.50', 3.5],
+    ['a free dish', 0, 0],
+    ['text that is no number', 'abc', 'unavailable'],
+    ['none', null, 'unavailable'],
+    ['infinity', Infinity, 'unavailable'],
+  ])('a price that is %s', (_what, price, expected) => {
+    const product = menuProductOf({ id: 1, name: 'Soup', price });
+    expect(product.unavailable ? 'unavailable' : product.price).toBe(expected);
+  });
+
+  it('reads the name as text and keeps an unavailable dish out of the cart lines', () => {
+    const menu = [menuProductOf({ id: 1, name: 4711, price: 'abc' }), menuProductOf({ id: 2, name: 'Tea', price: 3 })];
+    expect(menu[0].name).toBe('4711');
+    expect(cartLinesOf({ '1': 2, '2': 1 }, menu).map((l) => l.id)).toEqual([2]);
   });
 });
