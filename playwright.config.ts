@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
 // Each worker starts a stand-in of its own on free ports (e2e/fixtures.ts), so workers, and two
 // runs on one machine, never meet. Tests of one file run in order on one worker; each test
 // resets its worker's stand-in.
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The browser: CHROMIUM_PATH (npm test sets it, scripts/browser-setup.mjs), else Debian's, else
+// the one Playwright installed.
+const chromium = process.env.CHROMIUM_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({

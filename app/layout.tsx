@@ -89,6 +89,13 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   const versionLine = useVersionLine();
 
   const decision = frameDecision(path, session.loading, session.user);
+  const bare = decision === 'bare';
+  // The frame's direction is the document's: the route document set it before the first paint,
+  // and it follows the language from here, dialogs included.
+  useEffect(() => {
+    if (bare) document.documentElement.removeAttribute('dir');
+    else document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  }, [bare, locale]);
   if (decision === 'bare') return <>{children}</>;
   if (decision === 'loading') return <Centered>Loading...</Centered>;
   if (decision === 'login') return <Redirect to="/login" text="Redirecting to login..." />;
@@ -101,7 +108,7 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   const initial = (user.displayName || user.username || 'U').charAt(0).toUpperCase();
 
   return (
-    <div dir={isRtl(locale) ? 'rtl' : 'ltr'} className="flex h-screen bg-background text-foreground">
+    <div className="flex h-screen bg-background text-foreground">
       <aside className="flex w-[216px] shrink-0 flex-col border-e bg-card">
         <div className="flex items-center gap-2 px-4 py-4">
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-md bg-primary text-primary-foreground">

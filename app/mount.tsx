@@ -6,6 +6,7 @@ import { I18nProvider } from '../shell/i18n';
 import { ThemeProvider } from '../shell/theme';
 import { RouteView } from '../shell/router';
 import { ServiceWorkerCleanup } from '../shell/service-worker';
+import { PageBoundary } from '../shell/page-boundary';
 import { ConsoleLayout } from './layout';
 
 /** Starts the console on a route's document with that route's page. */
@@ -16,7 +17,17 @@ export function mount(Page: ComponentType, route: string) {
       <AuthProvider>
         <ThemeProvider>
           <ServiceWorkerCleanup />
-          <RouteView documentRoute={route} initialPage={Page}>{(Current) => <ConsoleLayout><Current /></ConsoleLayout>}</RouteView>
+          <RouteView documentRoute={route} initialPage={Page}>
+            {(Current) => (
+              <PageBoundary whole>
+                <ConsoleLayout>
+                  <PageBoundary>
+                    <Current />
+                  </PageBoundary>
+                </ConsoleLayout>
+              </PageBoundary>
+            )}
+          </RouteView>
         </ThemeProvider>
       </AuthProvider>
     </I18nProvider>,

@@ -46,7 +46,7 @@ export interface FieldHintProps extends HTMLAttributes<HTMLParagraphElement> {
 
 /** A small note under a control: an explanation, or a confirmation in green. */
 export function FieldHint({ tone = 'muted', className, ...props }: FieldHintProps) {
-  return <p className={cn('text-xs', tone === 'success' ? 'text-green-600' : 'text-muted-foreground', className)} {...props} />;
+  return <p className={cn('text-xs', tone === 'success' ? 'text-success' : 'text-muted-foreground', className)} {...props} />;
 }
 
 /** A form's failure line, announced when it appears; nothing while there is no message. */

@@ -7,3 +7,5 @@ export { Select } from './select';
 export { Dialog, type DialogProps, type DialogLayer } from './dialog';
 export { PageHeader, type PageHeaderProps } from './page-header';
 export { Banner, bannerVariants, type BannerProps } from './banner';
+export { NumberInput, type NumberInputProps } from './number-input';
+export { UserText, type UserTextProps } from './user-text';

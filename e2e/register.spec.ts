@@ -147,6 +147,10 @@ test.describe('registering a restaurant', () => {
 
     await expect(page).toHaveURL(/\/tables\/?$/);
     await expect(page.getByTestId('user-chip')).toContainText('Lucia Huerta');
+    // The new owner's session lasts one day.
+    const session = (await context.cookies()).filter((c) => c.name.startsWith('taluma_'));
+    expect(session.map((c) => c.name).sort()).toEqual(['taluma_token', 'taluma_user']);
+    for (const cookie of session) expect(Math.abs(cookie.expires - Date.now() / 1000 - 86_400)).toBeLessThan(120);
 
     // The new administrator signs in on /login with the new store id and the e-mail address.
     await context.clearCookies();

@@ -112,7 +112,8 @@ test('the whole road: tip, manager discount, round-down, cash with change, paid 
 
   // Tip, discount and round-down stay on the bill: the server gets the payment and the status only.
   const log = await standin.requests();
-  expect(writes(log)).toEqual(['POST /api/auth/login 200', `POST /api/orders/${orderId}/payments 201`, `PATCH /api/orders/${orderId}/status 200`]);
+  // The supervisor's session ends as soon as the approval is read.
+  expect(writes(log)).toEqual(['POST /api/auth/login 200', 'POST /api/auth/logout 200', `POST /api/orders/${orderId}/payments 201`, `PATCH /api/orders/${orderId}/status 200`]);
   expect(bodyOf(log.find((r) => r.path.endsWith('/payments'))!.body)).toEqual({ method: 'CASH', amount: 20 });
   expect(bodyOf(log.find((r) => r.path.endsWith('/status'))!.body)).toEqual({ status: 'PAID' });
   // The supervisor's sign-in did not take over the screen's session.
@@ -461,5 +462,9 @@ test('a sent line leaves the screen only with a manager\'s or admin\'s approval,
   await screen.openCheckout();
   await expect(screen.billLines).toHaveText([/^1x Chicha Morada\s*\$7\.25$/]);
   expect((await standin.order(cashier.token, order.id)).items.map((i) => [i.itemName, i.qty])).toEqual([['Lomo Saltado', 1], ['Chicha Morada', 1], ['Lomo Saltado', 2]]);
-  expect(writes(await standin.requests()).filter((w) => !w.startsWith('POST /api/orders 201') && !w.startsWith('POST /api/auth/login'))).toEqual([]);
+  // Nothing but the orders and the supervisors' sign-ins, each ended at once, reached the server.
+  const log = await standin.requests();
+  const approvals = log.filter((r) => r.path === '/api/auth/login' && r.status === 200 && r.authorization);
+  expect(log.filter((r) => r.path === '/api/auth/logout' && r.status === 200)).toHaveLength(approvals.length);
+  expect(writes(log).filter((w) => !w.startsWith('POST /api/orders 201') && !w.startsWith('POST /api/auth/'))).toEqual([]);
 });

@@ -5,6 +5,7 @@ import { SuperLoginScreen } from './pages/admin';
 
 const INVALID = 'Invalid credentials, please check your store ID, username and password';
 const LOGIN_FAILED = 'Login failed, please try again';
+const DAY = 86_400;
 const WEEK = 604_800;
 
 /** Lets the page run every task already queued (network answers included) before going on. */
@@ -208,7 +209,7 @@ test.describe('signing in on /login', () => {
 });
 
 test.describe('super administrator on /admin', () => {
-  test('signs in through / to the dashboard with a week-long session pair', async ({ page, standin }) => {
+  test('signs in through / to the dashboard with a session pair of one day', async ({ page, standin }) => {
     const admin = new SuperLoginScreen(page);
     await admin.open();
     await admin.signIn('superadmin@teluma.test', DEMO_PASSWORD);
@@ -218,7 +219,7 @@ test.describe('super administrator on /admin', () => {
     expect(call.body).toBe(JSON.stringify({ email: 'superadmin@teluma.test', password: DEMO_PASSWORD }));
     const session = await sessionInBrowser(page);
     expect(session.tokenCookies.map((c) => c.value)).toEqual([session.token]);
-    expect(Math.abs(session.tokenCookies[0].expires - Date.now() / 1000 - WEEK)).toBeLessThan(120);
+    for (const cookie of [...session.tokenCookies, ...session.userCookies]) expect(Math.abs(cookie.expires - Date.now() / 1000 - DAY)).toBeLessThan(120);
   });
 
   const failures = [

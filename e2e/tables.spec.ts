@@ -183,11 +183,14 @@ test.describe('opening tables', () => {
     await expect(dialog.getByRole('heading')).toHaveText('Open - A01');
     await expect(dialog).toContainText('Seats: 4');
     const guests = dialog.getByLabel('Number of Guests');
+    // What is typed stays while the field has focus; leaving it applies the rule (at least 1).
     for (const typed of ['0', '']) {
       await guests.fill(typed);
+      await expect(guests).toHaveValue(typed);
+      await expect(dialog.getByTestId('merge-box')).toHaveCount(0);
+      await guests.blur();
       await expect(guests).toHaveValue('1');
     }
-    await expect(dialog.getByTestId('merge-box')).toHaveCount(0);
 
     await guests.fill('6');
     const offered = dialog.getByTestId('merge-box').getByRole('button');
@@ -206,6 +209,30 @@ test.describe('opening tables', () => {
     }
     const after = await tables(standin, token);
     expect([after.A01.status, after.A01.guestCount, after.A02.status, after.B05.status]).toEqual(['OCCUPIED', 6, 'OCCUPIED', 'OCCUPIED']);
+  });
+
+  test('the guest field keeps what is typed: Backspace on the 1 then 2 gives 2; left empty, the count is 1', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('waiter');
+    const byCode = await tables(standin, token);
+    const floor = new FloorPlan(page);
+    await floor.open();
+    await floor.cardButton('A02', 'Open').click();
+    const dialog = floor.dialog;
+    const guests = dialog.getByLabel('Number of Guests');
+    await guests.click();
+    await guests.press('End');
+    await guests.press('Backspace');
+    await expect(guests).toHaveValue('');
+    await guests.press('2');
+    await expect(guests).toHaveValue('2');
+    await expect(dialog.getByTestId('merge-box')).toHaveCount(0);
+
+    await guests.press('Backspace');
+    await expect(guests).toHaveValue('');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/order\?table=A02&store=1$/);
+    const [opened] = await bodies(standin, 'PUT', `/api/tables/${byCode.A02.id}`);
+    expect(opened).toMatchObject({ status: 'OCCUPIED', guestCount: 1 });
   });
 
   test('a refused opening shows the server\'s message and keeps the dialog', async ({ page, signIn, standin }) => {

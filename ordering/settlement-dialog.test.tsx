@@ -165,9 +165,11 @@ describe('the checkout dialog', { timeout: 20_000 }, () => {
 
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     await vi.waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
-    expect(api.lines().slice(1)).toEqual(['GET /orders/10', 'POST /orders/10/payments', 'PATCH /orders/10/status']);
-    expect(api.requests[2].body).toEqual({ method: 'CASH', amount: 20 });
-    expect(api.requests[3].body).toEqual({ status: 'PAID' });
+    // The supervisor's session ends as soon as the approval is read; the order is read right
+    // before its payments are posted.
+    expect(api.lines()).toEqual(['POST /auth/login', 'POST /auth/logout', 'GET /orders/10', 'POST /orders/10/payments', 'PATCH /orders/10/status']);
+    expect(api.requests[3].body).toEqual({ method: 'CASH', amount: 20 });
+    expect(api.requests[4].body).toEqual({ status: 'PAID' });
 
     expect(printReceipt).toHaveBeenCalledTimes(1);
     const [html, , paperSize, deviceName] = printReceipt.mock.calls[0];

@@ -439,7 +439,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
               {state.paymentEntries.map((entry, index) => (
                 <li key={index} className="flex items-center justify-between gap-2 text-sm" data-testid="payment-entry">
                   <span className="flex items-center gap-1">
-                    {entry.posted && <CheckCircle2 className="h-4 w-4 text-green-600" aria-hidden />}
+                    {entry.posted && <CheckCircle2 className="h-4 w-4 text-success" aria-hidden />}
                     {entryLabel(entry)}
                   </span>
                   <span className="ms-auto">{dollars(toCents(entry.amount))}</span>
@@ -453,7 +453,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
             <Row
               label={t('remaining')}
               value={dollars(totals.remaining)}
-              className={cn('font-semibold', totals.settled ? 'text-green-600' : 'text-destructive')}
+              className={cn('font-semibold', totals.settled ? 'text-success' : 'text-destructive')}
               testId="bill-remaining"
             />
           </div>
@@ -537,7 +537,7 @@ function PaymentPanel({
                 onChange={(event) => setField({ cashText: event.target.value })}
               />
               {change !== null && (
-                <p className="text-sm font-semibold text-green-600" data-testid="cash-change">
+                <p className="text-sm font-semibold text-success" data-testid="cash-change">
                   {`${translateOr(t, 'changeAmount', 'Change')}: ${dollars(change)}`}
                 </p>
               )}

@@ -128,16 +128,17 @@ describe('supervisor authorisation', () => {
   const login = (role: string): FakeHandler => () => ({ body: { token: 'other-token', user: { username: 'boss', role } } });
   const credentials = { username: 'boss', password: 'secret' };
 
-  it.each<{ name: string; handler: FakeHandler; type: 'AMOUNT' | 'PERCENT'; value: string; result: object }>([
-    { name: 'a manager allows an amount', handler: login('RESTAURANT_MANAGER'), type: 'AMOUNT', value: '1.50', result: { ok: true, discountCents: 150 } },
-    { name: 'an admin allows a percentage of the subtotal', handler: login('RESTAURANT_ADMIN'), type: 'PERCENT', value: '10', result: { ok: true, discountCents: 198 } },
-    { name: 'an empty value is no discount', handler: login('RESTAURANT_ADMIN'), type: 'AMOUNT', value: '', result: { ok: true, discountCents: 0 } },
+  it.each<{ name: string; handler: FakeHandler; type: 'AMOUNT' | 'PERCENT'; value: string; result: object; token?: string }>([
+    { name: 'a manager allows an amount', handler: login('RESTAURANT_MANAGER'), type: 'AMOUNT', value: '1.50', result: { ok: true, discountCents: 150 }, token: 'other-token' },
+    { name: 'an admin allows a percentage of the subtotal', handler: login('RESTAURANT_ADMIN'), type: 'PERCENT', value: '10', result: { ok: true, discountCents: 198 }, token: 'other-token' },
+    { name: 'an empty value is no discount', handler: login('RESTAURANT_ADMIN'), type: 'AMOUNT', value: '', result: { ok: true, discountCents: 0 }, token: 'other-token' },
     {
       name: 'an answer in a data envelope',
       handler: () => ({ body: { success: true, data: { token: 't', user: { role: 'RESTAURANT_MANAGER' } } } }),
       type: 'AMOUNT',
       value: '2',
       result: { ok: true, discountCents: 200 },
+      token: 't',
     },
     {
       name: 'a cashier may not',
@@ -145,6 +146,7 @@ describe('supervisor authorisation', () => {
       type: 'AMOUNT',
       value: '1',
       result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
+      token: 'other-token',
     },
     {
       name: 'an answer without user',
@@ -152,13 +154,17 @@ describe('supervisor authorisation', () => {
       type: 'AMOUNT',
       value: '1',
       result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
+      token: 't',
     },
     { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password' } },
     { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502' } },
   ])('discount: $name', async (c) => {
     const api = installFakeApi({ 'POST /auth/login': c.handler });
     expect(await authorizeDiscount('1', credentials, { type: c.type, valueText: c.value, subtotalCents: 1975 })).toEqual(c.result);
-    expect(api.requests).toEqual([expect.objectContaining({ method: 'POST', path: '/auth/login', body: { storeId: '1', username: 'boss', password: 'secret' } })]);
+    const signIn = expect.objectContaining({ method: 'POST', path: '/auth/login', body: { storeId: '1', username: 'boss', password: 'secret' } });
+    // Whatever the role, a session the sign-in opened is ended at once with its own token.
+    const signOut = c.token ? [expect.objectContaining({ method: 'POST', path: '/auth/logout', authorization: `Bearer ${c.token}` })] : [];
+    expect(api.requests).toEqual([signIn, ...signOut]);
   });
 
   it('keeps the screen session', async () => {

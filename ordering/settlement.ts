@@ -3,7 +3,8 @@
 // checkout's requests. Amounts are whole cents here; the server receives currency units.
 
 import { ApiError, errorText, isNoAnswer, json, newIdempotencyKey, pageApiRequest } from '../shell/request';
-import { readRecord } from '../shell/replies';
+import { readList, readRecord } from '../shell/replies';
+import { endServerSession } from '../shell/session';
 import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
 
@@ -172,7 +173,10 @@ async function supervisorApproves(storeId: string, credentials: SupervisorCreden
   } catch (error) {
     return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed };
   }
-  const user = readRecord<{ user?: SessionUser }>(answer)?.user;
+  const signedIn = readRecord<{ user?: SessionUser; token?: unknown }>(answer);
+  // The approval is all the screen needs; the supervisor's session must not outlive it.
+  if (typeof signedIn?.token === 'string' && signedIn.token) void endServerSession(signedIn.token);
+  const user = signedIn?.user;
   if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true };
   return { ok: false, error: refusal };
 }

@@ -1,4 +1,6 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
+import { firstPaintScript } from '../shell/first-paint';
+
 export function routeDocument(route: string): string {
   const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');
   return `<!doctype html>
@@ -16,6 +18,7 @@ export function routeDocument(route: string): string {
     <link rel="apple-touch-icon" href="/icon-192.png" />
     <link rel="icon" href="/icon-192.png" />
     <title>TELUMA NVX Management Console</title>
+    <script>${firstPaintScript(route)}</script>
   </head>
   <body>
     <div id="root">

@@ -1,7 +1,9 @@
 // Runs every suite: the build, the unit and stand-in tests, then the browser tests against the
 // built console and the stand-in. Ends with one line "N passed, N failed" over all suites.
+// The browser tests need Chromium: scripts/browser-setup.mjs finds one or installs it first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { prepareBrowser } from './browser-setup.mjs';
 
 const out = '.test-output';
 rmSync(`${out}/unit.json`, { force: true });
@@ -13,6 +15,14 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 let passed = 0;
 let failed = 0;
+
+const browser = await prepareBrowser();
+if (browser.stop) {
+  console.error(browser.stop);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+process.env.CHROMIUM_PATH = browser.path;
 
 const build = run(npx, ['vite', 'build', '--mode', 'standin']);
 if (build !== 0) {

@@ -77,7 +77,7 @@ export function AccountOutcome({ icon: Icon, title, note, testId, children }: Ac
           <span className="flex h-14 w-14 items-center justify-center rounded-xl bg-green-600 text-white">
             <Icon className="h-7 w-7" />
           </span>
-          <h1 className="text-2xl font-bold text-green-600">{title}</h1>
+          <h1 className="text-2xl font-bold text-success">{title}</h1>
           {children}
           <p className="text-sm text-muted-foreground">{note}</p>
         </CardContent>

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import shippedEnglish from 'virtual:english';
-import { isLocale, isRtl, localeConfig, type Locale } from './locales';
+import { LOCALE_COOKIE, cookieLanguage, isLocale, isRtl, localeConfig, type Locale } from './locales';
 import { writeCookie } from './cookies';
 
 export { localeConfig, type Locale } from './locales';
@@ -8,7 +8,7 @@ export { localeConfig, type Locale } from './locales';
 export type MessageCatalogue = Record<string, Record<string, string>>;
 export type Translator = (key: string, values?: Record<string, string | number>) => string;
 
-export const LOCALE_COOKIE = 'NEXT_LOCALE';
+export { LOCALE_COOKIE } from './locales';
 const ONE_YEAR = 31_536_000;
 
 // The namespaces every page may read; a page adds those only it reads before it first draws.
@@ -69,8 +69,7 @@ export function translateOr(translator: Translator, key: string, fallback: strin
 
 /** The language chosen in the cookie: the text between the first "=" and the next "=". */
 export function readLocaleCookie(cookieText: string): string | undefined {
-  const piece = cookieText.split('; ').find((p) => p.startsWith(`${LOCALE_COOKIE}=`));
-  return piece?.split('=')[1];
+  return cookieLanguage(cookieText, LOCALE_COOKIE);
 }
 
 interface I18nContextValue {

@@ -26,3 +26,15 @@ export const localeConfig = {
 
 export const isLocale = (code: unknown): code is Locale => typeof code === 'string' && (locales as readonly string[]).includes(code);
 export const isRtl = (code: string) => (localeConfig.rtlLocales as string[]).includes(code);
+
+export const LOCALE_COOKIE = 'NEXT_LOCALE';
+
+/**
+ * The language a cookie text names: the text between the first "=" and the next "=" of the
+ * cookie's piece. Self-contained, because the route documents run this very function before
+ * the first paint.
+ */
+export function cookieLanguage(cookieText: string, name: string): string | undefined {
+  const piece = cookieText.split('; ').find((p) => p.startsWith(name + '='));
+  return piece ? piece.split('=')[1] : undefined;
+}

@@ -25,6 +25,11 @@ describe('stored user text', () => {
     ['plain JSON', '{"id":2}', { id: 2 }],
     ['text that is no JSON either way', 'not-json', undefined],
     ['a JSON list is no user', '[1,2]', undefined],
+    [
+      'shown members of the wrong type are repaired, the rest stays as stored',
+      JSON.stringify({ id: { x: 1 }, displayName: 42, username: ['a'], email: null, role: 'CASHIER', storeName: true, isSuper: 'true', theme: { a: 1 } }),
+      { displayName: '42', email: null, role: 'CASHIER', storeName: 'true', isSuper: 'true', theme: { a: 1 } },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(parseStoredUser(text)).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import type { AuthSession, SessionUser } from './types';
 import { readCookie, storageGet, storageRemove, writeCookie } from './cookies';
 import { companionUrl, settings } from './settings';
 import { mivraEnv } from './bridge';
+import { isRecord, textOf } from './replies';
 
 export const TOKEN_KEY = 'taluma_token';
 export const USER_KEY = 'taluma_user';
@@ -14,12 +15,35 @@ export function readSessionToken(): string | undefined {
   return storageGet(TOKEN_KEY);
 }
 
+const SESSION_TEXTS = ['username', 'displayName', 'email', 'role', 'storeName'] as const;
+
+/**
+ * The stored account with the members the console shows repaired: a name that is a number
+ * reads as its text, one that is a record or a list is dropped. Every other member stays as
+ * stored (the role predicates take `isSuper` only when it is exactly true). A session written
+ * badly would otherwise take every page down again on each reload.
+ */
+export function repairSessionUser(value: Record<string, unknown>): SessionUser {
+  const user: Record<string, unknown> = { ...value };
+  for (const key of SESSION_TEXTS) {
+    const member = user[key];
+    if (member === undefined || member === null || typeof member === 'string') continue;
+    if (typeof member === 'number' || typeof member === 'boolean') user[key] = textOf(member);
+    else delete user[key];
+  }
+  for (const key of ['id', 'storeId'] as const) {
+    const member = user[key];
+    if (member !== undefined && member !== null && typeof member !== 'string' && typeof member !== 'number') delete user[key];
+  }
+  return user as SessionUser;
+}
+
 /** Parses the stored user text: URI-decoded JSON first, the raw text as JSON second. */
 export function parseStoredUser(text: string): SessionUser | undefined {
   const attempt = (candidate: () => string) => {
     try {
-      const value = JSON.parse(candidate());
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as SessionUser) : undefined;
+      const value: unknown = JSON.parse(candidate());
+      return isRecord(value) ? repairSessionUser(value) : undefined;
     } catch {
       return undefined;
     }
@@ -68,7 +92,33 @@ function handTokenToCompanion(token: string): void {
   }
 }
 
-export function logout(): void {
+/** How long signing out waits for the server before the browser forgets the session anyway. */
+export const SERVER_SIGN_OUT_WAIT_MS = 2000;
+
+/**
+ * Ends a session on the server, so a token copied from this browser (or a supervisor's token
+ * the order screen got for one approval) stops working. Never throws; gives up after a short wait.
+ */
+export async function endServerSession(token: string): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SERVER_SIGN_OUT_WAIT_MS);
+  try {
+    await fetch(`${settings().apiBase}/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+      keepalive: true,
+    });
+  } catch {
+    // the browser forgets the session whatever the server says
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function logout(): Promise<void> {
+  const token = readSessionToken();
+  if (token) await endServerSession(token);
   expireSessionCookies();
   storageRemove(TOKEN_KEY);
   storageRemove(USER_KEY);
@@ -96,8 +146,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       ...state,
       isAuthenticated: !!state.user,
       logout: () => {
-        setState({ user: null, token: null, loading: false });
-        logout();
+        void logout().then(() => setState({ user: null, token: null, loading: false }));
       },
     }),
     [state],

@@ -1,13 +1,16 @@
 // Writing a new session, shared by the three pages that sign somebody in (/login, /admin,
 // /register), and the plain JSON requests those pages and the reset page send before any
 // session exists.
-import type { SignInAnswer } from './types';
+import type { SignInAnswer, StoreUserOption } from './types';
+import { readList, textOf } from './replies';
 import { storageSet, writeCookie } from './cookies';
 import { settings } from './settings';
 import { TOKEN_KEY, USER_KEY, expireSessionCookies } from './session';
 
-/** Lifetime of the session cookies: one week. */
+/** Lifetime of the session cookies of the sign-in page: one week. */
 export const SESSION_COOKIE_MAX_AGE = 604_800;
+/** The super administrator's and a newly registered owner's sessions last one day. */
+export const SHORT_SESSION_MAX_AGE = 86_400;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -24,10 +27,10 @@ export function readSignInAnswer(body: unknown): SignInAnswer | undefined {
  * domain alike: the session reader takes the first cookie of a name that the browser lists, so
  * an older domain-wide pair left in place would shadow the new one.
  */
-export function writeSession(answer: SignInAnswer): void {
+export function writeSession(answer: SignInAnswer, maxAge: number = SESSION_COOKIE_MAX_AGE): void {
   const domain = settings().cookieDomain.replace(/^\.+/, '');
   expireSessionCookies();
-  const scope = domain ? { maxAge: SESSION_COOKIE_MAX_AGE, domain: `.${domain}` } : { maxAge: SESSION_COOKIE_MAX_AGE };
+  const scope = domain ? { maxAge, domain: `.${domain}` } : { maxAge };
   writeCookie(TOKEN_KEY, answer.token, scope);
   writeCookie(USER_KEY, encodeURIComponent(JSON.stringify(answer.user)), scope);
   // A storage that refuses the write leaves the cookies alone to carry the session.
@@ -90,4 +93,20 @@ export async function requestSession(path: string, payload: unknown): Promise<Si
 export function failureText(error: unknown, fallback: string): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   return text.trim() ? text : fallback;
+}
+
+/**
+ * The store's accounts from GET /auth/store-users/<storeId> (a bare list): only entries with a
+ * user name, each name as text, so a stray `null` or a number never reaches a choice list.
+ */
+export function readStoreUsers(body: unknown): StoreUserOption[] {
+  return readList<Record<string, unknown>>(body, ['bare'])
+    .map((entry) => ({
+      ...entry,
+      id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : textOf(entry.id),
+      username: textOf(entry.username),
+      displayName: textOf(entry.displayName) || null,
+      role: textOf(entry.role) || null,
+    }))
+    .filter((entry) => entry.username !== '');
 }

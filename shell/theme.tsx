@@ -4,18 +4,9 @@ import { storageGet, storageSet } from './cookies';
 import { useTranslator } from './i18n';
 import { usePopover } from './popover';
 import { cn } from '../controls/cn';
+import { THEME_KEY, consoleThemes, isTheme, storedTheme, themeClasses, type ConsoleTheme } from './theme-rules';
 
-export type ConsoleTheme = 'business' | 'classic' | 'teal' | 'darkpro';
-export const THEME_KEY = 'teluma-theme';
-
-export const consoleThemes: { id: ConsoleTheme; className: string | null; swatch: string }[] = [
-  { id: 'business', className: null, swatch: '#165DFF' },
-  { id: 'classic', className: 'theme-classic', swatch: '#0F4C81' },
-  { id: 'teal', className: 'theme-teal', swatch: '#0E7490' },
-  { id: 'darkpro', className: 'theme-darkpro', swatch: '#4080FF' },
-];
-const themeClasses = ['theme-business', 'theme-classic', 'theme-teal', 'theme-darkpro'];
-const isTheme = (v: unknown): v is ConsoleTheme => consoleThemes.some((t) => t.id === v);
+export { THEME_KEY, consoleThemes, type ConsoleTheme } from './theme-rules';
 
 export function applyTheme(id: ConsoleTheme) {
   const root = document.documentElement;
@@ -35,8 +26,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setCurrent] = useState<ConsoleTheme | null>(null);
 
   useEffect(() => {
-    const stored = storageGet(THEME_KEY);
-    const id = isTheme(stored) ? stored : 'darkpro';
+    const id = storedTheme(storageGet(THEME_KEY));
     applyTheme(id);
     setCurrent(id);
   }, []);

@@ -26,6 +26,7 @@ import { backupRoutes } from './routes/backup';
 import { adminRoutes } from './routes/admin';
 import { invoiceRoutes } from './routes/invoice';
 import { idempotentWrites } from './idempotency';
+import { allowApiOrigins } from './api-cors';
 
 /** Route modules of the REST API, each given the shared context. */
 const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)[] = [
@@ -75,6 +76,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
 
   await app.register(
     async (api) => {
+      allowApiOrigins(api, config.apiOrigins ?? []);
       for (const register of apiModules) await register(api, ctx);
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });

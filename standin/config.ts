@@ -1,4 +1,5 @@
 // Settings of the stand-in platform, each from an environment variable with a printed default.
+import { readApiOrigins } from './api-cors';
 
 export interface StandinConfig {
   host: string;
@@ -15,6 +16,8 @@ export interface StandinConfig {
   backupDir: string;
   /** Seed data: the small demo restaurant, or restaurant-scale data on top of it for measuring. */
   seed: 'demo' | 'large';
+  /** Origins of consoles served elsewhere that may call the REST API; none by default. */
+  apiOrigins: string[];
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -37,6 +40,7 @@ export function readConfig(): StandinConfig {
     uploadDir: env('STANDIN_UPLOADS', '.standin-data/uploads'),
     backupDir: env('STANDIN_BACKUPS', '.standin-data/backups'),
     seed: env('STANDIN_SEED', 'demo') === 'large' ? 'large' : 'demo',
+    apiOrigins: readApiOrigins(process.env.STANDIN_API_ORIGINS),
   };
 }
 
@@ -53,4 +57,5 @@ export const settingNames: [keyof StandinConfig, string][] = [
   ['uploadDir', 'STANDIN_UPLOADS'],
   ['backupDir', 'STANDIN_BACKUPS'],
   ['seed', 'STANDIN_SEED'],
+  ['apiOrigins', 'STANDIN_API_ORIGINS'],
 ];

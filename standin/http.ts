@@ -58,14 +58,14 @@ export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
   return row;
 }
 
-/** The signed-in account, if the request carries a valid token. */
+/**
+ * The signed-in account on a route a guest may also call. No token reads as a guest; a token
+ * that is unknown or ended is refused like anywhere else, so a signed-out session never quietly
+ * turns into a guest's.
+ */
 export function optionalUser(ctx: Context, request: FastifyRequest): UserRow | undefined {
-  if (!request.headers.authorization) return undefined;
-  try {
-    return requireUser(ctx, request);
-  } catch {
-    return undefined;
-  }
+  if (request.headers.authorization === undefined) return undefined;
+  return requireUser(ctx, request);
 }
 
 /** A store id from the request, checked to exist. */

@@ -59,10 +59,16 @@ const lines = [
 ];
 console.log(lines.join('\n'));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, async () => {
-    await Promise.allSettled([api.close(), companion.app.close(), qr.close(), hotel.close()]);
-    db.close();
-    process.exit(0);
-  });
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  // Open keep-alive connections must not hold the ports: give closing a moment, then leave.
+  setTimeout(() => process.exit(0), 2000).unref();
+  await Promise.allSettled([api.close(), companion.app.close(), qr.close(), hotel.close()]);
+  db.close();
+  process.exit(0);
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+// Started by `npm start`: when that script ends, however it ends, the stand-in ends with it.
+if (process.env.STANDIN_EXIT_WITH_PARENT === '1' && process.connected) process.on('disconnect', () => void stop());

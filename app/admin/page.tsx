@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { LogIn, ShieldCheck } from 'lucide-react';
 import { useTranslator } from '../../shell/i18n';
-import { failureText, requestSession, writeSession } from '../../shell/sign-in';
+import { failureText, requestSession, SHORT_SESSION_MAX_AGE, writeSession } from '../../shell/sign-in';
 import { AccountCard, BackToLogin, CentredScreen, SubmitButton } from '../../shell/account-form';
 import type { SignInAnswer } from '../../shell/types';
 import { FormError, TextField } from '../../controls/field';
@@ -26,7 +26,7 @@ export default function SuperAdminLoginPage() {
     setError('');
     try {
       const answer = await submitSuperLogin(email, password);
-      writeSession(answer);
+      writeSession(answer, SHORT_SESSION_MAX_AGE);
       window.location.assign('/');
       return;
     } catch (e) {

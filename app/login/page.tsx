@@ -4,8 +4,7 @@ import { useTranslator } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { AccountMenus, SubmitButton } from '../../shell/account-form';
 import { settings } from '../../shell/settings';
-import { readList } from '../../shell/replies';
-import { failureText, RefusedError, requestSession, writeSession } from '../../shell/sign-in';
+import { failureText, readStoreUsers, RefusedError, requestSession, writeSession } from '../../shell/sign-in';
 import type { SignInAnswer, StoreUserOption } from '../../shell/types';
 import { Card, CardContent, CardHeader, CardTitle, Input } from '../../controls';
 import { Field, FieldHint, FormError, PasswordInput, TextField } from '../../controls/field';
@@ -26,7 +25,7 @@ export async function loadStoreUsers(storeId: string): Promise<StoreUserOption[]
   try {
     const response = await fetch(`${settings().apiBase}/auth/store-users/${encodeURIComponent(storeId)}`);
     if (!response.ok) return [];
-    return readList<StoreUserOption>(await response.json(), ['bare']);
+    return readStoreUsers(await response.json());
   } catch {
     return [];
   }

@@ -4,7 +4,7 @@ import { translateOr, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import { formatCents } from '../../ordering/money';
 import type { Id } from '../../shell/types';
-import { Button } from '../../controls';
+import { Button, UserText } from '../../controls';
 import type { CartLine, SentLine } from './order-model';
 
 export interface ReservationBanner {
@@ -61,7 +61,7 @@ export function CartPanel(props: CartPanelProps) {
             <ul className="space-y-1">
               {sentLines.map((line, i) => (
                 <li key={`${line.productId}-${i}`} data-testid="sent-line" className="flex items-center justify-between gap-2 text-sm text-destructive">
-                  <span className="min-w-0 flex-1 truncate">{line.itemName}</span>
+                  <UserText text={line.itemName} className="flex-1" />
                   <span className="shrink-0" dir="ltr">
                     ${money(line.unitPrice)} x {line.qty}
                   </span>
@@ -83,7 +83,9 @@ export function CartPanel(props: CartPanelProps) {
               {lines.map((line) => (
                 <li key={String(line.id)} data-testid="cart-line" aria-label={line.name} className="flex items-center gap-2 text-sm">
                   <div className="min-w-0 flex-1">
-                    <p className="truncate font-medium">{line.name}</p>
+                    <p className="min-w-0 font-medium">
+                      <UserText text={line.name} />
+                    </p>
                     <p className="text-muted-foreground">
                       <bdi dir="ltr">
                         ${money(line.price)} x {line.qty}

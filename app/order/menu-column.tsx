@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
 import { useWindowedRows } from '../../controls/windowed';
-import type { Translator } from '../../shell/i18n';
+import { useTranslator, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
-import { Button, Input, cn, Banner } from '../../controls';
+import { Button, Input, cn, Banner, UserText } from '../../controls';
 import type { Cart, Product } from './order-model';
 
 export interface MenuColumnProps {
@@ -27,6 +27,7 @@ export interface MenuColumnProps {
 
 export function MenuColumn(props: MenuColumnProps) {
   const { t, categories, category, products, cart } = props;
+  const common = useTranslator('common');
   return (
     <section className="flex min-w-0 flex-1 flex-col gap-4 p-4">
       <header className="flex flex-wrap items-center gap-3">
@@ -35,7 +36,9 @@ export function MenuColumn(props: MenuColumnProps) {
           Back
         </Button>
         <div className="min-w-0 flex-1">
-          <h1 className="truncate text-xl font-bold">{props.tableCode}</h1>
+          <h1 className="min-w-0 text-xl font-bold">
+            <UserText text={props.tableCode} />
+          </h1>
           <p className="text-sm text-muted-foreground">{t('scanOrder')}</p>
         </div>
         <div className="relative w-full sm:w-64">
@@ -83,7 +86,7 @@ export function MenuColumn(props: MenuColumnProps) {
               onClick={() => props.onCategory(name)}
               className="rounded-full"
             >
-              {name ?? 'All'}
+              {name === null ? 'All' : <UserText text={name} />}
             </Button>
           ))}
         </div>
@@ -162,6 +165,7 @@ interface MenuCardProps {
 }
 
 const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: MenuCardProps) {
+  const common = useTranslator('common');
   return (
     <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
       <div className="flex aspect-[4/3] items-center justify-center bg-muted">
@@ -172,10 +176,16 @@ const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: 
         )}
       </div>
       <div className="flex flex-1 flex-col gap-2 p-3">
-        <h2 className="line-clamp-2 text-sm font-medium">{p.name}</h2>
-        <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+        <h2 className="text-sm font-medium">
+          <UserText text={p.name} fit="wrap" lines={2} />
+        </h2>
+        {p.unavailable ? (
+          <p className="text-sm font-semibold text-muted-foreground" data-testid="unavailable">{common('unavailable')}</p>
+        ) : (
+          <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+        )}
         <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
-          {qty > 0 ? (
+          {p.unavailable ? null : qty > 0 ? (
             <>
               <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => onDecrease(p.id)}>
                 <Minus className="h-4 w-4" />

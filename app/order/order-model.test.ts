@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  QR_CUSTOMER, addOne, cartLinesOf, claimLine, createdOrderId, serverLinesOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  QR_CUSTOMER, addOne, cartLinesOf, claimLine, createdOrderId, menuProductOf, serverLinesOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
   visibleProducts, withoutSent, type Product,
 } from './order-model';
 
@@ -131,5 +131,25 @@ describe('finding a line whose reply was lost', () => {
     ['another price', new Set<string>(), { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12 }, undefined],
   ])('%s', (_name, known, body, found) => {
     expect(claimLine(lines, known, body)).toBe(found);
+  });
+});
+
+describe('menu records', () => {
+  it.each([
+    ['a number', 12.5, 12.5],
+    ['numeric text', '3.50', 3.5],
+    ['a free dish', 0, 0],
+    ['text that is no number', 'abc', 'unavailable'],
+    ['none', null, 'unavailable'],
+    ['infinity', Infinity, 'unavailable'],
+  ])('a price that is %s', (_what, price, expected) => {
+    const product = menuProductOf({ id: 1, name: 'Soup', price });
+    expect(product.unavailable ? 'unavailable' : product.price).toBe(expected);
+  });
+
+  it('reads the name as text and keeps an unavailable dish out of the cart lines', () => {
+    const menu = [menuProductOf({ id: 1, name: 4711, price: 'abc' }), menuProductOf({ id: 2, name: 'Tea', price: 3 })];
+    expect(menu[0].name).toBe('4711');
+    expect(cartLinesOf({ '1': 2, '2': 1 }, menu).map((l) => l.id)).toEqual([2]);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Id, OrderItem } from '../../shell/types';
 import { sumCents, timesCents, toCents } from '../../ordering/money';
+import { finiteOr, textOf } from '../../shell/replies';
 
 /** The role of a visitor without a session; never stored anywhere. */
 export const QR_CUSTOMER = 'QR_CUSTOMER';
@@ -49,7 +50,29 @@ export interface Product {
   imageUrl?: string | null;
   productType?: string | null;
   isActive?: boolean;
+  /** Set when the price is no finite number: the dish is shown but cannot be ordered. */
+  unavailable?: boolean;
   [extra: string]: unknown;
+}
+
+/**
+ * A menu record as the screen uses it: the name as text, and a price that is a finite number,
+ * else the dish is unavailable. A price the kitchen cannot read ("abc") must never become a
+ * free dish.
+ */
+export function menuProductOf(record: Record<string, unknown>): Product {
+  const price = finiteOr(record.price, null);
+  const product: Product = {
+    ...record,
+    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : textOf(record.id),
+    name: textOf(record.name),
+    price: price ?? 0,
+    category: textOf(record.category) || null,
+    imageUrl: textOf(record.imageUrl) || null,
+  };
+  if (price === null) product.unavailable = true;
+  else delete product.unavailable;
+  return product;
 }
 
 /** The new, not yet sent quantities, by product id as text. */
@@ -90,7 +113,7 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
   const byId = menuIndex(menu);
-  const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && qty > 0);
+  const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && !byId.get(id)!.unavailable && qty > 0);
   const whole = entries.filter(([id]) => WHOLE_NUMBER.test(id)).sort(([a], [b]) => (BigInt(a) < BigInt(b) ? -1 : 1));
   const other = entries.filter(([id]) => !WHOLE_NUMBER.test(id));
   return [...whole, ...other].map(([id, qty]) => ({ ...byId.get(id)!, qty }));

@@ -5,8 +5,9 @@
 import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
 import { readList, readRecord } from '../../shell/replies';
 import { settings } from '../../shell/settings';
+import { readStoreUsers } from '../../shell/sign-in';
 import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
-import { createdOrderId, type LineBody, type Product } from './order-model';
+import { createdOrderId, menuProductOf, type LineBody, type Product } from './order-model';
 
 const enc = (value: Id) => encodeURIComponent(String(value));
 
@@ -24,9 +25,9 @@ async function plainGet(path: string): Promise<unknown> {
 export async function fetchMenu(storeId: string, guest: boolean): Promise<Product[]> {
   const path = `/products?storeId=${enc(storeId)}&active=true`;
   const body = guest ? await plainGet(path) : await pageApiRequest(path);
-  return readList<Product>(body, ['bare', 'data']).filter(
-    (p) => p && typeof p === 'object' && p.productType !== 'MATERIAL' && p.isActive !== false,
-  );
+  return readList<Record<string, unknown>>(body, ['bare', 'data'])
+    .filter((p) => p.productType !== 'MATERIAL' && p.isActive !== false)
+    .map(menuProductOf);
 }
 
 export interface OrderRecord {
@@ -160,6 +161,6 @@ export async function createGuestDraft(
 
 /** The store's accounts for the supervisor choice; only a bare non-empty list counts. */
 export async function fetchStoreUsers(storeId: string): Promise<StoreUserOption[] | undefined> {
-  const body = await pageApiRequest(`/auth/store-users/${enc(storeId)}`);
-  return Array.isArray(body) && body.length > 0 ? (body as StoreUserOption[]) : undefined;
+  const users = readStoreUsers(await pageApiRequest(`/auth/store-users/${enc(storeId)}`));
+  return users.length > 0 ? users : undefined;
 }

@@ -23,7 +23,7 @@ export function GuestSubmittedScreen({ t, orderId, onOrderMore }: { t: Translato
   const waiting = translateOr(t, 'waitingFrontConfirm', t('waitingConfirm'));
   return (
     <Centered>
-      <CircleCheck className="h-14 w-14 text-green-600" />
+      <CircleCheck className="h-14 w-14 text-success" />
       <h1 className="text-2xl font-semibold">{t('orderSubmitted')}</h1>
       <p className="text-muted-foreground">{t('orderSent')}</p>
       {orderId !== undefined && <p className="text-lg font-medium" data-testid="order-number">Order #{String(orderId)}</p>}
@@ -41,7 +41,7 @@ export function GuestSubmittedScreen({ t, orderId, onOrderMore }: { t: Translato
 export function PaymentCompletedScreen({ t, onBack }: { t: Translator; onBack: () => void }) {
   return (
     <Centered>
-      <CircleCheck className="h-14 w-14 text-green-600" />
+      <CircleCheck className="h-14 w-14 text-success" />
       <h1 className="text-2xl font-semibold">{translateOr(t, 'paymentCompleted', 'Payment Completed')}</h1>
       <p className="text-muted-foreground">{translateOr(t, 'thankYou', 'Thank you!')}</p>
       <Button onClick={onBack} className="mt-2">

@@ -1,5 +1,6 @@
 // The records of the catalogue page and the pure rules it applies to them.
 import type { Id } from '../../shell/types';
+import { finiteOr, recordsOf, textOf as shownText } from '../../shell/replies';
 
 export type MaterialUnit = 'KG' | 'G' | 'UNIT' | 'L';
 
@@ -32,6 +33,42 @@ export interface ProductCategory {
   sortOrder?: number;
   storeId?: Id;
 }
+
+const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : shownText(value));
+const priceOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : undefined);
+
+/**
+ * A product of the list as the page uses it: texts as text, amounts as numbers or their text,
+ * so that a record with a number for a name is searched and shown like any other.
+ */
+export function productOf(record: Record<string, unknown>): Product {
+  return {
+    ...record,
+    id: idOf(record.id),
+    name: shownText(record.name),
+    price: priceOf(record.price),
+    categoryId: record.categoryId === null || record.categoryId === undefined ? null : idOf(record.categoryId),
+    category: shownText(record.category),
+    description: shownText(record.description),
+    imagePath: shownText(record.imagePath),
+    imageUrl: shownText(record.imageUrl),
+    isActive: record.isActive !== false,
+    purchasePrice: priceOf(record.purchasePrice),
+    isCombo: record.isCombo === true,
+    comboItems: recordsOf(record.comboItems).map((item) => ({ ...item, productId: idOf(item.productId), name: shownText(item.name) })),
+    sku: shownText(record.sku),
+    productType: shownText(record.productType),
+    unit: shownText(record.unit),
+    stock: finiteOr(record.stock, undefined),
+  };
+}
+
+export const categoryOf = (record: Record<string, unknown>): ProductCategory => ({
+  ...record,
+  id: idOf(record.id),
+  name: shownText(record.name),
+  sortOrder: finiteOr(record.sortOrder, undefined),
+});
 
 /** A recipe line as the server keeps it. */
 export interface ProductIngredient {

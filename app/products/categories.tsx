@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { GripVertical, Pencil, Trash2 } from 'lucide-react';
-import { Button, Dialog, Input, Label, cn } from '../../controls';
+import { Button, Dialog, Input, Label, UserText, cn } from '../../controls';
 import { errorText } from '../../shell/request';
 import type { Translator } from '../../shell/i18n';
 import type { Id } from '../../shell/types';
@@ -139,8 +139,8 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
             className={cn('flex items-center gap-2 px-3 py-2', sameId(dragged, category.id) && 'opacity-50')}
           >
             <GripVertical className="h-4 w-4 cursor-grab text-muted-foreground" aria-hidden />
-            <span className="flex-1 truncate" data-testid="category-name">
-              {category.name}
+            <span className="flex min-w-0 flex-1" data-testid="category-name">
+              <UserText text={category.name} />
             </span>
             <Button variant="ghost" size="icon" aria-label={`${t('editCategory')}: ${category.name}`} onClick={() => edit(category)}>
               <Pencil className="h-4 w-4" />

@@ -7,7 +7,7 @@ import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
 import { settings } from '../../shell/settings';
-import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner } from '../../controls';
+import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner, UserText } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -303,10 +303,12 @@ export default function ProductsPage() {
                     <TableCell>
                       <div className="flex items-center gap-2">
                         {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
-                        <span className="font-medium">{p.name}</span>
+                        <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
                       </div>
                     </TableCell>
-                    <TableCell>{categoryName(p)}</TableCell>
+                    <TableCell>
+                      <UserText text={categoryName(p)} fit="wrap" lines={2} />
+                    </TableCell>
                     <TableCell>${p.price ?? ''}</TableCell>
                     {manager && (
                       <TableCell>
@@ -322,12 +324,12 @@ export default function ProductsPage() {
                           aria-label={onShelf ? t('onShelf') : t('offShelf')}
                           title={onShelf ? t('onShelf') : t('offShelf')}
                           onClick={() => void toggleProductStatus(p)}
-                          className={onShelf ? 'text-green-600' : 'text-muted-foreground'}
+                          className={onShelf ? 'text-success' : 'text-muted-foreground'}
                         >
                           {onShelf ? <ToggleRight className="h-7 w-7" /> : <ToggleLeft className="h-7 w-7" />}
                         </button>
                       ) : (
-                        <span className={onShelf ? 'text-green-600' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
+                        <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
                       )}
                     </TableCell>
                     {manager && (

@@ -4,16 +4,16 @@ import { readList, readRecord } from '../../shell/replies';
 import { readSessionToken } from '../../shell/session';
 import { settings } from '../../shell/settings';
 import type { Id } from '../../shell/types';
-import type { Product, ProductCategory, ProductIngredient } from './catalogue';
+import { categoryOf, productOf, type Product, type ProductCategory, type ProductIngredient } from './catalogue';
 
 const seg = (id: Id) => encodeURIComponent(String(id));
 
 export async function fetchProducts(storeId: string): Promise<Product[]> {
-  return readList<Product>(await pageApiRequest(`/products?storeId=${seg(storeId)}&includeMaterials=true`), ['bare', 'data']);
+  return readList<Record<string, unknown>>(await pageApiRequest(`/products?storeId=${seg(storeId)}&includeMaterials=true`), ['bare', 'data']).map(productOf);
 }
 
 export async function fetchCategories(storeId: string): Promise<ProductCategory[]> {
-  return readList<ProductCategory>(await pageApiRequest(`/products/categories?storeId=${seg(storeId)}`), ['bare', 'data']);
+  return readList<Record<string, unknown>>(await pageApiRequest(`/products/categories?storeId=${seg(storeId)}`), ['bare', 'data']).map(categoryOf);
 }
 
 export async function fetchRecipe(productId: Id): Promise<Partial<ProductIngredient>[]> {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Mail, MapPin, Store, UserPlus } from 'lucide-react';
 import { useTranslator } from '../../shell/i18n';
-import { failureText, postWithoutSession, requestSession, writeSession } from '../../shell/sign-in';
+import { failureText, postWithoutSession, requestSession, SHORT_SESSION_MAX_AGE, writeSession } from '../../shell/sign-in';
 import {
   AccountCard,
   AccountOutcome,
@@ -182,7 +182,7 @@ export default function RegisterPage() {
     setResult(undefined);
     try {
       const answer = await submitRegistration(form, code, position);
-      writeSession(answer);
+      writeSession(answer, SHORT_SESSION_MAX_AGE);
       setResult(answer.storeId ?? answer.user.storeId ?? '');
       leaving.current = setTimeout(() => window.location.assign('/'), 3000);
     } catch (e) {
@@ -267,7 +267,7 @@ export default function RegisterPage() {
             {t('getGPS')}
           </Button>
           {position && (
-            <span className="text-sm text-green-600" data-testid="position">
+            <span className="text-sm text-success" data-testid="position">
               {`Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`}
             </span>
           )}

@@ -3,7 +3,7 @@ import { Bike, ChartColumn, DollarSign, ShoppingBag, TrendingUp, UtensilsCrossed
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { pageApiRequest, errorText } from '../../shell/request';
-import { readRecord } from '../../shell/replies';
+import { finiteOr, isRecord, readRecord, recordsOf, textOf } from '../../shell/replies';
 import { storeOf } from '../../shell/roles';
 import { money, num } from '../../shell/format';
 import { Button, Card, CardContent, CardHeader, CardTitle, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn, PageHeader, Banner } from '../../controls';
@@ -20,9 +20,31 @@ export interface SalesStats {
   topItems?: { itemName: string; qty: number; revenue: number }[];
 }
 
+const amount = (value: unknown) => finiteOr(value, 0);
+
+/**
+ * The figures as the page shows them: every amount a number, every list a list of rows, every
+ * name text. A reply with an hour table that is a record, or a count that is a record, shows
+ * zeros and empty tables instead of taking the page down.
+ */
+export function salesStatsOf(body: unknown): SalesStats | undefined {
+  const record = readRecord(body);
+  if (!record) return undefined;
+  const byType = isRecord(record.salesByType) ? record.salesByType : undefined;
+  const typeFigures = (value: unknown) => (isRecord(value) ? { revenue: amount(value.revenue), orders: amount(value.orders) } : undefined);
+  return {
+    todayRevenue: amount(record.todayRevenue),
+    todayOrders: amount(record.todayOrders),
+    avgOrderValue: amount(record.avgOrderValue),
+    todayItems: amount(record.todayItems),
+    salesByType: byType && { DINE_IN: typeFigures(byType.DINE_IN), TAKEAWAY: typeFigures(byType.TAKEAWAY), DELIVERY: typeFigures(byType.DELIVERY) },
+    hourlySales: recordsOf(record.hourlySales).map((h) => ({ hour: textOf(h.hour), revenue: amount(h.revenue), orders: amount(h.orders) })),
+    topItems: recordsOf(record.topItems).map((i) => ({ itemName: textOf(i.itemName), qty: amount(i.qty), revenue: amount(i.revenue) })),
+  };
+}
+
 export async function loadSalesStats(storeId: string, range: ReportRange): Promise<SalesStats | undefined> {
-  const body = await pageApiRequest(`/stats/sales?storeId=${encodeURIComponent(storeId)}&range=${range}`);
-  return readRecord<SalesStats>(body);
+  return salesStatsOf(await pageApiRequest(`/stats/sales?storeId=${encodeURIComponent(storeId)}&range=${range}`));
 }
 
 const ranges: [ReportRange, string][] = [
@@ -113,9 +135,9 @@ export default function ReportsPage() {
               <CardContent className="grid gap-4 sm:grid-cols-3" data-testid="sales-by-type">
                 {(
                   [
-                    ['DINE_IN', 'dineIn', 'bg-blue-500/10 text-blue-600', <UtensilsCrossed key="i" className="h-5 w-5" />],
-                    ['TAKEAWAY', 'takeaway', 'bg-green-500/10 text-green-600', <ShoppingBag key="i" className="h-5 w-5" />],
-                    ['DELIVERY', 'delivery', 'bg-orange-500/10 text-orange-600', <Bike key="i" className="h-5 w-5" />],
+                    ['DINE_IN', 'dineIn', 'bg-blue-500/10 text-info', <UtensilsCrossed key="i" className="h-5 w-5" />],
+                    ['TAKEAWAY', 'takeaway', 'bg-green-500/10 text-success', <ShoppingBag key="i" className="h-5 w-5" />],
+                    ['DELIVERY', 'delivery', 'bg-orange-500/10 text-warning', <Bike key="i" className="h-5 w-5" />],
                   ] as const
                 ).map(([type, prefix, tone, icon]) => (
                   <div key={type} className={cn('rounded-lg p-4', tone)} data-type={type}>

@@ -3,6 +3,7 @@
 
 import type { DiningTable, Id, TableStatus } from '../../shell/types';
 import { isTableLocked, nextReservation, type Reservation } from '../../ordering/reservations';
+import { finiteOr, textOf } from '../../shell/replies';
 
 export type { DiningTable, TableStatus };
 
@@ -10,12 +11,34 @@ export const TABLE_STATES: TableStatus[] = ['AVAILABLE', 'OCCUPIED', 'RESERVED',
 
 /** Colours of each state: card, dot and label. A state outside the list looks available. */
 export const stateStyle: Record<TableStatus, { card: string; dot: string; text: string }> = {
-  AVAILABLE: { card: 'border-green-500/60 bg-green-500/10', dot: 'bg-green-500', text: 'text-green-600' },
-  OCCUPIED: { card: 'border-blue-500/60 bg-blue-500/10', dot: 'bg-blue-500', text: 'text-blue-500' },
-  RESERVED: { card: 'border-yellow-500/70 bg-yellow-400/15', dot: 'bg-yellow-500', text: 'text-yellow-600' },
-  CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-gray-500' },
+  AVAILABLE: { card: 'border-green-500/60 bg-green-500/10', dot: 'bg-green-500', text: 'text-success' },
+  OCCUPIED: { card: 'border-blue-500/60 bg-blue-500/10', dot: 'bg-blue-500', text: 'text-info' },
+  RESERVED: { card: 'border-yellow-500/70 bg-yellow-400/15', dot: 'bg-yellow-500', text: 'text-warning' },
+  CLEANING: { card: 'border-gray-400/70 bg-gray-400/15', dot: 'bg-gray-500', text: 'text-muted-foreground' },
 };
 export const styleOf = (status: unknown) => stateStyle[status as TableStatus] ?? stateStyle.AVAILABLE;
+
+const isTextOrNumber = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+
+/**
+ * A table of the list as the floor plan uses it. A sound record comes back unchanged (state
+ * changes write it back whole); a member of the wrong type is repaired: texts as text, seats
+ * and guests as numbers, a floor or zone that is neither text nor a number as none.
+ */
+export function tableOf(record: Record<string, unknown>): DiningTable {
+  const table: Record<string, unknown> = {
+    ...record,
+    id: isTextOrNumber(record.id) ? record.id : textOf(record.id),
+    tableCode: textOf(record.tableCode),
+    seats: typeof record.seats === 'number' && Number.isFinite(record.seats) ? record.seats : finiteOr(record.seats, 0),
+    status: textOf(record.status),
+  };
+  for (const key of ['floor', 'floorName', 'zone']) {
+    if (key in record && record[key] !== null && !isTextOrNumber(record[key])) table[key] = null;
+  }
+  if ('guestCount' in record && record.guestCount !== null && typeof record.guestCount !== 'number') table.guestCount = finiteOr(record.guestCount, null);
+  return table as DiningTable;
+}
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 

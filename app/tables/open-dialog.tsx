@@ -1,4 +1,4 @@
-import { Button, Dialog, Input, Label, cn } from '../../controls';
+import { Button, Dialog, Label, NumberInput, UserText, cn } from '../../controls';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { DiningTable } from './floor';
 
@@ -16,6 +16,9 @@ const MERGE_OFFER = 9;
 export function mergeCandidates(all: DiningTable[], opened: DiningTable): DiningTable[] {
   return all.filter((t) => t.status === 'AVAILABLE' && String(t.id) !== String(opened.id)).slice(0, MERGE_OFFER);
 }
+
+/** The guest count typed: a whole number of at least 1; empty or not a number gives 1. */
+export const guestCountOf = (text: string) => Math.max(1, Math.floor(Number(text)) || 1);
 
 export function OpenTableDialog({
   t,
@@ -60,12 +63,12 @@ export function OpenTableDialog({
       </p>
       <div className="space-y-1.5">
         <Label htmlFor="open-guests">{translateOr(t, 'guestCount', 'Guests')}</Label>
-        <Input
+        <NumberInput
           id="open-guests"
-          type="number"
           min={1}
           value={guests}
-          onChange={(e) => onChange({ ...state, guests: Math.max(1, Math.floor(Number(e.target.value)) || 1) })}
+          read={guestCountOf}
+          onValueChange={(count) => onChange({ ...state, guests: count })}
         />
       </div>
       {guests > seats && (
@@ -84,7 +87,7 @@ export function OpenTableDialog({
                   className={cn(on && 'ring-2 ring-primary/40')}
                   onClick={() => toggle(String(c.id))}
                 >
-                  {`${c.tableCode} (${c.seats})`}
+                  <UserText text={c.tableCode} /> ({c.seats})
                 </Button>
               );
             })}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
-import { Button, cn, PageHeader, Banner } from '../../controls';
+import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
 import { errorText, pageApiRequest, type RequestOptions } from '../../shell/request';
@@ -22,7 +22,7 @@ import {
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
-import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableSets, type DiningTable, type TableStatus } from './floor';
+import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
@@ -104,7 +104,7 @@ export default function TableFloorPlan() {
         }
         return;
       }
-      const list = readList<DiningTable>(tablesReply.value, ['bare', 'data']);
+      const list = readList(tablesReply.value, ['bare', 'data']).map(tableOf);
       const { draft, unpaid } = lastSets.current;
       const next = floorSignature(list, draft, unpaid);
       if (!silent || next !== signature.current) {
@@ -387,7 +387,7 @@ export default function TableFloorPlan() {
           </Button>
           {floors.map((f) => (
             <Button key={f} size="sm" variant={floor === f ? 'default' : 'outline'} aria-pressed={floor === f} onClick={() => setFloor(f)}>
-              {`${t('floor')} ${f}`}
+              {t('floor')} <UserText text={f} />
             </Button>
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { Download, QrCode } from 'lucide-react';
-import { Button, Dialog } from '../../controls';
+import { Button, Dialog, UserText } from '../../controls';
 import type { Translator } from '../../shell/i18n';
 import { settings } from '../../shell/settings';
 import type { Id } from '../../shell/types';
@@ -63,7 +63,7 @@ export function QrTableCard({ table, storeId, base, caption, t }: { table: Dinin
   const image = qrImageUrl(tableOrderUrl(table.tableCode, storeId, base));
   return (
     <div data-testid="qr-card" data-table={table.tableCode} className="flex flex-col items-center gap-2 rounded-lg p-4 text-center" style={{ background: CARD_RED, color: CARD_TEXT }}>
-      <span className="text-2xl font-bold">{table.tableCode}</span>
+      <UserText text={table.tableCode} className="text-2xl font-bold" />
       <img src={image} crossOrigin="anonymous" alt={`QR-${table.tableCode}`} width={150} height={150} className="h-[150px] w-[150px] bg-white" />
       <span className="text-sm">{caption}</span>
       <Button type="button" size="sm" variant="secondary" className="h-7 px-2 text-xs" onClick={() => downloadCard(table.tableCode, caption, image)}>

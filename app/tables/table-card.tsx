@@ -1,5 +1,5 @@
 import { Bell, CalendarDays, Pencil, QrCode, Receipt, Trash2 } from 'lucide-react';
-import { Button, cn } from '../../controls';
+import { Button, UserText, cn } from '../../controls';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { Reservation } from '../../ordering/reservations';
 import { floorKey, styleOf, type DiningTable } from './floor';
@@ -57,13 +57,13 @@ export function TableCard(props: TableCardProps) {
       )}
       <div className="flex items-center gap-2">
         <span className={cn('h-2.5 w-2.5 shrink-0 rounded-full', style.dot)} />
-        <span className="truncate text-xl font-bold" data-testid="table-code">{table.tableCode}</span>
+        <UserText text={table.tableCode} className="text-xl font-bold" data-testid="table-code" />
       </div>
       <div className="text-muted-foreground" data-testid="table-seats">
         {table.seats} {t('seats')}
       </div>
       <div className="text-xs text-muted-foreground">
-        F{floorKey(table)} · {zone}
+        F<UserText text={floorKey(table)} /> · <UserText text={zone} />
       </div>
       <div className={cn('text-xs font-semibold', style.text)} data-testid="table-state">
         {stateLabel(t, table.status)}
@@ -79,7 +79,7 @@ export function TableCard(props: TableCardProps) {
         <div data-testid="booking-badge" className="flex items-center gap-1 rounded bg-yellow-400 px-1.5 py-0.5 text-xs font-medium text-yellow-950">
           <CalendarDays className="h-3 w-3 shrink-0" />
           <span className="truncate">
-            {next.time} · {next.guestName}
+            {next.time} · <UserText text={next.guestName} />
             {guests !== 0 ? ` · ${guests}${translateOr(t, 'guestUnit', 'p')}` : ''}
           </span>
         </div>
