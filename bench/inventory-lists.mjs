@@ -2,11 +2,11 @@
 // 5,000 purchase documents in one month. Prints how long the stand-in takes to answer the lists
 // and how long headless Chromium takes to draw the pickers and the documents table; asserts nothing.
 // Usage: node bench/inventory-lists.mjs   (builds first when dist/ is missing)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startStandin } from './standin.mjs';
 
 const root = join(import.meta.dirname, '..');
 const rows = Number(process.env.BENCH_ROWS ?? 5000);
@@ -15,30 +15,10 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-const [port, companion, qr, hotel] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['standin/main.ts'], {
-  cwd: root,
-  env: { ...process.env, STANDIN_TEST_MODE: '1', STANDIN_PORT: String(port), STANDIN_DB: ':memory:', STANDIN_COMPANION_PORT: String(companion), STANDIN_QR_PORT: String(qr), STANDIN_HOTEL_PORT: String(hotel) },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${base}/version.json`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const server = await startStandin();
+const base = server.base;
 
-const login = await (await fetch(`${base}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ storeId: '1', username: 'admin', password: 'demo1234' }) })).json();
+const login = await server.login('admin');
 const api = async (method, path, body) => {
   const res = await fetch(`${base}/api${path}`, { method, headers: { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' }, body: body && JSON.stringify(body) });
   return res.json();
@@ -107,7 +87,7 @@ const allRows = await inPage(null, '[data-testid="purchase-document"]', rows);
 await page.getByTestId('purchase-document').last().locator('button').evaluate((b) => b.setAttribute('data-bench', 'detail'));
 const detail = await inPage('[data-bench="detail"]', '[role="dialog"] [data-testid="document-line"]');
 await browser.close();
-server.kill();
+server.stop();
 
 console.log(`\ninventory with ${rows} products and ${rows} purchase documents`);
 console.log(`stand-in: stock list ${serverStock} ms, documents of the month ${serverDocuments} ms`);

@@ -3,13 +3,13 @@
 // Confirm press to the card standing in the preparing zone (median of several runs) in headless
 // Chromium. Asserts nothing.
 // Usage: node bench/kitchen-display.mjs   (builds first when dist/ is missing)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startStandin } from './standin.mjs';
 
 const root = join(import.meta.dirname, '..');
-const port = Number(process.env.BENCH_PORT ?? 4395);
 const runs = Number(process.env.BENCH_LOADS ?? 5);
 const ORDERS = 30;
 const LINES = 10;
@@ -17,21 +17,9 @@ const LINES = 10;
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
-const server = spawn('npx', ['tsx', 'standin/main.ts'], {
-  cwd: root,
-  env: { ...process.env, STANDIN_TEST_MODE: '1', STANDIN_PORT: String(port), STANDIN_DB: ':memory:', STANDIN_COMPANION_PORT: String(port + 1), STANDIN_QR_PORT: String(port + 2), STANDIN_HOTEL_PORT: String(port + 3) },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${base}/version.json`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-const signIn = async (username) =>
-  (await fetch(`${base}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ storeId: '1', username, password: 'demo1234' }) })).json();
+const server = await startStandin();
+const base = server.base;
+const signIn = (username) => server.login(username);
 
 const admin = await signIn('admin');
 for (let o = 0; o < ORDERS; o++) {
@@ -63,7 +51,7 @@ for (let i = 0; i < runs; i++) {
   await context.close();
 }
 await browser.close();
-server.kill();
+server.stop();
 console.log(`\nkitchen display with ${ORDERS * LINES} dishes (median of ${runs} runs)`);
 console.log(`  navigation to all cards drawn   ${median(drawn)} ms`);
 console.log(`  Confirm to card in preparing    ${median(confirmed)} ms`);

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { DEMO_STORE, seed } from './seed';
+import { DEMO_STORE, random, seed } from './seed';
 
 /**
  * Restaurant-scale data on top of the demo seed, for measuring the console the way a busy
@@ -29,17 +29,6 @@ export const largeSeedSize = (env: Record<string, string | undefined> = process.
     historyOrders: n('STANDIN_SEED_HISTORY', 40000),
   };
 };
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = ['Lomo', 'Pollo', 'Ceviche', 'Arroz', 'Papa', 'Tacu', 'Anticucho', 'Causa', 'Rocoto', 'Quinoa', 'Chaufa', 'Tiradito', 'Sopa', 'Tamal', 'Yuca', 'Choclo'];
 const styles = ['Saltado', 'a la Brasa', 'Criollo', 'Norteno', 'Limeno', 'Andino', 'Picante', 'Especial', 'de la Casa', 'Clasico'];

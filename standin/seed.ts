@@ -22,7 +22,7 @@ export const demoAccounts = [
 export const superAccount = { username: 'superadmin', displayName: 'Sofia Super', email: 'superadmin@teluma.test' };
 
 // Small deterministic generator, so a reset always yields the same history for the same moment.
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
