@@ -12,6 +12,8 @@ const ajv = new Ajv({
   useDefaults: false,
   removeAdditional: false,
   allErrors: false,
+  // Settings may carry a figure as a number or as the text typed in its field.
+  allowUnionTypes: true,
   // 19.75 / 0.01 is not exactly a whole number in binary floating point.
   multipleOfPrecision: 6,
 });

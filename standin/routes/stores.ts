@@ -59,9 +59,10 @@ const settingText = { type: ['string', 'null'], maxLength: 300 } as const;
 const settingSwitch = { type: ['boolean', 'null'] } as const;
 // Figures come as numbers or as the text typed in their fields.
 const settingFigure = { type: ['number', 'string', 'null'], maxLength: 30 } as const;
-// No top-level type: a body-less PATCH is accepted and changes nothing.
+// A body-less PATCH is accepted and changes nothing (the validator lets an absent body through).
 const settingsPatchSchema = {
   body: {
+    type: 'object',
     properties: {
       storeName: settingText,
       shortName: settingText,
