@@ -36,8 +36,11 @@ test('two waiters on one table at once, ten rounds, then two cashiers on its bil
   for (const code of TABLES) {
     expect(await tableOrders(standin, token, code), `${code} starts free`).toEqual([]);
     for (const screen of waiters) await screen.open(`?table=${code}&store=1`);
-    // The first send of each races to open the table's order; the second to add to it.
+    // The first send of each races to open the table's order; the second to add to it. The
+    // server holds each write a moment, so both terminals' requests are under way together.
+    await standin.fault({ method: 'POST', path: '/api/orders', delayMs: 300, times: 2 });
     await sendTogether(waiters, SENDS[0]);
+    await standin.fault({ method: 'POST', path: '/api/orders/*/items', delayMs: 300, times: 3 });
     await sendTogether(waiters, SENDS[1]);
 
     const orders = await tableOrders(standin, token, code);
@@ -51,6 +54,7 @@ test('two waiters on one table at once, ten rounds, then two cashiers on its bil
       await screen.openCheckout();
       await screen.pay('Cash');
     }
+    await standin.fault({ method: 'POST', path: '/api/orders/*/payments', delayMs: 300, times: 2 });
     await Promise.all(cashiers.map((s) => s.completePayment.click()));
     await expect.poll(async () => (await Promise.all(cashiers.map((s) => s.completedHeading.count()))).reduce((a, b) => a + b)).toBe(1);
     const settled = await standin.order(token, orders[0].id);
