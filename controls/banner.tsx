@@ -6,7 +6,7 @@ export const bannerVariants = cva('rounded-md border text-sm', {
   variants: {
     tone: {
       destructive: 'border-destructive/40 bg-destructive/10 text-destructive',
-      success: 'border-green-600/40 bg-green-600/10 text-green-700 dark:text-green-400',
+      success: 'border-green-600/40 bg-green-600/10 text-green-800 dark:text-green-400',
     },
     size: { default: 'px-4 py-3', sm: 'px-3 py-2' },
   },

@@ -71,7 +71,8 @@ export const Dialog = forwardRef<HTMLDivElement, DialogProps>(
               </Button>
             )}
           </div>
-          <div className="space-y-4 overflow-y-auto px-6 py-4">
+          {/* A tab stop of its own, so a long body with nothing to focus in it still scrolls by keyboard. */}
+          <div tabIndex={0} className="space-y-4 overflow-y-auto px-6 py-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
             {message && (
               <Banner size="sm">
                 {message}

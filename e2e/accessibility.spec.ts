@@ -1,10 +1,12 @@
-// axe-core over every built page and dialog, in each of the four themes and in Arabic: no
-// critical or serious finding. A new page adds its rows to `accessiblePages`.
+// axe-core over every route and dialog, in each of the four themes, in English and in Arabic:
+// no critical or serious finding. A new page adds its rows to `accessiblePages`. A route is
+// checked in every theme in both languages; a dialog, which wears the theme of its page, in
+// every theme in English and in one theme in Arabic, so the table stays quick.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, installBridge, test, type Account } from './fixtures';
+import { expect, installBridge, test, type Account, type Standin } from './fixtures';
 import { FloorPlan } from './pages/tables';
 import { ProductsPage } from './pages/products';
 import { OrderPage } from './pages/order';
@@ -19,6 +21,10 @@ export interface AccessiblePage {
   path: string;
   /** Brings the page to the state checked (a dialog open, a form filled) and waits for it. */
   prepare: (page: Page, label: Label) => Promise<void>;
+  /** What the server must hold before the page opens. */
+  setup?: (standin: Standin) => Promise<void>;
+  /** A dialog or other state of a route checked on its own row: Arabic in one theme only. */
+  dialog?: boolean;
 }
 
 const catalogues: Record<string, Record<string, Record<string, string>>> = {
@@ -45,9 +51,29 @@ const dishAdded = async (page: Page) => {
   await screen.add('Lomo Saltado');
   await page.getByTestId('cart-line').first().waitFor();
 };
+/** A dish sent to the table and the checkout opened on it. */
+const checkoutOpen = async (page: Page, label: Label) => {
+  await dishAdded(page);
+  await page.getByRole('button', { name: label('order', 'submitOrder') }).click();
+  await page.getByTestId('sent-line').first().waitFor();
+  await page.getByRole('button', { name: label('order', 'checkout'), exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+};
 const fieldsShown = async (page: Page) => {
   await page.locator('input').first().waitFor();
   await page.getByRole('button').last().waitFor();
+};
+/** The route's frame and content are in and its loads have ended. */
+const routeShown = async (page: Page) => {
+  await page.getByRole('heading').first().waitFor();
+  await page.waitForLoadState('networkidle');
+};
+/** Presses a button of the route (the first of that name) and waits for its dialog. */
+const dialogOf = (namespace: string, key: string, before?: (page: Page, label: Label) => Promise<void>) => async (page: Page, label: Label) => {
+  await routeShown(page);
+  if (before) await before(page, label);
+  await page.getByRole('button', { name: label(namespace, key), exact: true }).first().click();
+  await page.getByRole('dialog').waitFor();
 };
 
 export const accessiblePages: AccessiblePage[] = [
@@ -56,40 +82,124 @@ export const accessiblePages: AccessiblePage[] = [
   { name: 'registration', path: '/register', prepare: fieldsShown },
   { name: 'password reset', path: '/reset-password', prepare: fieldsShown },
   { name: 'floor plan', account: 'admin', path: '/tables', prepare: async (page) => new FloorPlan(page).cards.first().waitFor() },
-  { name: 'floor plan: open-table dialog with merging', account: 'admin', path: '/tables', prepare: async (page, label) => {
+  { name: 'floor plan: open-table dialog with merging', dialog: true, account: 'admin', path: '/tables', prepare: async (page, label) => {
     await floorDialog('A02', 'openTable')(page, label);
     await page.getByLabel(label('tables', 'guestCount')).fill('5');
     await page.getByTestId('merge-box').waitFor();
   } },
-  { name: 'floor plan: reservation dialog', account: 'admin', path: '/tables', prepare: floorDialog('A01', 'reserve') },
-  { name: 'floor plan: QR codes', account: 'admin', path: '/tables', prepare: async (page, label) => {
+  { name: 'floor plan: reservation dialog', dialog: true, account: 'admin', path: '/tables', prepare: floorDialog('A01', 'reserve') },
+  { name: 'floor plan: QR codes', dialog: true, account: 'admin', path: '/tables', prepare: async (page, label) => {
     await new FloorPlan(page).cards.first().waitFor();
     await page.getByRole('button', { name: label('tables', 'batchQR') }).click();
     await page.getByRole('dialog').waitFor();
   } },
-  { name: 'floor plan: table editor', account: 'admin', path: '/tables', prepare: async (page, label) => {
+  { name: 'floor plan: table editor', dialog: true, account: 'admin', path: '/tables', prepare: async (page, label) => {
     await new FloorPlan(page).cards.first().waitFor();
     await page.getByRole('button', { name: label('tables', 'addTable') }).click();
     await page.getByRole('dialog').waitFor();
   } },
   { name: 'order screen (staff)', account: 'cashier', path: '/order?table=A01&store=1', prepare: dishAdded },
-  { name: 'order screen: checkout', account: 'cashier', path: '/order?table=A02&store=1', prepare: async (page, label) => {
-    await dishAdded(page);
-    await page.getByRole('button', { name: label('order', 'submitOrder') }).click();
-    await page.getByTestId('sent-line').first().waitFor();
-    await page.getByRole('button', { name: label('order', 'checkout'), exact: true }).click();
-    await page.getByRole('dialog').waitFor();
+  { name: 'order screen: checkout', account: 'cashier', dialog: true, path: '/order?table=A02&store=1', prepare: async (page, label) => checkoutOpen(page, label) },
+  { name: 'order screen: manager discount over the checkout', account: 'cashier', path: '/order?table=A03&store=1', dialog: true, prepare: async (page, label) => {
+    await checkoutOpen(page, label);
+    await page.getByRole('button', { name: label('order', 'managerDiscount'), exact: true }).click();
+    await page.getByRole('dialog', { name: label('order', 'managerDiscount') }).waitFor();
+  } },
+  { name: 'order screen: supervisor sign-in over the discount', account: 'cashier', path: '/order?table=A04&store=1', dialog: true, prepare: async (page, label) => {
+    await checkoutOpen(page, label);
+    await page.getByRole('button', { name: label('order', 'managerDiscount'), exact: true }).click();
+    const discount = page.getByRole('dialog', { name: label('order', 'managerDiscount') });
+    await discount.getByRole('spinbutton').fill('1');
+    await discount.getByRole('button', { name: label('order', 'confirm'), exact: true }).click();
+    await page.getByRole('dialog', { name: label('order', 'tempAuth') }).waitFor();
+    await page.waitForLoadState('networkidle');
   } },
   { name: 'order screen (guest)', path: '/order?table=A01&store=1', prepare: dishAdded },
   { name: 'products', account: 'admin', path: '/products', prepare: productsListed },
-  { name: 'products: product editor', account: 'admin', path: '/products', prepare: async (page, label) => {
+  { name: 'products: product editor', dialog: true, account: 'admin', path: '/products', prepare: async (page, label) => {
     await productsListed(page);
     await new ProductsPage(page).row('Lomo Saltado').getByRole('button', { name: label('products', 'editProduct') }).click();
     await page.getByRole('dialog').waitFor();
   } },
-  { name: 'products: combo editor', account: 'admin', path: '/products', prepare: productsDialog('createCombo') },
-  { name: 'products: categories', account: 'admin', path: '/products', prepare: productsDialog('categoryManage') },
+  { name: 'products: combo editor', dialog: true, account: 'admin', path: '/products', prepare: productsDialog('createCombo') },
+  { name: 'products: categories', dialog: true, account: 'admin', path: '/products', prepare: productsDialog('categoryManage') },
   { name: 'reports', account: 'admin', path: '/reports', prepare: async (page) => page.getByTestId('headline-value').first().waitFor() },
+  { name: 'home', account: 'admin', path: '/', prepare: async (page) => {
+    await page.waitForURL(/\/dashboard/);
+    await routeShown(page);
+  } },
+  { name: 'dashboard', account: 'admin', path: '/dashboard', prepare: routeShown },
+  { name: 'reservations', account: 'admin', path: '/reservations', prepare: routeShown },
+  { name: 'kitchen display', account: 'kitchen', path: '/kitchen', prepare: async (page) => page.waitForLoadState('networkidle') },
+  { name: 'delivery orders', account: 'admin', path: '/delivery-orders', prepare: routeShown },
+  { name: 'integrations', account: 'admin', path: '/integrations', prepare: async (page) => {
+    await page.getByTestId('hotel-card').waitFor();
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'orders', account: 'admin', path: '/orders', prepare: async (page) => {
+    await page.locator('tbody tr').first().waitFor();
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'invoice module', account: 'admin', path: '/invoice-module', prepare: routeShown },
+  { name: 'inventory', account: 'admin', path: '/inventory', prepare: routeShown },
+  { name: 'scale', account: 'admin', path: '/scale', prepare: routeShown },
+  { name: 'stores', account: 'admin', path: '/stores', prepare: routeShown },
+  { name: 'users', account: 'admin', path: '/users', prepare: async (page) => {
+    await page.locator('tr[data-username]').first().waitFor();
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'printers', account: 'admin', path: '/printer', prepare: routeShown },
+  { name: 'settings', account: 'admin', path: '/settings', prepare: routeShown },
+  { name: 'backup', account: 'admin', path: '/backup', prepare: routeShown },
+  { name: 'features', path: '/features', prepare: routeShown },
+  { name: 'download', path: '/download', prepare: routeShown },
+  { name: 'privacy', path: '/privacy', prepare: routeShown },
+  { name: 'terms', path: '/terms', prepare: routeShown },
+  { name: 'refund', path: '/refund', prepare: routeShown },
+  { name: 'reservations: reservation dialog', account: 'admin', path: '/reservations', dialog: true, prepare: dialogOf('reservations', 'newReservation') },
+  { name: 'delivery orders: restoring an accepted order', account: 'admin', path: '/delivery-orders', dialog: true, prepare: async (page, label) => {
+    // An order this terminal accepted earlier, as the board keeps it.
+    await page.evaluate(() => localStorage.setItem('taluma-accepted-delivery-1', JSON.stringify([
+      { key: 'rappi:R-1', platform: 'rappi', id: 'R-1', platformLabel: 'Rappi', orderNo: 'RP-1', customer: 'Ana', total: 20, acceptedAt: Date.now() },
+    ])));
+    await page.reload();
+    await routeShown(page);
+    await page.getByRole('button', { name: label('deliveryOrders', 'restore'), exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+  } },
+  { name: 'integrations: hotel binding', account: 'admin', path: '/integrations', dialog: true, prepare: async (page, label) => {
+    await page.getByTestId('hotel-card').getByRole('button', { name: label('integrations', 'bind'), exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+  } },
+  { name: 'integrations: platform binding', account: 'admin', path: '/integrations', dialog: true, prepare: async (page, label) => {
+    await page.getByTestId('platform-rappi').getByRole('button', { name: label('integrations', 'bind'), exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+  } },
+  { name: 'orders: order details', account: 'admin', path: '/orders', dialog: true, prepare: async (page, label) => {
+    await page.getByRole('button', { name: label('orders', 'viewDetails') }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'inventory: material editor', account: 'admin', path: '/inventory', dialog: true, prepare: dialogOf('inventory', 'newMaterial', async (page, label) => {
+    await page.getByRole('tab', { name: label('inventory', 'tabMaterials'), exact: true }).click();
+  }) },
+  { name: 'inventory: purchase details', account: 'admin', path: '/inventory', dialog: true,
+    setup: async (standin) => {
+      const { token } = await standin.login('admin');
+      const [product] = (await standin.call('GET', '/products?storeId=1', token)).body.data;
+      const res = await standin.call('POST', '/inventory/purchase-orders', token, { storeId: 1, supplierName: 'Mercado', items: [{ productId: product.id, quantity: 2, unitPrice: 3 }] });
+      expect(res.status, JSON.stringify(res.body)).toBeLessThan(300);
+    },
+    prepare: dialogOf('inventory', 'detail', async (page, label) => {
+      await page.getByRole('tab', { name: label('inventory', 'tabOrders'), exact: true }).click();
+      await page.getByRole('button', { name: label('inventory', 'detail'), exact: true }).first().waitFor();
+    }) },
+  { name: 'scale: device editor', account: 'admin', path: '/scale', dialog: true, prepare: dialogOf('scale', 'addDevice') },
+  { name: 'users: account editor', account: 'admin', path: '/users', dialog: true, prepare: async (page, label) => {
+    await page.locator('tr[data-username="waiter"]').getByRole('button', { name: label('users', 'edit'), exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+  } },
+  { name: 'printers: printer editor', account: 'admin', path: '/printer', dialog: true, prepare: dialogOf('printer', 'add') },
 ];
 
 const themes = ['business', 'classic', 'teal', 'darkpro'] as const;
@@ -107,30 +217,32 @@ async function graveFindings(page: Page) {
 // Every row stands alone, so the rows spread over the workers.
 test.describe.configure({ mode: 'parallel' });
 
+/** The theme class set as the theme menu sets it: the page keeps its state, only the class changes. */
+async function wearTheme(page: Page, theme: (typeof themes)[number]) {
+  await page.evaluate((id) => {
+    const root = document.documentElement;
+    root.classList.remove('theme-business', 'theme-classic', 'theme-teal', 'theme-darkpro');
+    if (id !== 'business') root.classList.add(`theme-${id}`);
+  }, theme);
+}
+
 for (const row of accessiblePages) {
-  test(`${row.name}: four themes and Arabic`, async ({ page, signIn, baseURL }) => {
-    test.setTimeout(60_000);
+  test(`${row.name}: four themes, English and Arabic`, async ({ page, signIn, baseURL, standin }) => {
+    test.setTimeout(90_000);
+    await row.setup?.(standin);
     await installBridge(page, { printers: [] });
     if (row.account) await signIn(row.account);
-    await page.goto(row.path);
-    await row.prepare(page, labelsOf('en'));
     const found: Record<string, unknown> = {};
-    for (const theme of themes) {
-      // As the theme menu does it: the page keeps its state, only the theme class changes.
-      await page.evaluate((id) => {
-        const root = document.documentElement;
-        root.classList.remove('theme-business', 'theme-classic', 'theme-teal', 'theme-darkpro');
-        if (id !== 'business') root.classList.add(`theme-${id}`);
-      }, theme);
-      const grave = await graveFindings(page);
-      if (grave.length) found[theme] = grave;
+    for (const [locale, localeThemes] of [['en', themes], ['ar', row.dialog ? themes.slice(3) : themes]] as const) {
+      if (locale === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+      await page.goto(row.path);
+      await row.prepare(page, labelsOf(locale));
+      for (const theme of localeThemes) {
+        await wearTheme(page, theme);
+        const grave = await graveFindings(page);
+        if (grave.length) found[`${theme}, ${locale}`] = grave;
+      }
     }
-
-    await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
-    await page.goto(row.path);
-    await row.prepare(page, labelsOf('ar'));
-    const arabic = await graveFindings(page);
-    if (arabic.length) found['darkpro, ar'] = arabic;
     expect(found, JSON.stringify(found, null, 2)).toEqual({});
   });
 }

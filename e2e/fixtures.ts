@@ -109,14 +109,31 @@ export interface BridgeCall {
   args: unknown[];
 }
 
+/** What each page's bridge double was asked, kept in the test process so the page's storage holds only what the console stores. */
+const bridgeRecords = new WeakMap<Page, BridgeCall[]>();
+/** The shell's saved invoice record: one per desktop machine, so one per browser context. */
+const shellInvoiceRecords = new WeakMap<BrowserContext, { config: unknown }>();
+
 /** A recording double of the desktop shell's bridge, present from the first script of every page. */
 export async function installBridge(page: Page, options: BridgeOptions = {}) {
+  const calls: BridgeCall[] = [];
+  bridgeRecords.set(page, calls);
+  const context = page.context();
+  // The shell's saved record is set once per test, so later page loads see what the page saved.
+  if (!shellInvoiceRecords.has(context)) shellInvoiceRecords.set(context, { config: options.invoiceConfig ?? null });
+  const shell = shellInvoiceRecords.get(context)!;
+  await page.exposeBinding('__bridgeDouble', (_source, method: string, args: unknown[]) => {
+    if (method === 'invoiceConfigGet') return shell.config;
+    calls.push({ method, args });
+    if (method === 'invoiceConfigSet') {
+      if (options.invoiceConfigSetFails) throw new Error(options.invoiceConfigSetFails);
+      shell.config = args[0];
+    }
+    return null;
+  });
   await page.addInitScript((opts) => {
-    const calls: { method: string; args: unknown[] }[] = JSON.parse(sessionStorage.getItem('__bridgeCalls') ?? '[]');
-    const record = (method: string, args: unknown[]) => {
-      calls.push({ method, args });
-      sessionStorage.setItem('__bridgeCalls', JSON.stringify(calls));
-    };
+    const ask = (window as unknown as { __bridgeDouble: (method: string, args: unknown[]) => Promise<unknown> }).__bridgeDouble;
+    const record = (method: string, args: unknown[]) => void ask(method, args).catch(() => undefined);
     (window as unknown as { mivraEnv: unknown }).mivraEnv = {
       isElectron: opts.isElectron ?? true,
       appVersion: opts.appVersion ?? '4.0.0',
@@ -129,11 +146,14 @@ export async function installBridge(page: Page, options: BridgeOptions = {}) {
         record('getLocalIp', []);
         return Promise.resolve(opts.localIp ? { ip: opts.localIp } : {});
       },
-      invoiceConfigGet: () => JSON.parse(localStorage.getItem('__bridgeInvoiceConfig') ?? 'null'),
-      invoiceConfigSet: (config: unknown) => {
-        record('invoiceConfigSet', [config]);
-        if (opts.invoiceConfigSetFails) return Promise.reject(new Error(opts.invoiceConfigSetFails));
-        localStorage.setItem('__bridgeInvoiceConfig', JSON.stringify(config));
+      invoiceConfigGet: () => ask('invoiceConfigGet', []),
+      invoiceConfigSet: async (config: unknown) => {
+        try {
+          await ask('invoiceConfigSet', [config]);
+        } catch {
+          // The binding's error arrives wrapped; the shell refuses with its own message.
+          throw new Error(opts.invoiceConfigSetFails);
+        }
       },
       openDirectory: (path: string) => {
         record('openDirectory', [path]);
@@ -142,17 +162,12 @@ export async function installBridge(page: Page, options: BridgeOptions = {}) {
     };
     const bridge = (window as unknown as { mivraEnv: Record<string, unknown> }).mivraEnv;
     if (opts.invoiceConfigSetFails === 'absent') delete bridge.invoiceConfigSet;
-    // The shell's saved record is set once per test, so later page loads see what the page saved.
-    if (opts.invoiceConfig && !sessionStorage.getItem('__bridgeInvoicePreset')) {
-      sessionStorage.setItem('__bridgeInvoicePreset', '1');
-      localStorage.setItem('__bridgeInvoiceConfig', JSON.stringify(opts.invoiceConfig));
-    }
   }, options);
 }
 
-/** What the bridge double recorded on the current page's session. */
+/** What the bridge double on this page was asked, in order, across the page's navigations. */
 export async function bridgeCalls(page: Page): Promise<BridgeCall[]> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__bridgeCalls') ?? '[]'));
+  return [...(bridgeRecords.get(page) ?? [])];
 }
 
 /** The ports the console is built with for the desktop machine's services. */

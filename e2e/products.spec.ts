@@ -127,6 +127,41 @@ test.describe('product catalogue', () => {
     await expect(products.dialog.getByTestId('category-name')).toHaveText(['B', 'C', 'A', 'D']);
   });
 
+  test('the category order moves without a drag: by keyboard and by touch, with the same writes', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('admin2');
+    const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);
+    const products = new ProductsPage(page);
+    await products.open();
+    await products.headerButton('Category Management').click();
+    await expect(products.dialog.getByTestId('category-name')).toHaveText(['A', 'B', 'C', 'D']);
+
+    // Keyboard: focus Move down of A and press Enter twice; the focus travels with A.
+    await products.dialog.getByRole('button', { name: 'Move down: A', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(products.dialog.getByTestId('category-name')).toHaveText(['B', 'A', 'C', 'D']);
+    await page.keyboard.press('Enter');
+    await expect(products.dialog.getByTestId('category-name')).toHaveText(['B', 'C', 'A', 'D']);
+    await expect(products.dialog.getByRole('button', { name: 'Move down: A', exact: true })).toBeFocused();
+    // At the top there is nowhere to go: the press changes and sends nothing.
+    await expect.poll(async () => (await standin.requests({ path: '/api/products/categories/*', method: 'PUT' })).length).toBe(8);
+    await products.dialog.getByRole('button', { name: 'Move up: B', exact: true }).press('Enter');
+    await expect(products.dialog.getByTestId('category-name')).toHaveText(['B', 'C', 'A', 'D']);
+    const puts = (await standin.requests({ path: '/api/products/categories/*', method: 'PUT' })) as Logged[];
+    expect(puts.slice(4).map((r) => [r.path, bodyOf(r)])).toEqual(
+      ['B', 'C', 'A', 'D'].map((name, i) => [`/api/products/categories/${ids[name]}`, { sortOrder: i + 1 }]),
+    );
+
+    // Touch: a phone taps Move up on D.
+    const phone = await openTerminal('admin2', { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+    const touch = new ProductsPage(phone);
+    await touch.open();
+    await touch.headerButton('Category Management').click();
+    await expect(touch.dialog.getByTestId('category-name')).toHaveText(['B', 'C', 'A', 'D']);
+    await touch.dialog.getByRole('button', { name: 'Move up: D', exact: true }).tap();
+    await expect(touch.dialog.getByTestId('category-name')).toHaveText(['B', 'C', 'D', 'A']);
+    await expect.poll(async () => (await standin.call('GET', '/products/categories?storeId=2', token)).body.data.map((c: { name: string }) => c.name)).toEqual(['B', 'C', 'D', 'A']);
+  });
+
   test('a failed renumbering stops at the failure, shows the message and shows the order the server kept', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin2');
     const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);

@@ -34,7 +34,7 @@ function BusyIcon({ busy, icon: Icon }: { busy: boolean; icon: typeof Save }) {
   return busy ? <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden /> : <Icon className="h-4 w-4" aria-hidden />;
 }
 
-const badge = { success: 'bg-green-600/15 text-green-700 dark:text-green-400', failed: 'bg-red-600/15 text-red-700 dark:text-red-400', other: 'bg-yellow-500/20 text-yellow-800 dark:text-yellow-300' };
+const badge = { success: 'bg-green-600/15 text-green-800 dark:text-green-400', failed: 'bg-red-600/15 text-red-700 dark:text-red-400', other: 'bg-yellow-500/20 text-yellow-800 dark:text-yellow-300' };
 
 export default function BackupPage() {
   const { user } = useAuth();

@@ -202,7 +202,7 @@ export default function KitchenDisplayPage() {
             <ChefHat className="h-7 w-7 shrink-0 text-primary" />
             <h1 className="text-2xl font-bold">{title}</h1>
           </div>
-          <span data-testid="pending-count" className="rounded-md bg-amber-500/15 px-3 py-1 text-sm font-semibold text-amber-700 dark:text-amber-400">
+          <span data-testid="pending-count" className="rounded-md bg-amber-500/15 px-3 py-1 text-sm font-semibold text-amber-800 dark:text-amber-400">
             {translateOr(t, 'pendingCount', 'Pending')} {zones.pending.length}
           </span>
           <span data-testid="preparing-count" className="rounded-md bg-blue-500/15 px-3 py-1 text-sm font-semibold text-blue-700 dark:text-blue-400">
@@ -221,7 +221,7 @@ export default function KitchenDisplayPage() {
         <Zone
           testId="pending-zone"
           tone="border-amber-500/50 bg-amber-500/5"
-          titleTone="text-amber-700 dark:text-amber-400"
+          titleTone="text-amber-800 dark:text-amber-400"
           title={translateOr(t, 'pendingZone', 'Pending')}
           hint={translateOr(t, 'pendingZoneHint', 'One dish per card - Confirm starts this dish only')}
           empty={zones.pending.length === 0 ? translateOr(t, 'noPending', 'No pending items') : undefined}
@@ -323,7 +323,7 @@ const DishCard = memo(function DishCard({
         </span>
       )}
       {kind === 'flashing' ? (
-        <span className="text-sm font-medium text-green-700 dark:text-green-400">{translateOr(t, 'printingTicket', 'Printing runner ticket...')}</span>
+        <span className="text-sm font-medium text-green-800 dark:text-green-400">{translateOr(t, 'printingTicket', 'Printing runner ticket...')}</span>
       ) : (
         <Button
           className={cn('mt-2', kind === 'pending' ? 'bg-amber-600 text-white hover:bg-amber-600/90' : 'bg-blue-600 text-white hover:bg-blue-600/90')}

@@ -327,7 +327,7 @@ function RouteBanner({ state, tr }: { state: RouteCardState; tr: (key: string, f
   }
   if (state.server === 'localOnly') {
     return (
-      <div role="status" className="flex items-center gap-2 rounded-md border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-sm text-amber-700 dark:text-amber-400">
+      <div role="status" className="flex items-center gap-2 rounded-md border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-sm text-amber-800 dark:text-amber-400">
         <AlertTriangle className="h-4 w-4 shrink-0" />
         {tr('routeLocalOnly', 'Route is local only')}
       </div>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { GripVertical, Pencil, Trash2 } from 'lucide-react';
+import { ArrowDown, ArrowUp, GripVertical, Pencil, Trash2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, UserText, cn } from '../../controls';
 import { errorText } from '../../shell/request';
 import type { Translator } from '../../shell/i18n';
@@ -87,9 +87,9 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
     }
   };
 
+  // A drop, a move button or a touch on one all end here: the same reckoning and the same writes.
   const reorderCategories = useCallback(
-    (target: ProductCategory) => {
-      const from = dragged;
+    (from: Id | null, target: ProductCategory) => {
       setDragged(null);
       if (from === null || sameId(from, target.id)) return;
       const next = moveCategory(categories, from, target.id);
@@ -107,7 +107,7 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
         }
       });
     },
-    [categories, dragged, loadCategories, onError, setCategories],
+    [categories, loadCategories, onError, setCategories],
   );
 
   return (
@@ -121,7 +121,7 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
       className="max-w-lg"
     >
       <ul className="divide-y rounded-md border" data-testid="category-list">
-        {categories.map((category) => (
+        {categories.map((category, index) => (
           <li
             key={String(category.id)}
             draggable
@@ -134,7 +134,7 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
             onDragOver={(e) => e.preventDefault()}
             onDrop={(e) => {
               e.preventDefault();
-              reorderCategories(category);
+              reorderCategories(dragged, category);
             }}
             className={cn('flex items-center gap-2 px-3 py-2', sameId(dragged, category.id) && 'opacity-50')}
           >
@@ -142,6 +142,27 @@ export function CategoryDialog({ storeId, categories, setCategories, loadCategor
             <span className="flex min-w-0 flex-1" data-testid="category-name">
               <UserText text={category.name} />
             </span>
+            <Button
+              variant="ghost"
+              size="icon"
+              aria-label={`${t('moveUp')}: ${category.name}`}
+              // Marked, not disabled, so the focus stays on the button of the row just moved.
+              aria-disabled={index === 0}
+              className="aria-disabled:opacity-50"
+              onClick={() => index === 0 || reorderCategories(category.id, categories[index - 1])}
+            >
+              <ArrowUp className="h-4 w-4" />
+            </Button>
+            <Button
+              variant="ghost"
+              size="icon"
+              aria-label={`${t('moveDown')}: ${category.name}`}
+              aria-disabled={index === categories.length - 1}
+              className="aria-disabled:opacity-50"
+              onClick={() => index === categories.length - 1 || reorderCategories(category.id, categories[index + 1])}
+            >
+              <ArrowDown className="h-4 w-4" />
+            </Button>
             <Button variant="ghost" size="icon" aria-label={`${t('editCategory')}: ${category.name}`} onClick={() => edit(category)}>
               <Pencil className="h-4 w-4" />
             </Button>

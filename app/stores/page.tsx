@@ -287,7 +287,7 @@ export default function StoresPage() {
                       <span
                         className={cn(
                           'rounded-full px-2 py-0.5 text-xs font-medium',
-                          row.available ? 'bg-green-600/15 text-green-700 dark:text-green-400' : 'bg-muted text-muted-foreground',
+                          row.available ? 'bg-green-600/15 text-green-800 dark:text-green-400' : 'bg-muted text-muted-foreground',
                         )}
                       >
                         {row.available ? t('available') : t('occupied')}

@@ -230,7 +230,7 @@ export default function UsersPage() {
                         data-testid="status-badge"
                         className={cn(
                           'inline-block min-h-5 min-w-8 rounded-full px-2 py-0.5 text-xs font-medium',
-                          status === 'ACTIVE' ? 'bg-green-600/15 text-green-700 dark:text-green-400' : 'bg-red-600/15 text-red-700 dark:text-red-400',
+                          status === 'ACTIVE' ? 'bg-green-600/15 text-green-800 dark:text-green-400' : 'bg-red-600/15 text-red-700 dark:text-red-400',
                         )}
                       >
                         {status}
