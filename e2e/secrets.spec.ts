@@ -9,7 +9,7 @@ const HOTEL_KEY = 'hotel-key-Zq81xW';
 const INVOICE_KEYS = { peppol: 'peppol-key-Vt52pL', sweden: 'se-key-Hm33cN' };
 const STAFF = [
   { username: 'sweep-cashier', password: 'Staff-Pw-Kx19', role: 'Cashier' },
-  { username: 'sweep-kds', password: '4471', role: 'Kitchen Display' },
+  { username: 'sweep-kds', password: 'kds-PIN-4471', role: 'Kitchen Display' },
 ];
 const NEW_PASSWORD = 'Reset-Pw-Jd64';
 const SECRETS = [HOTEL_KEY, ...Object.values(INVOICE_KEYS), ...STAFF.map((s) => s.password), NEW_PASSWORD];
