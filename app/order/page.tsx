@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useDeferredValue } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useDeferredValue } from 'react';
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
@@ -6,12 +6,11 @@ import { errorText, isNoAnswer } from '../../shell/request';
 import { loadStoreSettings } from '../../shell/store-settings';
 import type { Id, StoreUserOption } from '../../shell/types';
 import { Button } from '../../controls';
-import { printKitchenTickets } from '../../ordering/kitchen-tickets';
-import { printPreBill, storeTextsOf, type StoreTexts } from '../../ordering/bill-receipt';
-import { LineRemovalDialog, SettlementDialog, useSettlement } from '../../ordering/settlement-dialog';
+import type { StoreTexts } from '../../ordering/bill-receipt';
+import { useSettlement } from '../../ordering/settlement-state';
 import { fetchTable, findTable } from '../../ordering/table-lookup';
-import { serverPaymentsOf } from '../../ordering/settlement';
-import { loadLocalReservations, syncReservations, type Reservation } from '../../ordering/reservations';
+import { serverPaymentsOf } from '../../ordering/server-payments';
+import type { Reservation } from '../../ordering/reservations';
 import {
   QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, claimLine, dropEntry, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
   preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents, takeOne, visibleProducts, withoutSent,
@@ -26,6 +25,7 @@ import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
+import { LineRemovalDialog, SettlementDialog, preloadStaffTools, printKitchenTickets, printPreBill, storeTextsOf } from './staff-tools';
 
 const NOTE_MS = 3_000;
 const toTables = () => window.location.assign('/tables');
@@ -129,10 +129,11 @@ export default function OrderScreen() {
 
   useEffect(() => {
     if (!ready || !tableCode || guest) return;
-    void loadStoreSettings(storeId).then((view) => {
+    preloadStaffTools();
+    void loadStoreSettings(storeId).then(async (view) => {
       setAutoRoundDown(view.autoRoundDown);
-      setStoreHeading(storeTextsOf(view));
-    });
+      setStoreHeading(await storeTextsOf(view));
+    }).catch(() => undefined);
     fetchStoreUsers(storeId)
       .then((users) => users && setStoreUsers(users))
       .catch(() => undefined);
@@ -145,6 +146,8 @@ export default function OrderScreen() {
     const matches = (r: Reservation) => String(r?.id) === wanted;
     void (async () => {
       try {
+        // Only a link from a booking needs the reservation store, so only then is it fetched.
+        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
         const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
         if (!booking) return;
         const preOrder = preOrderCart(booking.preOrder);
@@ -534,38 +537,40 @@ export default function OrderScreen() {
         onRemove={removeLine}
         actions={actions}
       />
-      {checkoutOpen && (
-        <SettlementDialog
-          settlement={settlement}
-          storeId={storeId}
-          tableCode={tableCode}
-          tableFloor={tableFloor}
-          currentOrderId={currentOrderId}
-          lines={billLines}
-          autoRoundDown={autoRoundDown}
-          storeTexts={storeHeading}
-          storeUsers={storeUsers}
-          sendUnsentLines={sendUnsentLines}
-          onStale={checkoutStale}
-          onCompleted={checkoutCompleted}
-          onClose={() => setCheckoutOpen(false)}
-        />
-      )}
-      {removalTarget && (
-        <LineRemovalDialog
-          storeId={storeId}
-          storeUsers={storeUsers}
-          target={removalTarget}
-          cart={cart}
-          sentLines={sentLines}
-          onRemoved={(nextCart, nextSent) => {
-            setCart(nextCart);
-            setSentLines(nextSent);
-            setRemovalTarget(null);
-          }}
-          onClose={() => setRemovalTarget(null)}
-        />
-      )}
+      <Suspense fallback={null}>
+        {checkoutOpen && (
+          <SettlementDialog
+            settlement={settlement}
+            storeId={storeId}
+            tableCode={tableCode}
+            tableFloor={tableFloor}
+            currentOrderId={currentOrderId}
+            lines={billLines}
+            autoRoundDown={autoRoundDown}
+            storeTexts={storeHeading}
+            storeUsers={storeUsers}
+            sendUnsentLines={sendUnsentLines}
+            onStale={checkoutStale}
+            onCompleted={checkoutCompleted}
+            onClose={() => setCheckoutOpen(false)}
+          />
+        )}
+        {removalTarget && (
+          <LineRemovalDialog
+            storeId={storeId}
+            storeUsers={storeUsers}
+            target={removalTarget}
+            cart={cart}
+            sentLines={sentLines}
+            onRemoved={(nextCart, nextSent) => {
+              setCart(nextCart);
+              setSentLines(nextSent);
+              setRemovalTarget(null);
+            }}
+            onClose={() => setRemovalTarget(null)}
+          />
+        )}
+      </Suspense>
     </div>
   );
 }
