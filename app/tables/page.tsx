@@ -23,7 +23,7 @@ import {
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
-import { TableCard, stateLabel } from './table-card';
+import { TableCard, cardIcons, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
 import { DeleteTableDialog, FeeDialog, TableFormDialog, type TableFields } from './dialogs';
@@ -463,6 +463,7 @@ export default function TableFloorPlan() {
           if (outcome.table === 'failed') setError(outcome.tableError ?? '');
         }}
       />
+      <cardIcons.Sprite />
     </div>
   );
 }
