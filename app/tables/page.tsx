@@ -399,7 +399,9 @@ export default function TableFloorPlan() {
         <p className="text-muted-foreground">{t('noTables')}</p>
       ) : (
         groups.map((group) => (
-          <section key={group.zone ?? '*'} data-testid="table-group" data-zone={group.zone ?? ''} className="space-y-2">
+          // A zone off screen is not styled, laid out or painted until it scrolls near: a floor
+          // of hundreds of tables paints its first screen without the rest.
+          <section key={group.zone ?? '*'} data-testid="table-group" data-zone={group.zone ?? ''} className="space-y-2 [content-visibility:auto] [contain-intrinsic-size:auto_640px]">
             <h2 className="text-sm font-semibold text-muted-foreground">
               {group.zone === null ? t('allTables') : `${t('zone')}: ${group.zone || '-'}`}{' '}
               <span className="font-normal">
