@@ -231,8 +231,8 @@ async function measureKitchen(browser, standin) {
   const login = await standin.login('kitchen');
   const times = [];
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="kitchen-dish"]'] });
-    times.push(await timeToShow(page, `${standin.base}/kitchen`, '[data-testid="kitchen-dish"]').catch(() => NaN));
+    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="dish-card"]'] });
+    times.push(await timeToShow(page, `${standin.base}/kitchen`, '[data-testid="dish-card"]').catch(() => NaN));
     await context.close();
   }
   return median(times);

@@ -2,7 +2,13 @@ import { Suspense, lazy } from 'react';
 import type { WindowedRows } from './windowed';
 import type { WindowedViewProps } from './windowed-view';
 
-const WindowedView = lazy(() => import('./windowed-view'));
+const load = () => import('./windowed-view');
+const WindowedView = lazy(load);
+
+/** Starts fetching the virtualiser, for a screen whose list is likely long, alongside its data. */
+export function preloadWindowing(): void {
+  void load().catch(() => undefined);
+}
 
 const wholeRows = (count: number): WindowedRows => ({
   listRef: () => {},

@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 import { OrderPage } from './pages/order';
 
 const STAFF_CODE = /\/assets\/(settlement-dialog|kitchen-tickets|bill-receipt)-[^/]+\.js$/;
-const VIRTUALISER = /\/assets\/windowed(-view)?-[^/]+\.js$/;
+// The virtualiser itself, not the small wrapper that fetches it on demand.
+const VIRTUALISER = /\/assets\/windowed(-view)?-[\w-]{8}\.js$/;
 
 function scriptsFetched(page: Page): string[] {
   const seen: string[] = [];

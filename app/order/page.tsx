@@ -18,6 +18,7 @@ import {
   patchOrderStatus, postOrderLine, readOrder,
 } from './order-requests';
 import { useMenu } from './menu-model';
+import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { useCart } from './cart-model';
 import { useCheckout } from './checkout-model';
 import { useNote, useRun, type OrderOutcome } from './screen-state';
@@ -90,6 +91,8 @@ export default function OrderScreen() {
   const { load: loadMenu } = menu;
   useEffect(() => {
     if (!ready || !tableCode) return;
+    // Staff menus are long as a rule: the virtualiser comes alongside the menu, not after it.
+    if (!guest) preloadWindowing();
     setError('');
     void loadMenu(guest).then((failure) => {
       if (failure && !guest) setError(failure);
