@@ -2,7 +2,8 @@
 // the day and 40,000 paid orders of the month, in headless Chromium against stand-ins seeded
 // for it (STANDIN_SEED=large). Every figure is a median of repeated runs and is printed beside
 // its budget; a row that misses is marked. It measures and prints; it asserts nothing.
-// Usage: npm run bench   (BENCH_RUNS sets the repeats, BENCH_SKIP_20K=1 leaves out the 20,000-dish store)
+// Usage: npm run bench   (BENCH_RUNS sets the repeats, BENCH_SKIP_20K=1 leaves out the 20,000-dish store,
+// BENCH_ONLY=tables,bundles measures only those groups: order products tables kitchen bundles lcp server)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -15,6 +16,8 @@ const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const TABLE = 'T101';
+const groups = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((g) => g.trim())) : undefined;
+const only = (group) => !groups || groups.has(group);
 
 if (!existsSync(join(dist, 'index.html'))) {
   const status = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status;
@@ -296,8 +299,8 @@ const started = Date.now();
 console.log(`Seeding the stand-ins (300 tables, 5,000 dishes, 2,000 orders today, 40,000 paid this month)...`);
 const [large, demo, huge] = await Promise.all([
   startStandin({ STANDIN_SEED: 'large' }),
-  startStandin(),
-  process.env.BENCH_SKIP_20K ? undefined : startStandin({ STANDIN_SEED: 'large', STANDIN_SEED_PRODUCTS: '20000', STANDIN_SEED_HISTORY: '0', STANDIN_SEED_ORDERS: '0' }),
+  only('lcp') ? startStandin() : undefined,
+  process.env.BENCH_SKIP_20K || !(only('order') || only('products')) ? undefined : startStandin({ STANDIN_SEED: 'large', STANDIN_SEED_PRODUCTS: '20000', STANDIN_SEED_HISTORY: '0', STANDIN_SEED_ORDERS: '0' }),
 ]);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -306,57 +309,68 @@ const browser = await chromium.launch({
 try {
   const admin = await large.login('admin');
 
-  const order = await measureOrder(browser, large, admin, '5,000');
-  row('/order menu search: a word typed, per keystroke (median)', order.word, 16);
-  row('/order menu search: one letter over the full menu', order.letter, 16);
-  row('/order menu search: erasing back to all 5,000', order.erase, 16);
-  row('/order: adding a dish to the cart', order.add, 16);
-  row('/order: all 5,000 dishes listed, from navigation', order.listed, 300);
-  row('/order: all 5,000 dishes listed, 4x CPU slowdown', order.listedSlow, null, 'ms', 'for comparison, no budget of its own');
+  if (only('order')) {
+    const order = await measureOrder(browser, large, admin, '5,000');
+    row('/order menu search: a word typed, per keystroke (median)', order.word, 16);
+    row('/order menu search: one letter over the full menu', order.letter, 16);
+    row('/order menu search: erasing back to all 5,000', order.erase, 16);
+    row('/order: adding a dish to the cart', order.add, 16);
+    row('/order: all 5,000 dishes listed, from navigation', order.listed, 300);
+    row('/order: all 5,000 dishes listed, 4x CPU slowdown', order.listedSlow, null, 'ms', 'for comparison, no budget of its own');
+  }
 
   if (huge) {
     const hugeAdmin = await huge.login('admin');
-    const hugeOrder = await measureOrder(browser, huge, hugeAdmin, '20,000');
-    row('/order at 20,000 dishes: one keystroke (median)', hugeOrder.all, 16);
-    const hugeProducts = await measureProducts(browser, huge, hugeAdmin);
-    row('/products at 20,000 products: one keystroke (median)', hugeProducts.key, 16);
+    if (only('order')) row('/order at 20,000 dishes: one keystroke (median)', (await measureOrder(browser, huge, hugeAdmin, '20,000')).all, 16);
+    if (only('products')) row('/products at 20,000 products: one keystroke (median)', (await measureProducts(browser, huge, hugeAdmin)).key, 16);
   }
 
-  const products = await measureProducts(browser, large, admin);
-  row('/products: 5,000 rows listed, from navigation', products.listed, 300);
-  row('/products: one keystroke in the search (median)', products.key, 16);
+  if (only('products')) {
+    const products = await measureProducts(browser, large, admin);
+    row('/products: 5,000 rows listed, from navigation', products.listed, 300);
+    row('/products: one keystroke in the search (median)', products.key, 16);
+  }
 
-  const tableCount = (await (await fetch(`${large.base}/api/tables?storeId=1`, { headers: { authorization: `Bearer ${admin.token}` } })).json()).data.length;
-  const tables = await measureTables(browser, large, admin, tableCount);
-  row(`/tables: ${tableCount} cards painted, from navigation`, tables.plain, 500);
-  row(`/tables: ${tableCount} cards painted, 4x CPU slowdown`, tables.slow, 1500);
-  row(`/tables: ${tableCount} cards with 8,000 past bookings in storage`, tables.booked, 500);
-  row('/tables: silent reload with nothing changed, DOM mutations', tables.mutations, 0, 'mutations');
+  if (only('tables')) {
+    const tableCount = (await (await fetch(`${large.base}/api/tables?storeId=1`, { headers: { authorization: `Bearer ${admin.token}` } })).json()).data.length;
+    const tables = await measureTables(browser, large, admin, tableCount);
+    row(`/tables: ${tableCount} cards painted, from navigation`, tables.plain, 500);
+    row(`/tables: ${tableCount} cards painted, 4x CPU slowdown`, tables.slow, 1500);
+    row(`/tables: ${tableCount} cards with 8,000 past bookings in storage`, tables.booked, 500);
+    row('/tables: silent reload with nothing changed, DOM mutations', tables.mutations, 0, 'mutations');
+  }
 
-  const kitchen = await measureKitchen(browser, large);
+  const kitchen = only('kitchen') ? await measureKitchen(browser, large) : NaN;
   if (Number.isFinite(kitchen)) row('/kitchen: first render of the day\'s dishes', kitchen, 100);
 
-  const bundles = routeDocuments(dist).map(({ file, route }) => ({ route, ...firstLoad(dist, readFileSync(file, 'utf8')) }));
-  const bare = new Set(['/login', '/register', '/reset-password', '/admin', '/download', '/terms', '/privacy', '/refund', '/features', '/order']);
-  const framed = bundles.filter((b) => !bare.has(b.route));
-  const largest = framed.reduce((a, b) => (b.js > a.js ? b : a), framed[0]);
-  row(`first-load JavaScript (gzip), largest framed route (${largest.route})`, largest.js / 1024, 120, 'kB');
-  row('first-load JavaScript (gzip) of /order', bundles.find((b) => b.route === '/order').js / 1024, 100, 'kB');
+  if (only('bundles')) {
+    const bundles = routeDocuments(dist).map(({ file, route }) => ({ route, ...firstLoad(dist, readFileSync(file, 'utf8')) }));
+    const bare = new Set(['/login', '/register', '/reset-password', '/admin', '/download', '/terms', '/privacy', '/refund', '/features', '/order']);
+    const framed = bundles.filter((b) => !bare.has(b.route));
+    const largest = framed.reduce((a, b) => (b.js > a.js ? b : a), framed[0]);
+    row(`first-load JavaScript (gzip), largest framed route (${largest.route})`, largest.js / 1024, 120, 'kB');
+    row('first-load JavaScript (gzip) of /order', bundles.find((b) => b.route === '/order').js / 1024, 100, 'kB');
 
-  row('menu reply to a guest phone at 5,000 dishes, on the wire', (await wireBytes(`${large.base}/api/products?storeId=1&active=true`)) / 1024, 300, 'kB');
+  }
 
-  const guest = await measureLcp(browser, `${demo.base}/order?table=A01&store=1`);
-  row('largest contentful paint, guest /order, slow 4G and 4x CPU', guest, 2500);
-  const loginLcp = await measureLcp(browser, `${demo.base}/login`);
-  row('largest contentful paint, /login, slow 4G and 4x CPU', loginLcp, 2500);
+  if (only('server')) row('menu reply to a guest phone at 5,000 dishes, on the wire', (await wireBytes(`${large.base}/api/products?storeId=1&active=true`)) / 1024, 300, 'kB');
 
-  row('stand-in GET /api/orders?storeId=1&limit=500 over 2,000 orders', await serverTime(`${large.base}/api/orders?storeId=1&limit=500`, admin.token), 20);
-  row('stand-in week sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=week`, admin.token, 8), 50);
-  row('stand-in month sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=month`, admin.token, 8), 50);
+  if (only('lcp')) {
+    const guest = await measureLcp(browser, `${demo.base}/order?table=A01&store=1`);
+    row('largest contentful paint, guest /order, slow 4G and 4x CPU', guest, 2500);
+    const loginLcp = await measureLcp(browser, `${demo.base}/login`);
+    row('largest contentful paint, /login, slow 4G and 4x CPU', loginLcp, 2500);
+  }
+
+  if (only('server')) {
+    row('stand-in GET /api/orders?storeId=1&limit=500 over 2,000 orders', await serverTime(`${large.base}/api/orders?storeId=1&limit=500`, admin.token), 20);
+    row('stand-in week sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=week`, admin.token, 8), 50);
+    row('stand-in month sales report over 40,000 paid orders', await serverTime(`${large.base}/api/stats/sales?storeId=1&range=month`, admin.token, 8), 50);
+  }
 } finally {
   await browser.close();
   large.stop();
-  demo.stop();
+  demo?.stop();
   huge?.stop();
 }
 

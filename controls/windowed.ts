@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { observeWindowOffset, observeWindowRect, useVirtualizer, windowScroll } from '@tanstack/react-virtual';
+import { WINDOW_FROM } from './window-size';
 
 /**
  * Long lists (a menu of thousands of dishes, the product table) draw only the rows near the
@@ -19,8 +20,7 @@ export interface WindowedRows {
   windowed: boolean;
 }
 
-/** Lists shorter than this are drawn whole. */
-export const WINDOW_FROM = 120;
+export { WINDOW_FROM };
 
 type ScrollParent = HTMLElement | Window;
 

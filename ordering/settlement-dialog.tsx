@@ -3,6 +3,7 @@
 // closing the dialog keeps it and the pre-bill prints the same amounts.
 
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Settlement } from './settlement-state';
 import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
@@ -32,63 +33,7 @@ import {
   type SupervisorCredentials,
 } from './settlement';
 
-export interface SettlementState {
-  tipText: string;
-  discountType: DiscountType;
-  discountValueText: string;
-  /** The authorised discount in cents, fixed once authorised. */
-  discountCents: number;
-  discountAuthorized: boolean;
-  paymentEntries: PaymentEntry[];
-}
-
-export interface Settlement {
-  state: SettlementState;
-  update: (patch: Partial<SettlementState>) => void;
-  /** After a completed checkout: no tip, no discount, no entries. */
-  reset: () => void;
-  /** The order's recorded payments join the entries, so the bill shows what was already taken. */
-  foldPayments: (payments: readonly ServerPayment[]) => void;
-  /** A checkout is running: the dialog cannot be closed and a second start is refused. */
-  running: boolean;
-  /** Runs a checkout unless one is running already, whatever became of the dialog that started it. */
-  run: (task: () => Promise<void>) => Promise<void>;
-}
-
-const initialSettlement = (): SettlementState => ({
-  tipText: '',
-  discountType: 'AMOUNT',
-  discountValueText: '',
-  discountCents: 0,
-  discountAuthorized: false,
-  paymentEntries: [],
-});
-
-/** The screen's settlement state, kept for the page's life until a checkout completes. */
-export function useSettlement(): Settlement {
-  const [state, setState] = useState<SettlementState>(initialSettlement);
-  const update = useCallback((patch: Partial<SettlementState>) => setState((s) => ({ ...s, ...patch })), []);
-  const reset = useCallback(() => setState(initialSettlement()), []);
-  const [running, setRunning] = useState(false);
-  // The flag re-renders; the ref refuses a second start from the same render.
-  const started = useRef(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (started.current) return;
-    started.current = true;
-    setRunning(true);
-    try {
-      await task();
-    } finally {
-      started.current = false;
-      setRunning(false);
-    }
-  }, []);
-  const foldPayments = useCallback(
-    (payments: readonly ServerPayment[]) => setState((s) => ({ ...s, paymentEntries: withServerPayments(s.paymentEntries, payments) })),
-    [],
-  );
-  return useMemo(() => ({ state, update, reset, foldPayments, running, run }), [state, update, reset, foldPayments, running, run]);
-}
+export { useSettlement, type Settlement, type SettlementState } from './settlement-state';
 
 const dollars = (cents: number) => `$${formatCents(cents)}`;
 const minusDollars = (cents: number) => `-$${formatCents(cents)}`;

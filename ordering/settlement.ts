@@ -7,8 +7,10 @@ import { readList, readRecord } from '../shell/replies';
 import { endServerSession } from '../shell/session';
 import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
+import { serverPaymentsOf, type ServerPayment } from './server-payments';
 
 export type { PaymentMethod };
+export { serverPaymentsOf, withServerPayments, type ServerPayment } from './server-payments';
 
 /** The methods the dialog offers, in its order, with the labels shown on screen and on the bill. */
 export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
@@ -221,34 +223,6 @@ export async function authorizeLineRemoval<L extends SentLineLike>(
 
 const CLOSED_STATUSES = ['PAID', 'CLOSED', 'CANCELLED'];
 const statusOf = (order: Record<string, unknown>) => String(order.status ?? '').toUpperCase();
-
-/** A payment the server holds for an order. */
-export interface ServerPayment {
-  id: string;
-  method: string;
-  amount: number;
-}
-
-/** An order's payments as the server lists them; entries without an id cannot be told apart and are left out. */
-export function serverPaymentsOf(order: unknown): ServerPayment[] {
-  const list = order && typeof order === 'object' ? (order as { payments?: unknown }).payments : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((p): p is { id: unknown; method?: unknown; amount?: unknown } => !!p && typeof p === 'object' && (p as { id?: unknown }).id != null)
-    .map((p) => ({ id: String(p.id), method: String(p.method ?? ''), amount: Number(p.amount) || 0 }));
-}
-
-/**
- * The screen's entries with the order's recorded payments folded in: each recorded payment the
- * entries do not yet account for becomes a posted entry, so the bill shows what was taken.
- */
-export function withServerPayments(entries: readonly PaymentEntry[], payments: readonly ServerPayment[]): PaymentEntry[] {
-  const known = new Set(entries.map((e) => e.serverId).filter(Boolean));
-  const taken: PaymentEntry[] = payments
-    .filter((p) => !known.has(p.id))
-    .map((p) => ({ method: p.method as PaymentMethod, amount: p.amount, posted: true, serverId: p.id }));
-  return [...entries.filter((e) => e.posted), ...taken, ...entries.filter((e) => !e.posted)];
-}
 
 /**
  * Entries whose post went out without an answer, matched to payments of the same method and

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
-import { useWindowedRows } from '../../controls/windowed';
+import { WindowedOnDemand } from '../../controls/windowed-on-demand';
+import type { WindowedRows } from '../../controls/windowed';
 import { useTranslator, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
@@ -136,13 +137,12 @@ function useGridColumns(): number {
 function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
   const columns = useGridColumns();
   const rowCount = Math.ceil(products.length / columns);
-  const rows = useWindowedRows(rowCount, 250, { from: 30 });
   // The page hands new functions on every draw; the cards keep stable ones that call the latest.
   const latest = useRef({ onAdd, onDecrease });
   latest.current = { onAdd, onDecrease };
   const add = useCallback((id: Id) => latest.current.onAdd(id), []);
   const decrease = useCallback((id: Id) => latest.current.onDecrease(id), []);
-  return (
+  const render = (rows: WindowedRows) => (
     <div ref={rows.listRef} data-testid="menu-grid">
       {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
       {rows.indexes.map((row) => (
@@ -155,6 +155,7 @@ function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
       {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
     </div>
   );
+  return <WindowedOnDemand count={rowCount} estimateSize={250} from={30} whileLoading={8} render={render} />;
 }
 
 interface MenuCardProps {

@@ -1,33 +1,34 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useDeferredValue } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText, isNoAnswer } from '../../shell/request';
-import { loadStoreSettings } from '../../shell/store-settings';
-import type { Id, StoreUserOption } from '../../shell/types';
+import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
-import { printKitchenTickets } from '../../ordering/kitchen-tickets';
-import { printPreBill, storeTextsOf, type StoreTexts } from '../../ordering/bill-receipt';
-import { LineRemovalDialog, SettlementDialog, useSettlement } from '../../ordering/settlement-dialog';
 import { fetchTable, findTable } from '../../ordering/table-lookup';
-import { serverPaymentsOf } from '../../ordering/settlement';
-import { loadLocalReservations, syncReservations, type Reservation } from '../../ordering/reservations';
+import { serverPaymentsOf } from '../../ordering/server-payments';
+import type { Reservation } from '../../ordering/reservations';
 import {
-  QR_CUSTOMER, addOne, cartCount, cartLinesOf, categoriesOf, claimLine, dropEntry, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
-  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents, takeOne, visibleProducts, withoutSent,
-  type Cart, type CartLine, type LineBody, type Product,
+  QR_CUSTOMER, cartCount, cartLinesOf, claimLine, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
+  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents,
+  type CartLine, type LineBody,
 } from './order-model';
 import {
-  createGuestDraft, createStaffOrder, fetchMenu, fetchStoreUsers, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
+  createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
   patchOrderStatus, postOrderLine, readOrder,
 } from './order-requests';
+import { useMenu } from './menu-model';
+import { preloadWindowing } from '../../controls/windowed-on-demand';
+import { useCart } from './cart-model';
+import { useCheckout } from './checkout-model';
+import { useNote, useRun, type OrderOutcome } from './screen-state';
 import { useTableOrder } from './table-order';
 import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
+import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill } from './staff-tools';
 
-const NOTE_MS = 3_000;
 const toTables = () => window.location.assign('/tables');
 
 /**
@@ -49,48 +50,26 @@ export default function OrderScreen() {
   const staff = isStaffRole(screenRole);
   const cashier = isCashierRole(screenRole);
 
-  const [menu, setMenu] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [note, setNote] = useState('');
-  const [cart, setCart] = useState<Cart>({});
+  // One model per concern; each redraws what reads it.
+  const menu = useMenu(storeId);
+  const [cart, cartActions] = useCart();
   const tableOrder = useTableOrder(storeId, tableCode);
   const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines, knownLines } = tableOrder;
+  const checkout = useCheckout(storeId, ready && !!tableCode && !guest);
+  const { settlement } = checkout;
+  const [outcome, setOutcome] = useState<OrderOutcome>('ordering');
+  const [error, setError] = useState('');
+  const [note, setNote] = useNote();
+  const sending = useRun();
+  const reviewing = useRun();
+  // The table's facts the bill and the banner show.
   const [reservation, setReservation] = useState<Reservation | undefined>();
   const [tableFloor, setTableFloor] = useState('');
-  const [category, setCategory] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [guestSubmitted, setGuestSubmitted] = useState(false);
-  const [paymentCompleted, setPaymentCompleted] = useState(false);
-  const [autoRoundDown, setAutoRoundDown] = useState(false);
-  const [storeHeading, setStoreHeading] = useState<StoreTexts>({ name: '', address: '', phone: '' });
-  const [storeUsers, setStoreUsers] = useState<StoreUserOption[]>([]);
-  // Tip, discount, payments and the running checkout outlive the checkout dialog.
-  const settlement = useSettlement();
-  const [checkoutOpen, setCheckoutOpen] = useState(false);
-  const [removalTarget, setRemovalTarget] = useState<{ productId: Id; itemName: string } | null>(null);
-  // The flags above re-render; these refuse a second start from the same render.
-  const sending = useRef(false);
-  const reviewing = useRef(false);
   const reservationApplied = useRef(false);
   // Keys fixed when a write is first made and sent again with every retry of it.
   const keys = useRef(writeKeys());
 
   // ---- loads ----
-
-  const loadMenu = useCallback(async (asGuest: boolean) => {
-    setLoading(true);
-    setError('');
-    try {
-      setMenu(await fetchMenu(storeId, asGuest));
-    } catch (e) {
-      if (!asGuest) setError(errorText(e));
-    } finally {
-      setLoading(false);
-    }
-  }, [storeId]);
 
   const { foldPayments } = settlement;
   const { load: lookupTableOrder } = tableOrder;
@@ -109,9 +88,15 @@ export default function OrderScreen() {
     [lookupTableOrder, foldPayments],
   );
 
+  const { load: loadMenu } = menu;
   useEffect(() => {
     if (!ready || !tableCode) return;
-    void loadMenu(guest);
+    // Staff menus are long as a rule: the virtualiser comes alongside the menu, not after it.
+    if (!guest) preloadWindowing();
+    setError('');
+    void loadMenu(guest).then((failure) => {
+      if (failure && !guest) setError(failure);
+    });
   }, [ready, tableCode, guest, loadMenu]);
 
   useEffect(() => {
@@ -128,60 +113,39 @@ export default function OrderScreen() {
   }, [ready, tableCode, guest, loadTableOrder]);
 
   useEffect(() => {
-    if (!ready || !tableCode || guest) return;
-    void loadStoreSettings(storeId).then((view) => {
-      setAutoRoundDown(view.autoRoundDown);
-      setStoreHeading(storeTextsOf(view));
-    });
-    fetchStoreUsers(storeId)
-      .then((users) => users && setStoreUsers(users))
-      .catch(() => undefined);
-  }, [ready, tableCode, guest, storeId]);
-
-  useEffect(() => {
     const wanted = link.reservationId;
     if (!tableCode || !wanted || reservationApplied.current) return;
     reservationApplied.current = true;
     const matches = (r: Reservation) => String(r?.id) === wanted;
     void (async () => {
       try {
+        // Only a link from a booking needs the reservation store, so only then is it fetched.
+        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
         const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
         if (!booking) return;
         const preOrder = preOrderCart(booking.preOrder);
-        if (Object.keys(preOrder).length > 0) setCart(preOrder);
+        if (Object.keys(preOrder).length > 0) cartActions.replace(preOrder);
         setReservation(booking);
       } catch {
         // a booking that cannot be read leaves the cart empty
       }
     })();
-  }, [tableCode, storeId, link.reservationId]);
-
-  useEffect(() => {
-    if (!note) return;
-    const timer = setTimeout(() => setNote(''), NOTE_MS);
-    return () => clearTimeout(timer);
-  }, [note]);
+  }, [tableCode, storeId, link.reservationId, cartActions]);
 
   // ---- derived ----
 
-  const cartLines = useMemo(() => cartLinesOf(cart, menu), [cart, menu]);
-  const categories = useMemo(() => categoriesOf(menu), [menu]);
-  // The menu follows the search a moment behind the field, so typing never waits for it.
-  const query = useDeferredValue(search);
-  const products = useMemo(() => visibleProducts(menu, category, query), [menu, category, query]);
+  const cartLines = useMemo(() => cartLinesOf(cart, menu.menu), [cart, menu.menu]);
   const subtotal = subtotalCents(sentLines, cartLines);
   // What the bill lists: the lines on the server order, then those not sent yet.
   const billLines = useMemo(() => [...sentLines.map(lineBodyOfSent), ...cartLines.map(lineBodyOfCart)], [sentLines, cartLines]);
 
   // ---- cart ----
 
-  const addToCart = (productId: Id) => setCart((c) => addOne(c, productId));
-  const decreaseInCart = (productId: Id) => setCart((c) => takeOne(c, productId));
   // A line whose name is already on the server order leaves only with a supervisor's approval.
   const needsSupervisor = (itemName: string) => sentLines.some((l) => l.itemName === itemName);
   const removeLine = (productId: Id, itemName: string) => {
-    if (needsSupervisor(itemName)) setRemovalTarget({ productId, itemName });
-    else setCart((c) => dropEntry(c, productId));
+    if (needsSupervisor(itemName)) checkout.setRemovalTarget({ productId, itemName });
+    else cartActions.drop(productId);
   };
 
   // ---- sending ----
@@ -217,7 +181,7 @@ export default function OrderScreen() {
     const accept = (line: CartLine) => {
       accepted.push(line);
       keys.current.lineDone(line);
-      setCart((c) => withoutSent(c, line.id, line.qty));
+      cartActions.sent(line);
       setSentLines((s) => [...s, sentLineOfCart(line)]);
     };
     if (tableOrder.lookup !== 'done' && !guest) {
@@ -276,7 +240,7 @@ export default function OrderScreen() {
       tableOrder.setStatus('OPEN');
     }
     if (accepted.length > 0) {
-      const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', storeHeading.name, (line) => line.category);
+      const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', checkout.storeHeading.name, (line) => line.category);
       if (notices.length > 0) window.alert(notices.join('\n'));
     }
     if (failure !== undefined) throw failure;
@@ -284,17 +248,14 @@ export default function OrderScreen() {
   };
 
   const submitStaffOrder = async () => {
-    if (cartLines.length === 0 || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
+    if (cartLines.length === 0 || !sending.begin()) return;
     setError('');
     try {
       await sendCart(cartLines);
     } catch (e) {
       setError(errorText(e));
     } finally {
-      sending.current = false;
-      setSubmitting(false);
+      sending.end();
     }
   };
 
@@ -305,21 +266,19 @@ export default function OrderScreen() {
    */
   const sendUnsentLines = async (): Promise<Id | undefined> => {
     if (cartLines.length === 0) return undefined;
-    sending.current = true;
-    setSubmitting(true);
+    sending.begin(false);
     try {
       return await sendCart(cartLines);
     } finally {
-      sending.current = false;
-      setSubmitting(false);
+      sending.end();
     }
   };
 
   const checkoutCompleted = () => {
-    setCheckoutOpen(false);
-    setCart({});
+    checkout.setOpen(false);
+    cartActions.clear();
     tableOrder.clear();
-    setPaymentCompleted(true);
+    setOutcome('paid');
   };
 
   /**
@@ -329,7 +288,7 @@ export default function OrderScreen() {
   const checkoutStale = async (): Promise<boolean> => {
     const found = await loadTableOrder(true);
     if (found.ok && !found.order) {
-      setCheckoutOpen(false);
+      checkout.setOpen(false);
       settlement.reset();
       setError(translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.'));
       return false;
@@ -346,16 +305,14 @@ export default function OrderScreen() {
       lines: billLines,
       tip: settlement.state.tipText,
       discountCents: settlement.state.discountCents,
-      autoRoundDown,
-      storeTexts: storeHeading,
+      autoRoundDown: checkout.autoRoundDown,
+      storeTexts: checkout.storeHeading,
       t,
     }).catch(() => undefined);
 
   const submitGuestDraft = async () => {
     const lines = cartLines;
-    if (lines.length === 0 || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
+    if (lines.length === 0 || !sending.begin()) return;
     setError('');
     try {
       const items = lines.map(lineBodyOfCart);
@@ -370,13 +327,12 @@ export default function OrderScreen() {
       orderId ??= await createGuestDraft(storeId, tableCode, table?.id, items, companionFailure, keys.current.creation(items));
       keys.current.created();
       tableOrder.setOrderId(orderId);
-      setCart((c) => lines.reduce((left, line) => withoutSent(left, line.id, line.qty), c));
-      setGuestSubmitted(true);
+      cartActions.sent(...lines);
+      setOutcome('guestSubmitted');
     } catch (e) {
       setError(errorText(e));
     } finally {
-      sending.current = false;
-      setSubmitting(false);
+      sending.end();
     }
   };
 
@@ -389,9 +345,7 @@ export default function OrderScreen() {
    */
   const confirmDraftReview = async () => {
     const draftId = tableOrder.orderIdNow.current;
-    if (draftId === undefined || reviewing.current) return;
-    reviewing.current = true;
-    setConfirming(true);
+    if (draftId === undefined || !reviewing.begin()) return;
     setError('');
     try {
       // Without knowing whether the table has an open order, opening the draft could make a second one.
@@ -432,8 +386,7 @@ export default function OrderScreen() {
     } catch (e) {
       setError(errorText(e));
     } finally {
-      reviewing.current = false;
-      setConfirming(false);
+      reviewing.end();
     }
   };
 
@@ -446,21 +399,21 @@ export default function OrderScreen() {
       </div>
     );
   }
-  if (paymentCompleted) {
+  if (outcome === 'paid') {
     return (
       <div dir={dir}>
         <PaymentCompletedScreen t={t} onBack={toTables} />
       </div>
     );
   }
-  if (guestSubmitted) {
+  if (outcome === 'guestSubmitted') {
     return (
       <div dir={dir}>
         <GuestSubmittedScreen
           t={t}
           orderId={currentOrderId}
           onOrderMore={() => {
-            setGuestSubmitted(false);
+            setOutcome('ordering');
             tableOrder.setOrderId(undefined);
           }}
         />
@@ -474,17 +427,17 @@ export default function OrderScreen() {
   const actions = (
     <>
       {guest && hasLines && (
-        <Button size="lg" onClick={submitGuestDraft} disabled={submitting}>
-          {submitting ? t('submitting') : t('submitDraft')}
+        <Button size="lg" onClick={submitGuestDraft} disabled={sending.running}>
+          {sending.running ? t('submitting') : t('submitDraft')}
         </Button>
       )}
       {staff && hasLines && (
-        <Button size="lg" onClick={submitStaffOrder} disabled={submitting || lookupRunning}>
-          {submitting ? translateOr(t, 'submitting', 'Submitting...') : translateOr(t, 'submitOrder', 'Submit Order')}
+        <Button size="lg" onClick={submitStaffOrder} disabled={sending.running || lookupRunning}>
+          {sending.running ? translateOr(t, 'submitting', 'Submitting...') : translateOr(t, 'submitOrder', 'Submit Order')}
         </Button>
       )}
       {staff && orderStatus === 'DRAFT' && currentOrderId !== undefined && (
-        <Button size="lg" variant="secondary" onClick={confirmDraftReview} disabled={confirming}>
+        <Button size="lg" variant="secondary" onClick={confirmDraftReview} disabled={reviewing.running}>
           {translateOr(t, 'confirmReview', 'Confirm Review')}
         </Button>
       )}
@@ -495,7 +448,7 @@ export default function OrderScreen() {
             {t('preBill')}
           </Button>
           {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
-          <Button size="lg" onClick={() => setCheckoutOpen(true)} disabled={submitting || settlement.running}>
+          <Button size="lg" onClick={() => checkout.setOpen(true)} disabled={sending.running || settlement.running}>
             {t('checkout')}
           </Button>
         </div>
@@ -510,16 +463,16 @@ export default function OrderScreen() {
         tableCode={tableCode}
         error={error}
         note={note}
-        loading={loading}
-        categories={categories}
-        category={category}
-        onCategory={setCategory}
-        search={search}
-        onSearch={setSearch}
-        products={products}
+        loading={menu.loading}
+        categories={menu.categories}
+        category={menu.category}
+        onCategory={menu.setCategory}
+        search={menu.search}
+        onSearch={menu.setSearch}
+        products={menu.products}
         cart={cart}
-        onAdd={addToCart}
-        onDecrease={decreaseInCart}
+        onAdd={cartActions.add}
+        onDecrease={cartActions.decrease}
         onBack={toTables}
       />
       <CartPanel
@@ -529,43 +482,45 @@ export default function OrderScreen() {
         count={cartCount(cartLines)}
         subtotalCents={subtotal}
         reservation={reservation && { guestName: reservation.guestName, time: reservation.time, deposit: link.deposit || Number(reservation.deposit) || 0 }}
-        onAdd={addToCart}
-        onDecrease={decreaseInCart}
+        onAdd={cartActions.add}
+        onDecrease={cartActions.decrease}
         onRemove={removeLine}
         actions={actions}
       />
-      {checkoutOpen && (
-        <SettlementDialog
-          settlement={settlement}
-          storeId={storeId}
-          tableCode={tableCode}
-          tableFloor={tableFloor}
-          currentOrderId={currentOrderId}
-          lines={billLines}
-          autoRoundDown={autoRoundDown}
-          storeTexts={storeHeading}
-          storeUsers={storeUsers}
-          sendUnsentLines={sendUnsentLines}
-          onStale={checkoutStale}
-          onCompleted={checkoutCompleted}
-          onClose={() => setCheckoutOpen(false)}
-        />
-      )}
-      {removalTarget && (
-        <LineRemovalDialog
-          storeId={storeId}
-          storeUsers={storeUsers}
-          target={removalTarget}
-          cart={cart}
-          sentLines={sentLines}
-          onRemoved={(nextCart, nextSent) => {
-            setCart(nextCart);
-            setSentLines(nextSent);
-            setRemovalTarget(null);
-          }}
-          onClose={() => setRemovalTarget(null)}
-        />
-      )}
+      <Suspense fallback={null}>
+        {checkout.open && (
+          <SettlementDialog
+            settlement={settlement}
+            storeId={storeId}
+            tableCode={tableCode}
+            tableFloor={tableFloor}
+            currentOrderId={currentOrderId}
+            lines={billLines}
+            autoRoundDown={checkout.autoRoundDown}
+            storeTexts={checkout.storeHeading}
+            storeUsers={checkout.storeUsers}
+            sendUnsentLines={sendUnsentLines}
+            onStale={checkoutStale}
+            onCompleted={checkoutCompleted}
+            onClose={() => checkout.setOpen(false)}
+          />
+        )}
+        {checkout.removalTarget && (
+          <LineRemovalDialog
+            storeId={storeId}
+            storeUsers={checkout.storeUsers}
+            target={checkout.removalTarget}
+            cart={cart}
+            sentLines={sentLines}
+            onRemoved={(nextCart, nextSent) => {
+              cartActions.replace(nextCart);
+              setSentLines(nextSent);
+              checkout.setRemovalTarget(null);
+            }}
+            onClose={() => checkout.setRemovalTarget(null)}
+          />
+        )}
+      </Suspense>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowedRows } from '../../controls/windowed';
+import type { WindowedRows } from '../../controls/windowed';
+import { WINDOW_FROM } from '../../controls/window-size';
+import { WindowedOnDemand, preloadWindowing } from '../../controls/windowed-on-demand';
 import { Package, Pencil, Plus, Search, ToggleLeft, ToggleRight, Trash2, UtensilsCrossed } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
@@ -89,6 +91,7 @@ export default function ProductsPage() {
 
   useEffect(() => {
     if (!user) return;
+    preloadWindowing();
     void loadProducts();
     void loadCategories();
     void loadCurrencySymbol();
@@ -97,7 +100,6 @@ export default function ProductsPage() {
   // The table follows the search a moment behind the field, so typing never waits for it.
   const query = useDeferredValue(search);
   const rows = useMemo(() => visibleProducts(products, query, filter), [products, query, filter]);
-  const windowedRows = useWindowedRows(rows.length, 53);
   const materials = useMemo(() => products.filter(isMaterial), [products]);
 
   // ---- product editor -------------------------------------------------------------------
@@ -293,62 +295,70 @@ export default function ProductsPage() {
                 {manager && <TableHead>{common('actions')}</TableHead>}
               </TableRow>
             </TableHeader>
-            <TableBody ref={windowedRows.listRef}>
-              {windowedRows.before > 0 && <tr aria-hidden style={{ height: windowedRows.before }} />}
-              {windowedRows.indexes.map((index) => {
-                const p = rows[index];
-                const onShelf = p.isActive === true;
-                return (
-                  <TableRow key={String(p.id)} data-index={index} ref={windowedRows.measure} aria-rowindex={index + 2} data-testid="product-row">
-                    <TableCell>
-                      <div className="flex items-center gap-2">
-                        {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
-                        <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
-                      </div>
-                    </TableCell>
-                    <TableCell>
-                      <UserText text={categoryName(p)} fit="wrap" lines={2} />
-                    </TableCell>
-                    <TableCell>${p.price ?? ''}</TableCell>
-                    {manager && (
+            <WindowedOnDemand
+              count={rows.length}
+              estimateSize={53}
+              from={WINDOW_FROM}
+              whileLoading={40}
+              render={(windowedRows: WindowedRows) => (
+              <TableBody ref={windowedRows.listRef}>
+                {windowedRows.before > 0 && <tr aria-hidden style={{ height: windowedRows.before }} />}
+                {windowedRows.indexes.map((index) => {
+                  const p = rows[index];
+                  const onShelf = p.isActive === true;
+                  return (
+                    <TableRow key={String(p.id)} data-index={index} ref={windowedRows.measure} aria-rowindex={index + 2} data-testid="product-row">
                       <TableCell>
-                        {symbol}
-                        {p.purchasePrice ?? 0}
-                      </TableCell>
-                    )}
-                    <TableCell>
-                      {manager ? (
-                        <button
-                          type="button"
-                          aria-pressed={onShelf}
-                          aria-label={onShelf ? t('onShelf') : t('offShelf')}
-                          title={onShelf ? t('onShelf') : t('offShelf')}
-                          onClick={() => void toggleProductStatus(p)}
-                          className={onShelf ? 'text-success' : 'text-muted-foreground'}
-                        >
-                          {onShelf ? <ToggleRight className="h-7 w-7" /> : <ToggleLeft className="h-7 w-7" />}
-                        </button>
-                      ) : (
-                        <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
-                      )}
-                    </TableCell>
-                    {manager && (
-                      <TableCell>
-                        <div className="flex gap-1">
-                          <Button variant="ghost" size="icon" aria-label={t('editProduct')} onClick={() => void openProductEditor(p)}>
-                            <Pencil className="h-4 w-4" />
-                          </Button>
-                          <Button variant="ghost" size="icon" aria-label={common('delete')} onClick={() => setDeleteCandidate(p)}>
-                            <Trash2 className="h-4 w-4 text-destructive" />
-                          </Button>
+                        <div className="flex items-center gap-2">
+                          {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
+                          <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
                         </div>
                       </TableCell>
-                    )}
-                  </TableRow>
-                );
-              })}
-              {windowedRows.after > 0 && <tr aria-hidden style={{ height: windowedRows.after }} />}
-            </TableBody>
+                      <TableCell>
+                        <UserText text={categoryName(p)} fit="wrap" lines={2} />
+                      </TableCell>
+                      <TableCell>${p.price ?? ''}</TableCell>
+                      {manager && (
+                        <TableCell>
+                          {symbol}
+                          {p.purchasePrice ?? 0}
+                        </TableCell>
+                      )}
+                      <TableCell>
+                        {manager ? (
+                          <button
+                            type="button"
+                            aria-pressed={onShelf}
+                            aria-label={onShelf ? t('onShelf') : t('offShelf')}
+                            title={onShelf ? t('onShelf') : t('offShelf')}
+                            onClick={() => void toggleProductStatus(p)}
+                            className={onShelf ? 'text-success' : 'text-muted-foreground'}
+                          >
+                            {onShelf ? <ToggleRight className="h-7 w-7" /> : <ToggleLeft className="h-7 w-7" />}
+                          </button>
+                        ) : (
+                          <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
+                        )}
+                      </TableCell>
+                      {manager && (
+                        <TableCell>
+                          <div className="flex gap-1">
+                            <Button variant="ghost" size="icon" aria-label={t('editProduct')} onClick={() => void openProductEditor(p)}>
+                              <Pencil className="h-4 w-4" />
+                            </Button>
+                            <Button variant="ghost" size="icon" aria-label={common('delete')} onClick={() => setDeleteCandidate(p)}>
+                              <Trash2 className="h-4 w-4 text-destructive" />
+                            </Button>
+                          </div>
+                        </TableCell>
+                      )}
+                    </TableRow>
+                  );
+                })}
+                {windowedRows.after > 0 && <tr aria-hidden style={{ height: windowedRows.after }} />}
+              </TableBody>
+              )}
+            />
           </Table>
         </div>
       )}

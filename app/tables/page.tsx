@@ -23,7 +23,7 @@ import {
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
-import { TableCard, stateLabel } from './table-card';
+import { TableCard, cardIcons, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
 import { DeleteTableDialog, FeeDialog, TableFormDialog, type TableFields } from './dialogs';
@@ -399,7 +399,9 @@ export default function TableFloorPlan() {
         <p className="text-muted-foreground">{t('noTables')}</p>
       ) : (
         groups.map((group) => (
-          <section key={group.zone ?? '*'} data-testid="table-group" data-zone={group.zone ?? ''} className="space-y-2">
+          // A zone off screen is not styled, laid out or painted until it scrolls near: a floor
+          // of hundreds of tables paints its first screen without the rest.
+          <section key={group.zone ?? '*'} data-testid="table-group" data-zone={group.zone ?? ''} className="space-y-2 [content-visibility:auto] [contain-intrinsic-size:auto_640px]">
             <h2 className="text-sm font-semibold text-muted-foreground">
               {group.zone === null ? t('allTables') : `${t('zone')}: ${group.zone || '-'}`}{' '}
               <span className="font-normal">
@@ -463,6 +465,7 @@ export default function TableFloorPlan() {
           if (outcome.table === 'failed') setError(outcome.tableError ?? '');
         }}
       />
+      <cardIcons.Sprite />
     </div>
   );
 }

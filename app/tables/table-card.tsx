@@ -1,5 +1,6 @@
 import { Bell, CalendarDays, Pencil, QrCode, Receipt, Trash2 } from 'lucide-react';
 import { Button, UserText, cn } from '../../controls';
+import { iconSprite } from '../../controls/icon-sprite';
 import { translateOr, type Translator } from '../../shell/i18n';
 import type { Reservation } from '../../ordering/reservations';
 import { floorKey, styleOf, type DiningTable } from './floor';
@@ -26,6 +27,10 @@ export interface TableCardProps {
   onDelete: () => void;
 }
 
+// Every card draws some of these; the floor page renders the sprite once.
+export const cardIcons = iconSprite('table-card', { bell: Bell, booking: CalendarDays, edit: Pencil, qr: QrCode, unpaid: Receipt, remove: Trash2 });
+const CardIcon = cardIcons.Icon;
+
 export function stateLabel(t: Translator, status: unknown): string {
   return t(String(status ?? '').toLowerCase());
 }
@@ -51,7 +56,7 @@ export function TableCard(props: TableCardProps) {
     >
       {hasDraft && (
         <span data-testid="review-badge" className="absolute -top-2.5 end-2 flex animate-pulse items-center gap-1 rounded-full bg-orange-500 px-2 py-0.5 text-xs font-semibold text-white shadow">
-          <Bell className="h-3 w-3" />
+          <CardIcon name="bell" className="h-3 w-3" />
           {translateOr(t, 'pendingReview', 'Review')}
         </span>
       )}
@@ -71,13 +76,13 @@ export function TableCard(props: TableCardProps) {
       {hasUnpaid && (
         // Whatever the table's state: a table that reads free but has an unpaid order must not be handed to the next party.
         <div data-testid="unpaid-badge" className="flex items-center gap-1 rounded bg-red-500/15 px-1.5 py-0.5 text-xs font-medium text-red-700 dark:text-red-300">
-          <Receipt className="h-3 w-3 shrink-0" aria-hidden />
+          <CardIcon name="unpaid" className="h-3 w-3 shrink-0" />
           <span className="truncate">{translateOr(t, 'hasUnpaidOrder', 'Has unpaid order')}</span>
         </div>
       )}
       {next && (
         <div data-testid="booking-badge" className="flex items-center gap-1 rounded bg-yellow-400 px-1.5 py-0.5 text-xs font-medium text-yellow-950">
-          <CalendarDays className="h-3 w-3 shrink-0" />
+          <CardIcon name="booking" className="h-3 w-3 shrink-0" />
           <span className="truncate">
             {next.time} · <UserText text={next.guestName} />
             {guests !== 0 ? ` · ${guests}${translateOr(t, 'guestUnit', 'p')}` : ''}
@@ -119,15 +124,15 @@ export function TableCard(props: TableCardProps) {
           </span>
         )}
         <Button size="icon" variant="ghost" className="h-7 w-7" title={translateOr(t, 'qrCode', 'QR')} aria-label={translateOr(t, 'qrCode', 'QR')} onClick={props.onOrderLink}>
-          <QrCode className="h-3.5 w-3.5" />
+          <CardIcon name="qr" className="h-3.5 w-3.5" />
         </Button>
         {props.isAdmin && (
           <>
             <Button size="icon" variant="ghost" className="h-7 w-7" title={t('edit')} aria-label={t('edit')} onClick={props.onEdit}>
-              <Pencil className="h-3.5 w-3.5" />
+              <CardIcon name="edit" className="h-3.5 w-3.5" />
             </Button>
             <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" title={t('delete')} aria-label={t('delete')} onClick={props.onDelete}>
-              <Trash2 className="h-3.5 w-3.5" />
+              <CardIcon name="remove" className="h-3.5 w-3.5" />
             </Button>
           </>
         )}

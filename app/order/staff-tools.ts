@@ -1,0 +1,31 @@
+// What only staff use on the order screen: the checkout and supervisor dialogs, the bill and the
+// kitchen tickets. Guests open this screen on their phones and never need any of it, so it is
+// fetched when a staff member is known (and at the latest when they use it), never with the page.
+
+import { lazy, type ComponentType } from 'react';
+import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
+import type { printKitchenTickets as PrintKitchenTickets } from '../../ordering/kitchen-tickets';
+import type { StoreTexts } from '../../ordering/bill-receipt';
+import type { StoreSettingsView } from '../../shell/store-settings';
+import type { SentLine } from './order-model';
+
+const dialogs = () => import('../../ordering/settlement-dialog');
+const tickets = () => import('../../ordering/kitchen-tickets');
+const bills = () => import('../../ordering/bill-receipt');
+
+export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
+export const LineRemovalDialog = lazy(() =>
+  dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
+);
+
+/** Starts fetching the staff code, so the checkout opens without a wait. */
+export function preloadStaffTools(): void {
+  void dialogs().catch(() => undefined);
+  void tickets().catch(() => undefined);
+}
+
+export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
+
+export const printPreBill = async (...args: Parameters<typeof import('../../ordering/bill-receipt').printPreBill>) => (await bills()).printPreBill(...args);
+
+export const storeTextsOf = async (view: StoreSettingsView): Promise<StoreTexts> => (await bills()).storeTextsOf(view);

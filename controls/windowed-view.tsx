@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { useWindowedRows, type WindowedRows } from './windowed';
+
+export interface WindowedViewProps {
+  count: number;
+  estimateSize: number;
+  from: number;
+  render: (rows: WindowedRows) => ReactNode;
+}
+
+/** useWindowedRows as a component, so a screen can load it only for a long list. */
+export default function WindowedView({ count, estimateSize, from, render }: WindowedViewProps) {
+  return render(useWindowedRows(count, estimateSize, { from }));
+}
