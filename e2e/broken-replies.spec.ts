@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Account, type Fault, type LoggedRequest } from './fixtures';
 import { ConsoleFrame } from './pages/frame';
 import { CONSOLE_ROUTES, ORDER_ROUTE, PUBLIC_ROUTES, settle } from './sweep-routes';
+import { catalogue, faults, visibleTexts } from './visible-texts';
 
 interface Row {
   path: string;
@@ -46,6 +47,10 @@ const readsOf = (log: LoggedRequest[]) => {
   return [...seen.values()];
 };
 
+// What a reader of replies lets through when it hands a failure's raw text to the user.
+const RAW_FAILURE = /Unexpected token|not valid JSON|JSON\.parse|SyntaxError|TypeError|\[object Object\]|<!doctype|<html|Internal Server Error|nginx|\bNaN\b|\bundefined\b/i;
+const english = catalogue('en');
+
 async function headings(page: Page) {
   return (await page.locator('h1, h2').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
 }
@@ -74,6 +79,8 @@ for (const row of routes) {
     const stillThere = async () => {
       const text = await page.locator('body').innerText();
       expect(text.trim().length, `${where}: the page is blank`).toBeGreaterThan(0);
+      expect(text.split('\n').filter((line) => RAW_FAILURE.test(line)), `${where}: a raw failure shows`).toEqual([]);
+      expect(faults(await visibleTexts(page), english, row.path), `${where}: a key shows`).toEqual([]);
       await expect(page.getByTestId('page-failure'), where).toHaveCount(0);
       if (framed) await expect(new ConsoleFrame(page).logoutButton, where).toBeVisible();
     };
