@@ -27,6 +27,7 @@ import { adminRoutes } from './routes/admin';
 import { invoiceRoutes } from './routes/invoice';
 import { idempotentWrites } from './idempotency';
 import { allowApiOrigins } from './api-cors';
+import { hostileSeedRoute } from './seed-hostile';
 
 /** Route modules of the REST API, each given the shared context. */
 const apiModules: ((app: FastifyInstance, ctx: Context) => void | Promise<void>)[] = [
@@ -85,6 +86,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
     { prefix: '/api' },
   );
   test.routes(app, () => seedAsConfigured(db, config));
+  hostileSeedRoute(app, ctx);
 
   if (options.serveSite) await serveSite(app, config);
   (app as unknown as { ctx: Context }).ctx = ctx;

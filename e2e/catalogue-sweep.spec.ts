@@ -1,0 +1,53 @@
+// Every route in every language: no visible text is a bare catalogue key (a lookup that found
+// nothing) or still holds a placeholder's braces. Visible texts are the text nodes shown, the
+// placeholders of fields and the labels of icon buttons.
+import { expect, test, type Account } from './fixtures';
+import { CONSOLE_ROUTES, ORDER_ROUTE, PUBLIC_ROUTES, settle } from './sweep-routes';
+import { catalogue, faults, visibleTexts } from './visible-texts';
+
+const LANGUAGES = ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'];
+const visits: { account?: Account; path: string }[] = [
+  ...PUBLIC_ROUTES.map((path) => ({ path })),
+  { path: ORDER_ROUTE },
+  { account: 'cashier', path: ORDER_ROUTE },
+  ...CONSOLE_ROUTES.filter((p) => p !== '/dashboard').map((path) => ({ account: 'admin' as Account, path })),
+  { account: 'super', path: '/dashboard' },
+  { account: 'kitchen', path: '/kitchen' },
+];
+
+for (const code of LANGUAGES) {
+  test(`every route in ${code} shows catalogue texts, never a key or a placeholder`, async ({ page, context, signIn, baseURL }) => {
+    test.setTimeout(180_000);
+    const language = catalogue(code);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await context.addCookies([{ name: 'NEXT_LOCALE', value: code, domain: new URL(baseURL!).hostname, path: '/' }]);
+    const found: string[] = [];
+    let signedIn: Account | undefined;
+    for (const visit of visits) {
+      if (visit.account !== signedIn) {
+        await context.clearCookies({ name: 'taluma_token' });
+        await context.clearCookies({ name: 'taluma_user' });
+        if (visit.account) await signIn(visit.account);
+        signedIn = visit.account;
+      }
+      await page.goto(visit.path);
+      await settle(page);
+      for (const text of faults(await visibleTexts(page), language, visit.path)) found.push(`${visit.path} (${visit.account ?? 'guest'}): ${text}`);
+    }
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the sweep sees a namespace missing from a catalogue and a placeholder left unfilled', async ({ page, context, signIn, standin, baseURL }) => {
+  const { nav: _nav, ...withoutNav } = catalogue('ar');
+  const broken = { ...withoutNav, tables: { ...withoutNav.tables, addTable: 'إضافة {table}' } };
+  await standin.fault({ method: 'GET', path: '/locales/ar.json', body: broken });
+  await context.addCookies([{ name: 'NEXT_LOCALE', value: 'ar', domain: new URL(baseURL!).hostname, path: '/' }]);
+  await signIn('admin');
+  await page.goto('/tables');
+  await settle(page);
+  const found = faults(await visibleTexts(page), broken, '/tables');
+  expect(found).toEqual(expect.arrayContaining(['groupOperations', 'reports', 'إضافة {table}']));
+});
