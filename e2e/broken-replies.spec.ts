@@ -8,6 +8,9 @@ import { ConsoleFrame } from './pages/frame';
 import { CONSOLE_ROUTES, ORDER_ROUTE, PUBLIC_ROUTES, settle } from './sweep-routes';
 import { catalogue, faults, visibleTexts } from './visible-texts';
 
+// Each test resets its worker's stand-in, so the rows spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 interface Row {
   path: string;
   account?: Account;

@@ -5,6 +5,9 @@ import { expect, test, type Account } from './fixtures';
 import { CONSOLE_ROUTES, ORDER_ROUTE, PUBLIC_ROUTES, settle } from './sweep-routes';
 import { catalogue, faults, visibleTexts } from './visible-texts';
 
+// Each test resets its worker's stand-in, so the rows spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const LANGUAGES = ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'];
 const visits: { account?: Account; path: string }[] = [
   ...PUBLIC_ROUTES.map((path) => ({ path })),

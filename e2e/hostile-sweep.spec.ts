@@ -7,6 +7,9 @@ import { CONSOLE_ROUTES, PUBLIC_ROUTES, settle } from './sweep-routes';
 import { HOSTILE, QR_TABLE_CODE, type HostileSeed } from '../standin/seed-hostile';
 import { escapeHtml } from '../ordering/printing';
 
+// Each test resets its worker's stand-in, so the rows spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 async function seedHostile(standin: Standin): Promise<HostileSeed> {
   const response = await standin.api.post('/__test/seed-hostile');
   expect(response.ok()).toBe(true);
