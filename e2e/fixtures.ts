@@ -229,11 +229,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await routeServices(context, server);
     await use(context);
   },
-  standin: async ({ request }, use) => {
-    const standin = new Standin(request);
-    await standin.reset();
-    await use(standin);
-  },
+  // Every test starts from the seed, also one that never names the stand-in: tests of a file may
+  // run on any worker, after a test that left other data (a hostile seed, a busy table) behind.
+  standin: [
+    async ({ request }, use) => {
+      const standin = new Standin(request);
+      await standin.reset();
+      await use(standin);
+    },
+    { auto: true },
+  ],
   signIn: async ({ page, standin, baseURL }, use) => {
     await use(async (account, overrides = {}) => {
       const answer = await standin.login(account);

@@ -45,6 +45,18 @@ async function answers(url: string, within: number, child: ChildProcess, output:
 }
 
 export async function startStandin(options: { site?: string; name: string; env?: Record<string, string> }): Promise<StandinProcess> {
+  // A free port can be taken by another worker between the probe and the stand-in's listen:
+  // then the stand-in ends at once, and another set of ports is tried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 4 || !/EADDRINUSE/.test(String((error as Error).message))) throw error;
+    }
+  }
+}
+
+async function startOnce(options: { site?: string; name: string; env?: Record<string, string> }): Promise<StandinProcess> {
   const [port, companionPort, qrPort, hotelPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
   // The backup service's snapshots go into a folder of this run's own, removed when it stops.

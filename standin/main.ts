@@ -22,21 +22,19 @@ const qr = await buildQrService(test);
 const hotel = await buildHotelService(test, { apiKey: process.env.STANDIN_HOTEL_KEY || undefined });
 
 await api.listen({ host: config.host, port: config.port });
-try {
-  await companion.app.listen({ host: '127.0.0.1', port: config.companionPort });
-} catch (error) {
-  console.warn(`Companion service not started on port ${config.companionPort}: ${(error as Error).message}`);
+// A service whose port is taken is left out with a warning for a person's run; under test a
+// stand-in missing one would let tests reach another run's service, so it ends instead.
+async function listenOrWarn(name: string, start: () => Promise<unknown>, port: number) {
+  try {
+    await start();
+  } catch (error) {
+    console.warn(`${name} not started on port ${port}: ${(error as Error).message}`);
+    if (config.testMode) process.exit(1);
+  }
 }
-try {
-  await qr.listen({ host: '127.0.0.1', port: config.qrPort });
-} catch (error) {
-  console.warn(`QR-image service not started on port ${config.qrPort}: ${(error as Error).message}`);
-}
-try {
-  await hotel.listen({ host: '127.0.0.1', port: config.hotelPort });
-} catch (error) {
-  console.warn(`Hotel software not started on port ${config.hotelPort}: ${(error as Error).message}`);
-}
+await listenOrWarn('Companion service', () => companion.app.listen({ host: '127.0.0.1', port: config.companionPort }), config.companionPort);
+await listenOrWarn('QR-image service', () => qr.listen({ host: '127.0.0.1', port: config.qrPort }), config.qrPort);
+await listenOrWarn('Hotel software', () => hotel.listen({ host: '127.0.0.1', port: config.hotelPort }), config.hotelPort);
 
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
 const lines = [
