@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { existsSync, statSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { join, resolve } from 'node:path';
 import type { Db } from './db';
 import type { StandinConfig } from './config';
@@ -73,7 +74,13 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
 
   // Before compression, so a kept answer is the plain text of the reply.
   idempotentWrites(app, db);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // Fast settings: a reply of half a megabyte costs about 2 ms to pack, at a few per cent more bytes.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 3 },
+  });
 
   await app.register(
     async (api) => {

@@ -347,7 +347,88 @@ export const migrations: string[] = [
   );
   CREATE INDEX invoices_order ON invoices(order_id);
   `,
+  // Sales kept by local hour and by local day as the till takes them, so a report reads a few
+  // thousand rows whatever the number of orders in its period. Triggers keep them in step with
+  // every write to a paid (PAID or CLOSED) order, its lines and its payments; amounts in cents.
+  salesRollups(),
 ];
+
+/** The statements adding (sign 1) or removing (sign -1) one order's share of the sales tables. */
+function orderShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  return `
+    INSERT INTO sales_hours (store_id, hour, order_type, cents, orders)
+      SELECT ${row}.store_id, strftime('%Y-%m-%d %H', ${row}.created_at, 'localtime'), ${row}.order_type,
+        ${sign} * COALESCE((SELECT SUM(ROUND(amount * 100)) FROM payments WHERE order_id = ${row}.id), 0), ${sign}
+      WHERE ${row}.status IN ('PAID', 'CLOSED')
+      ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, orders = orders + excluded.orders;
+    INSERT INTO sales_items (store_id, day, item_name, qty, cents)
+      SELECT ${row}.store_id, date(${row}.created_at, 'localtime'), item_name, ${sign} * SUM(qty), ${sign} * SUM(ROUND(line_total * 100))
+      FROM order_items WHERE order_id = ${row}.id AND ${row}.status IN ('PAID', 'CLOSED') GROUP BY item_name
+      ON CONFLICT DO UPDATE SET qty = qty + excluded.qty, cents = cents + excluded.cents;
+${sign < 0 ? `
+    DELETE FROM sales_hours WHERE orders = 0 AND store_id = ${row}.store_id AND hour = strftime('%Y-%m-%d %H', ${row}.created_at, 'localtime');
+    DELETE FROM sales_items WHERE store_id = ${row}.store_id AND day = date(${row}.created_at, 'localtime') AND cents = 0 AND abs(qty) < 1e-9;` : ''}`;
+}
+
+/** One order line's share of the day's item sales, when its order is paid. */
+function lineShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  return `
+    INSERT INTO sales_items (store_id, day, item_name, qty, cents)
+      SELECT o.store_id, date(o.created_at, 'localtime'), ${row}.item_name, ${sign} * ${row}.qty, ${sign} * ROUND(${row}.line_total * 100)
+      FROM orders o WHERE o.id = ${row}.order_id AND o.status IN ('PAID', 'CLOSED')
+      ON CONFLICT DO UPDATE SET qty = qty + excluded.qty, cents = cents + excluded.cents;${sign < 0 ? `
+    DELETE FROM sales_items WHERE cents = 0 AND abs(qty) < 1e-9 AND (store_id, day, item_name) IN (
+      SELECT o.store_id, date(o.created_at, 'localtime'), ${row}.item_name FROM orders o WHERE o.id = ${row}.order_id);` : ''}`;
+}
+
+/** One payment's share of the hour's takings, when its order is paid. */
+function paymentShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  return `
+    UPDATE sales_hours SET cents = cents + ${sign} * ROUND(${row}.amount * 100)
+      WHERE (store_id, hour, order_type) IN (
+        SELECT o.store_id, strftime('%Y-%m-%d %H', o.created_at, 'localtime'), o.order_type
+        FROM orders o WHERE o.id = ${row}.order_id AND o.status IN ('PAID', 'CLOSED'));`;
+}
+
+function salesRollups(): string {
+  return `
+  CREATE TABLE sales_hours (
+    store_id INTEGER NOT NULL,
+    hour TEXT NOT NULL,
+    order_type TEXT NOT NULL,
+    cents INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (store_id, hour, order_type)
+  ) WITHOUT ROWID;
+  CREATE TABLE sales_items (
+    store_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    item_name TEXT NOT NULL,
+    qty REAL NOT NULL,
+    cents INTEGER NOT NULL,
+    PRIMARY KEY (store_id, day, item_name)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER sales_order_added AFTER INSERT ON orders WHEN NEW.status IN ('PAID', 'CLOSED') BEGIN ${orderShare('NEW', 1)} END;
+  CREATE TRIGGER sales_order_changed AFTER UPDATE OF status, store_id, created_at, order_type ON orders
+    WHEN OLD.status IN ('PAID', 'CLOSED') OR NEW.status IN ('PAID', 'CLOSED')
+    BEGIN ${orderShare('OLD', -1)} ${orderShare('NEW', 1)} END;
+  CREATE TRIGGER sales_order_removed BEFORE DELETE ON orders WHEN OLD.status IN ('PAID', 'CLOSED') BEGIN ${orderShare('OLD', -1)} END;
+  CREATE TRIGGER sales_line_added AFTER INSERT ON order_items BEGIN ${lineShare('NEW', 1)} END;
+  CREATE TRIGGER sales_line_changed AFTER UPDATE OF order_id, item_name, qty, line_total ON order_items
+    BEGIN ${lineShare('OLD', -1)} ${lineShare('NEW', 1)} END;
+  CREATE TRIGGER sales_line_removed AFTER DELETE ON order_items BEGIN ${lineShare('OLD', -1)} END;
+  CREATE TRIGGER sales_payment_added AFTER INSERT ON payments BEGIN ${paymentShare('NEW', 1)} END;
+  CREATE TRIGGER sales_payment_changed AFTER UPDATE OF order_id, amount ON payments BEGIN ${paymentShare('OLD', -1)} ${paymentShare('NEW', 1)} END;
+  CREATE TRIGGER sales_payment_removed AFTER DELETE ON payments BEGIN ${paymentShare('OLD', -1)} END;
+  INSERT INTO sales_hours (store_id, hour, order_type, cents, orders)
+    SELECT o.store_id, strftime('%Y-%m-%d %H', o.created_at, 'localtime'), o.order_type,
+      COALESCE(SUM((SELECT SUM(ROUND(amount * 100)) FROM payments WHERE order_id = o.id)), 0), COUNT(*)
+    FROM orders o WHERE o.status IN ('PAID', 'CLOSED') GROUP BY 1, 2, 3;
+  INSERT INTO sales_items (store_id, day, item_name, qty, cents)
+    SELECT o.store_id, date(o.created_at, 'localtime'), i.item_name, SUM(i.qty), SUM(ROUND(i.line_total * 100))
+    FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.status IN ('PAID', 'CLOSED') GROUP BY 1, 2, 3;
+  `;
+}
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -373,9 +454,13 @@ export function clearAll(db: Db): void {
   const tables = db
     .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
     .all() as { name: string }[];
+  // Triggers are set aside meanwhile: every table empties at once and nothing is written back.
+  const triggers = db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger'`).all() as { name: string; sql: string }[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
+    for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
     for (const { name } of tables) db.exec(`DELETE FROM "${name}"`);
+    for (const { sql } of triggers) db.exec(sql);
   })();
   db.pragma('foreign_keys = ON');
 }

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 
 export interface OrderRow {
@@ -36,33 +37,55 @@ export interface ItemRow {
   created_at: string;
 }
 
-export const itemRecord = (row: ItemRow) => ({
-  id: row.id,
-  orderId: row.order_id,
-  productId: row.product_id,
-  itemName: row.item_name,
-  qty: row.qty,
-  unitPrice: row.unit_price,
-  lineTotal: row.line_total,
-  note: row.note,
-  status: row.status,
-  chefId: row.chef_id,
-  pricedByWeight: row.priced_by_weight === 1,
-  weightNet: row.weight_net,
-  weightUnit: row.weight_unit,
-  pricePerWeight: row.price_per_weight,
-  createdAt: row.created_at,
+/** The columns of a line in the order `lineRecord` reads them. */
+const LINE_COLUMNS = `id, order_id, product_id, item_name, qty, unit_price, line_total, note, status, chef_id,
+  priced_by_weight, weight_net, weight_unit, price_per_weight, created_at`;
+type LineValues = [number, number, number | null, string, number, number, number, string, string, number | null, number, number | null, string | null, number | null, string];
+
+/** A line as the API answers it, from its values in `LINE_COLUMNS` order (read raw, as lists do). */
+const lineRecord = (v: LineValues) => ({
+  id: v[0],
+  orderId: v[1],
+  productId: v[2],
+  itemName: v[3],
+  qty: v[4],
+  unitPrice: v[5],
+  lineTotal: v[6],
+  note: v[7],
+  status: v[8],
+  chefId: v[9],
+  pricedByWeight: v[10] === 1,
+  weightNet: v[11],
+  weightUnit: v[12],
+  pricePerWeight: v[13],
+  createdAt: v[14],
 });
+
+export const itemRecord = (row: ItemRow) =>
+  lineRecord([row.id, row.order_id, row.product_id, row.item_name, row.qty, row.unit_price, row.line_total, row.note, row.status, row.chef_id,
+    row.priced_by_weight, row.weight_net, row.weight_unit, row.price_per_weight, row.created_at]);
+
+const statements = new WeakMap<Db, { lines: Database.Statement; paymentsIn: Database.Statement }>();
+function statementsOf(db: Db) {
+  let kept = statements.get(db);
+  if (!kept) {
+    kept = {
+      lines: db.prepare(`SELECT ${LINE_COLUMNS} FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).raw(),
+      paymentsIn: db.prepare(`SELECT id, order_id, method, amount, created_at FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).raw(),
+    };
+    statements.set(db, kept);
+  }
+  return kept;
+}
 
 /** Orders with their lines and payments, in the order given. */
 export function orderRecords(db: Db, rows: OrderRow[]) {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const marks = ids.map(() => '?').join(',');
-  const items = db.prepare(`SELECT * FROM order_items WHERE order_id IN (${marks}) ORDER BY id`).all(...ids) as ItemRow[];
-  const payments = db.prepare(`SELECT * FROM payments WHERE order_id IN (${marks}) ORDER BY id`).all(...ids) as {
-    id: number; order_id: number; method: string; amount: number; created_at: string;
-  }[];
+  // The ids travel as one JSON parameter, so one prepared statement serves any number of orders.
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const { lines, paymentsIn } = statementsOf(db);
+  const linesOf = groupBy(lines.all(ids) as LineValues[], (line) => line[1]);
+  const paymentsOf = groupBy(paymentsIn.all(ids) as [number, number, string, number, string][], (payment) => payment[1]);
   return rows.map((row) => ({
     id: row.id,
     storeId: row.store_id,
@@ -79,11 +102,19 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     totalAmount: row.total_amount,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    items: items.filter((i) => i.order_id === row.id).map(itemRecord),
-    payments: payments
-      .filter((p) => p.order_id === row.id)
-      .map((p) => ({ id: p.id, method: p.method, amount: p.amount, createdAt: p.created_at })),
+    items: (linesOf.get(row.id) ?? []).map(lineRecord),
+    payments: (paymentsOf.get(row.id) ?? []).map(([id, , method, amount, createdAt]) => ({ id, method, amount, createdAt })),
   }));
+}
+
+function groupBy<T>(list: T[], key: (item: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const item of list) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
 }
 
 export function orderRecord(db: Db, id: number) {

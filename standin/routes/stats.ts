@@ -9,58 +9,70 @@ export function rangeStart(range: ReportRange, now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** The local calendar day of an instant, as SQLite's `date(..., 'localtime')` writes it. */
+const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const localHour = (d: Date) => `${localDay(d)} ${String(d.getHours()).padStart(2, '0')}`;
 
 /**
  * The period's figures from what the till took: the payments of its paid orders (PAID, or CLOSED,
- * which counts the same), so a tip counts and a discount does not. Every sum runs in SQL over the
- * period, whatever the number of orders in it.
+ * which counts the same), so a tip counts and a discount does not. They are read from the sales
+ * tables the database keeps by local hour and day (see the migrations), so a month costs a few
+ * thousand rows whatever the number of orders in it.
  */
 export function salesStats(ctx: Context, storeId: number, range: ReportRange, now = new Date()) {
-  const period = [storeId, rangeStart(range, now).toISOString(), now.toISOString()];
-  const paidOrders = `SELECT o.id, o.order_type, o.created_at,
-      COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.order_id = o.id), 0) AS taken
-    FROM orders o
-    WHERE o.store_id = ? AND o.status IN ('PAID', 'CLOSED') AND o.created_at >= ? AND o.created_at <= ?`;
-  const { revenue, orders } = ctx.db
-    .prepare(`SELECT COALESCE(ROUND(SUM(taken), 2), 0) AS revenue, COUNT(*) AS orders FROM (${paidOrders})`)
-    .get(...period) as { revenue: number; orders: number };
-
-  const byType: Record<string, { revenue: number; orders: number }> = {};
-  const types = ctx.db
-    .prepare(`SELECT order_type, ROUND(SUM(taken), 2) AS revenue, COUNT(*) AS orders FROM (${paidOrders}) GROUP BY order_type`)
-    .all(...period) as { order_type: string; revenue: number; orders: number }[];
-  for (const t of types) byType[t.order_type] = { revenue: round2(t.revenue), orders: t.orders };
-
-  // Hours of the stand-in's own clock, as the report's bars are read where the restaurant is.
-  const perHour = new Map<number, { revenue: number; orders: number }>();
+  const from = localDay(rangeStart(range, now));
   const hourRows = ctx.db
-    .prepare(`SELECT CAST(strftime('%H', created_at, 'localtime') AS INTEGER) AS hour, ROUND(SUM(taken), 2) AS revenue, COUNT(*) AS orders FROM (${paidOrders}) GROUP BY hour`)
-    .all(...period) as { hour: number; revenue: number; orders: number }[];
-  for (const h of hourRows) perHour.set(h.hour, { revenue: round2(h.revenue), orders: h.orders });
+    .prepare(`SELECT hour, order_type, cents, orders FROM sales_hours WHERE store_id = ? AND hour >= ? AND hour <= ?`)
+    .all(storeId, from, localHour(now)) as { hour: string; order_type: string; cents: number; orders: number }[];
+
+  let cents = 0;
+  let orders = 0;
+  const byTypeCents = new Map<string, { cents: number; orders: number }>();
+  // Hours of the stand-in's own clock, as the report's bars are read where the restaurant is.
+  const perHour = new Map<number, { cents: number; orders: number }>();
+  const add = <K>(map: Map<K, { cents: number; orders: number }>, key: K, row: { cents: number; orders: number }) => {
+    const entry = map.get(key) ?? { cents: 0, orders: 0 };
+    entry.cents += row.cents;
+    entry.orders += row.orders;
+    map.set(key, entry);
+  };
+  for (const row of hourRows) {
+    if (row.orders <= 0) continue;
+    cents += row.cents;
+    orders += row.orders;
+    add(byTypeCents, row.order_type, row);
+    add(perHour, Number(row.hour.slice(11, 13)), row);
+  }
+  const money = (c: number) => Math.round(c) / 100;
+  const byType: Record<string, { revenue: number; orders: number }> = {};
+  for (const [type, t] of [...byTypeCents].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) byType[type] = { revenue: money(t.cents), orders: t.orders };
+
   const hours = [...perHour.keys()];
   const hourlySales = [];
   if (hours.length) {
     for (let h = Math.min(11, ...hours); h <= Math.max(22, ...hours); h++) {
-      hourlySales.push({ hour: String(h), revenue: perHour.get(h)?.revenue ?? 0, orders: perHour.get(h)?.orders ?? 0 });
+      hourlySales.push({ hour: String(h), revenue: money(perHour.get(h)?.cents ?? 0), orders: perHour.get(h)?.orders ?? 0 });
     }
   }
 
-  const itemsOfPeriod = `SELECT i.item_name, i.qty, i.line_total FROM order_items i JOIN (${paidOrders}) o ON o.id = i.order_id`;
-  const { itemCount } = ctx.db.prepare(`SELECT COALESCE(SUM(qty), 0) AS itemCount FROM (${itemsOfPeriod})`).get(...period) as { itemCount: number };
+  const period = [storeId, from, localDay(now)];
+  const { itemCount } = ctx.db
+    .prepare(`SELECT COALESCE(SUM(qty), 0) AS itemCount FROM sales_items WHERE store_id = ? AND day >= ? AND day <= ?`)
+    .get(...period) as { itemCount: number };
   const topItems = (
     ctx.db
       .prepare(
-        `SELECT item_name AS itemName, SUM(qty) AS qty, ROUND(SUM(line_total), 2) AS revenue FROM (${itemsOfPeriod})
-         GROUP BY item_name ORDER BY qty DESC, revenue DESC, item_name ASC LIMIT 10`,
+        `SELECT item_name AS itemName, SUM(qty) AS qty, SUM(cents) AS cents FROM sales_items
+         WHERE store_id = ? AND day >= ? AND day <= ?
+         GROUP BY item_name ORDER BY qty DESC, cents DESC, item_name ASC LIMIT 10`,
       )
-      .all(...period) as { itemName: string; qty: number; revenue: number }[]
-  ).map((i) => ({ ...i, revenue: round2(i.revenue) }));
+      .all(...period) as { itemName: string; qty: number; cents: number }[]
+  ).map(({ itemName, qty, cents: c }) => ({ itemName, qty, revenue: money(c) }));
 
   return {
-    todayRevenue: round2(revenue),
+    todayRevenue: money(cents),
     todayOrders: orders,
-    avgOrderValue: orders ? round2(revenue / orders) : 0,
+    avgOrderValue: orders ? Math.round(cents / orders) / 100 : 0,
     todayItems: itemCount,
     ...(orders ? { salesByType: byType } : {}),
     hourlySales,
