@@ -229,6 +229,13 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
     return [month, next];
   };
 
+  /** A store's documents of one kind, newest first, of the month the request names (or all). */
+  const documentsOf = (table: 'purchase_orders' | 'stock_check_orders', storeId: number, request: FastifyRequest) => {
+    const range = monthRange(request);
+    const within = range ? ' AND created_at >= ? AND created_at < ?' : '';
+    return db.prepare(`SELECT * FROM ${table} WHERE store_id = ?${within} ORDER BY created_at DESC, id DESC`).all(storeId, ...(range ?? []));
+  };
+
   /** The next number of the day for the store: PO20270101-0001, SC20270101-0002, ... */
   const nextNumber = (table: 'purchase_orders' | 'stock_check_orders', prefix: string, storeId: number, at: string) => {
     const stem = `${prefix}${at.slice(0, 10).replaceAll('-', '')}-`;
@@ -246,12 +253,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/inventory/purchase-orders', async (request) => {
     const { storeId } = storeOfQuery(request, PURCHASERS);
-    const range = monthRange(request);
-    const rows = (
-      range
-        ? db.prepare(`SELECT * FROM purchase_orders WHERE store_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`).all(storeId, ...range)
-        : db.prepare(`SELECT * FROM purchase_orders WHERE store_id = ? ORDER BY created_at DESC, id DESC`).all(storeId)
-    ) as PurchaseRow[];
+    const rows = documentsOf('purchase_orders', storeId, request) as PurchaseRow[];
     return ok({ list: rows.map(purchaseRecord), total: rows.length });
   });
 
@@ -311,12 +313,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/inventory/stock-check-orders', async (request) => {
     const { storeId } = storeOfQuery(request, ADMINS);
-    const range = monthRange(request);
-    const rows = (
-      range
-        ? db.prepare(`SELECT * FROM stock_check_orders WHERE store_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`).all(storeId, ...range)
-        : db.prepare(`SELECT * FROM stock_check_orders WHERE store_id = ? ORDER BY created_at DESC, id DESC`).all(storeId)
-    ) as CheckRow[];
+    const rows = documentsOf('stock_check_orders', storeId, request) as CheckRow[];
     return ok({ list: rows.map(checkRecord), total: rows.length });
   });
 
