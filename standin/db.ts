@@ -347,6 +347,12 @@ export const migrations: string[] = [
   );
   CREATE INDEX invoices_order ON invoices(order_id);
   `,
+  // A store's unfinished orders, oldest first: the kitchen finds its lines here without reading
+  // a month of paid orders. The condition is the kitchen query's own, word for word, or SQLite
+  // will not use the index for it.
+  `
+  CREATE INDEX orders_unfinished ON orders(store_id, created_at) WHERE status IN ('DRAFT', 'OPEN');
+  `,
 ];
 
 export function migrate(db: Db): void {
