@@ -226,16 +226,59 @@ async function measureTables(browser, standin, login, tables) {
   return { plain: median(plain), slow: median(slow), booked: median(booked), mutations: Math.max(...mutations) };
 }
 
+/**
+ * Installed before the kitchen display's scripts: records the paint after which the screen is
+ * full, that is when each zone has drawn all its dishes or cards reaching past the bottom edge.
+ * The state is read in the frame's own animation callback, so it is the DOM that frame paints.
+ */
+function kitchenScreenWatch(totals) {
+  const w = window;
+  let asked = false;
+  const zoneWhole = (zone, total) => {
+    const cards = document.querySelectorAll(`[data-testid="${zone}"] [data-testid="dish-card"]`);
+    return cards.length >= total || (cards.length > 0 && cards[cards.length - 1].getBoundingClientRect().top >= innerHeight);
+  };
+  const look = () => {
+    if (asked || w.__kitchenWhole !== undefined) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      if (zoneWhole('pending-zone', totals.pending) && zoneWhole('preparing-zone', totals.preparing) && document.querySelector('[data-testid="dish-card"]')) {
+        setTimeout(() => (w.__kitchenWhole ??= performance.now()), 0);
+      }
+    });
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The kitchen display over the day's unfinished dishes. Its first render runs from the moment
+ * the dishes' reply has arrived in the page (the response end of the kitchen items request, in
+ * the page's resource timing) to the paint that shows the screen full of their cards; the first
+ * card painted, timed from navigation start, adds the document, the scripts and the request.
+ */
 async function measureKitchen(browser, standin) {
-  if (!existsSync(join(dist, 'kitchen', 'index.html'))) return NaN;
+  if (!existsSync(join(dist, 'kitchen', 'index.html'))) return undefined;
   const login = await standin.login('kitchen');
-  const times = [];
+  const selector = '[data-testid="dish-card"]';
+  const list = (await (await fetch(`${standin.base}/api/kitchen/items?storeId=1`, { headers: { authorization: `Bearer ${login.token}` } })).json()).data;
+  const totals = { pending: list.filter((d) => d.status === 'PENDING').length, preparing: list.filter((d) => d.status === 'PREPARING').length };
+  const fromReply = [];
+  const fromNavigation = [];
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await newPage(browser, standin.base, login, { watch: ['[data-testid="dish-card"]'] });
-    times.push(await timeToShow(page, `${standin.base}/kitchen`, '[data-testid="dish-card"]').catch(() => NaN));
+    const { context, page } = await newPage(browser, standin.base, login, { watch: [selector], init: { script: kitchenScreenWatch, arg: totals } });
+    fromNavigation.push(await timeToShow(page, `${standin.base}/kitchen`, selector).catch(() => NaN));
+    // The first kitchen items reply is the one the cards are drawn from; a screen not full
+    // within the wait, or one full before that reply ended, leaves the run without a figure.
+    const whole = await page.waitForFunction(() => window.__kitchenWhole, null, { timeout: 10_000, polling: 50 }).then((h) => h.jsonValue(), () => NaN);
+    const replied = await page.evaluate(() => {
+      const reply = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/kitchen/items'));
+      return reply ? reply.responseEnd : NaN;
+    });
+    fromReply.push(replied <= whole ? whole - replied : NaN);
     await context.close();
   }
-  return median(times);
+  return { fromReply: median(fromReply), fromNavigation: median(fromNavigation), dishes: list.length };
 }
 
 /** Largest contentful paint on a phone: slow 4G and a 4x slower CPU, as the mobile preset does. */
@@ -340,8 +383,11 @@ try {
     row('/tables: silent reload with nothing changed, DOM mutations', tables.mutations, 0, 'mutations');
   }
 
-  const kitchen = only('kitchen') ? await measureKitchen(browser, large) : NaN;
-  if (Number.isFinite(kitchen)) row('/kitchen: first render of the day\'s dishes', kitchen, 100);
+  const kitchen = only('kitchen') ? await measureKitchen(browser, large) : undefined;
+  if (kitchen) {
+    row(`/kitchen: first render of ${kitchen.dishes} dishes, from their reply`, kitchen.fromReply, 100);
+    row(`/kitchen: ${kitchen.dishes} dishes painted, from navigation`, kitchen.fromNavigation, null, 'ms', 'for comparison, no budget of its own');
+  }
 
   if (only('bundles')) {
     const bundles = routeDocuments(dist).map(({ file, route }) => ({ route, ...firstLoad(dist, readFileSync(file, 'utf8')) }));

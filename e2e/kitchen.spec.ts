@@ -161,6 +161,24 @@ test.describe('kitchen display', () => {
     expect(patches.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
   });
 
+  test('a busy kitchen draws every dish: the last of many cards is there to confirm', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const lines = Array.from({ length: 150 }, (_, i) => ({ itemName: `Plato ${i + 1}`, qty: 1, unitPrice: 5 }));
+    const order = await standin.createOrder(admin.token, { tableId: await standin.tableId('A03'), items: lines });
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    await expect(kitchen.pendingCount).toHaveText('Pending 150');
+    await expect(kitchen.pendingZone.getByTestId('dish-card')).toHaveCount(150);
+
+    const last = kitchen.card('pending', 'Plato 150');
+    await last.getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.card('preparing', 'Plato 150')).toBeVisible();
+    await expect(kitchen.pendingCount).toHaveText('Pending 149');
+    const lastId = (order.items[149] as { id?: number }).id;
+    await expect.poll(async () => (await standin.requests({ path: `/api/order-items/${lastId}/status`, method: 'PATCH' })).length).toBe(1);
+  });
+
   test('real lines move on the server; a failed load keeps the cards; other roles see no display', async ({ page, standin, signIn }) => {
     const admin = await standin.login('admin');
     const tableId = await standin.tableId('A01');

@@ -351,6 +351,12 @@ export const migrations: string[] = [
   // thousand rows whatever the number of orders in its period. Triggers keep them in step with
   // every write to a paid (PAID or CLOSED) order, its lines and its payments; amounts in cents.
   salesRollups(),
+  // A store's unfinished orders, oldest first: the kitchen finds its lines here without reading
+  // a month of paid orders. The condition is the kitchen query's own, word for word, or SQLite
+  // will not use the index for it.
+  `
+  CREATE INDEX orders_unfinished ON orders(store_id, created_at) WHERE status IN ('DRAFT', 'OPEN');
+  `,
 ];
 
 /** The statements adding (sign 1) or removing (sign -1) one order's share of the sales tables. */

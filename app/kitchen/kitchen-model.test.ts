@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../shell/types';
 import {
-  DISH_RECORD_TTL_MS, dishesFromOrders, effectiveStatus, isMissingResource, quantityText, readDishStatusStore, readKitchenItems,
+  DISH_RECORD_TTL_MS, dishesFromOrders, effectiveStatus, isMissingResource, keepUnchanged, quantityText, readDishStatusStore, readKitchenItems,
   readKitchenOrders, runnerTicket, writeDishStatusStore, zonesOf, type KitchenDish,
 } from './kitchen-model';
 
@@ -96,6 +96,34 @@ describe('effective status and zones', () => {
     [dish({ pricedByWeight: true }), ' '],
   ])('quantity text %#', (d, text) => {
     expect(quantityText(d)).toBe(text);
+  });
+});
+
+describe('a reload keeps the dishes that did not change', () => {
+  const before = [dish({ id: '1' }), dish({ id: '2', itemName: 'Tea' }), dish({ id: '3', notes: 'no salt' })];
+  const copy = () => before.map((d) => ({ ...d }));
+
+  it('answers the same list when every dish is as it was', () => {
+    expect(keepUnchanged(before, copy())).toBe(before);
+  });
+
+  it.each([
+    ['a dish changed', (l: KitchenDish[]) => [l[0], { ...l[1], qty: 2 }, l[2]], [true, false, true]],
+    ['a member added to a dish', (l: KitchenDish[]) => [l[0], { ...l[1], chefId: 4 }, l[2]], [true, false, true]],
+    ['a dish gone', (l: KitchenDish[]) => [l[0], l[2]], [true, true]],
+    ['a dish new', (l: KitchenDish[]) => [...l, dish({ id: '4' })], [true, true, true, false]],
+    ['the order turned', (l: KitchenDish[]) => [l[2], l[1], l[0]], [true, true, true]],
+  ])('with %s, a new list keeping the unchanged dishes', (_name, change, kept) => {
+    const next = change(copy());
+    const result = keepUnchanged(before, next);
+    expect(result).not.toBe(before);
+    expect(result).toEqual(next);
+    expect(result.map((d) => before.includes(d))).toEqual(kept);
+  });
+
+  it('the first list is taken as it is', () => {
+    const next = copy();
+    expect(keepUnchanged([], next)).toBe(next);
   });
 });
 

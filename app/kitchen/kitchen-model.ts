@@ -92,6 +92,31 @@ export function zonesOf(dishes: readonly KitchenDish[], overrides: DishStatusSto
   return { pending, preparing };
 }
 
+/**
+ * The new list with every dish that has not changed since the last one kept as the same
+ * object, and the last list itself when nothing changed: the cards redraw only what moved when
+ * the display reloads every few seconds.
+ */
+export function keepUnchanged(previous: readonly KitchenDish[], next: KitchenDish[]): KitchenDish[] {
+  if (previous.length === 0) return next;
+  const before = new Map(previous.map((d) => [d.id, d]));
+  let same = previous.length === next.length;
+  const kept = next.map((dish, position) => {
+    const old = before.get(dish.id);
+    const keep = old !== undefined && shallowEqual(old, dish);
+    if (!keep || previous[position] !== old) same = false;
+    return keep ? old : dish;
+  });
+  return same ? (previous as KitchenDish[]) : kept;
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((k) => Object.hasOwn(right, k) && Object.is(left[k], right[k]));
+}
+
 /** A kitchen items reply: `data` when it has one (not null), else the reply; only a list counts. */
 export function readKitchenItems(body: unknown): KitchenDish[] | undefined {
   const value = isObject(body) && body.data !== undefined && body.data !== null ? body.data : body;

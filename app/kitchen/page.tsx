@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ChefHat, RefreshCw } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator, type Translator } from '../../shell/i18n';
@@ -7,13 +7,43 @@ import { canUseKitchenDisplay, storeOf } from '../../shell/roles';
 import { printSlip } from '../../ordering/printing';
 import { Banner, Button, cn } from '../../controls';
 import {
-  isMissingResource, quantityText, readDishStatusStore, runnerTicket, writeDishStatusStore, zonesOf,
+  isMissingResource, keepUnchanged, quantityText, readDishStatusStore, runnerTicket, writeDishStatusStore, zonesOf,
   type DishStatusStore, type KitchenDish, type KitchenItemStatus,
 } from './kitchen-model';
 import { fetchKitchenItems, flattenOrdersToDishes, sendDishStatus } from './kitchen-requests';
 
 const TICK_MS = 10_000;
 const FLASH_MS = 5_000;
+
+/**
+ * How many cards of a zone the first frame draws: more than the whole window would hold at the
+ * narrowest column (180 px) and a card lower than any (120 px), so what is in view is whole.
+ */
+function firstScreenCards(): number {
+  if (typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) return Infinity;
+  return Math.ceil(window.innerWidth / 180) * Math.ceil(window.innerHeight / 120);
+}
+
+/**
+ * The cards of each zone to draw: a screenful until the first dishes have been painted, all of
+ * them from then on. Hundreds of cards cost a frame the cook waits through; those below the fold
+ * are added after that paint, as an update that gives way to the cook's input.
+ */
+function useFirstScreenLimit(dishes: readonly KitchenDish[]): number {
+  const [limit, setLimit] = useState(firstScreenCards);
+  useEffect(() => {
+    if (limit === Infinity || dishes.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLimit(Infinity)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [limit, dishes]);
+  return limit;
+}
 
 interface KitchenState {
   dishes: KitchenDish[];
@@ -44,7 +74,7 @@ function reduce(state: KitchenState, action: KitchenAction): KitchenState {
     case 'loadEnd':
       return { ...state, loading: false };
     case 'loaded':
-      return { ...state, dishes: action.dishes, overrides: action.overrides };
+      return { ...state, dishes: keepUnchanged(state.dishes, action.dishes), overrides: action.overrides };
     case 'error':
       return { ...state, error: action.error };
     case 'busy': {
@@ -183,6 +213,9 @@ export default function KitchenDisplayPage() {
   }, [user, permitted, loadKitchenDishes]);
 
   const zones = useMemo(() => zonesOf(state.dishes, state.overrides), [state.dishes, state.overrides]);
+  const drawn = useFirstScreenLimit(state.dishes);
+  const pending = zones.pending.slice(0, drawn);
+  const preparing = zones.preparing.slice(0, drawn);
   const title = translateOr(t, 'title', 'Kitchen Display');
 
   if (!permitted) {
@@ -227,7 +260,7 @@ export default function KitchenDisplayPage() {
           empty={zones.pending.length === 0 ? translateOr(t, 'noPending', 'No pending items') : undefined}
           minWidth={200}
         >
-          {zones.pending.map((dish) => (
+          {pending.map((dish) => (
             <DishCard key={dish.id} dish={dish} kind="pending" busy={state.busy.has(dish.id)} t={t} onAction={confirmDish} />
           ))}
         </Zone>
@@ -240,7 +273,7 @@ export default function KitchenDisplayPage() {
           empty={zones.preparing.length === 0 && state.flashing.length === 0 ? translateOr(t, 'noPreparing', 'Nothing in preparation') : undefined}
           minWidth={180}
         >
-          {zones.preparing.map((dish) => (
+          {preparing.map((dish) => (
             <DishCard key={dish.id} dish={dish} kind="preparing" busy={state.busy.has(dish.id)} t={t} onAction={deliverDish} />
           ))}
           {state.flashing.map((dish) => (
@@ -277,6 +310,13 @@ function Zone(props: {
   );
 }
 
+/**
+ * A busy kitchen has hundreds of cards, most of them below the fold: the browser lays out and
+ * paints a card only near the screen, holding its place with the height it last had (at first
+ * that of a card without notes).
+ */
+const cardBase = 'flex min-w-0 flex-col gap-1 rounded-md border-2 p-3 shadow-sm [content-visibility:auto] [contain-intrinsic-size:auto_208px]';
+
 const cardTone = {
   pending: 'border-amber-500/60 bg-card',
   preparing: 'border-blue-500/60 bg-card',
@@ -307,15 +347,15 @@ const DishCard = memo(function DishCard({
   const hasOrder = order !== undefined && order !== null && order !== '';
 
   return (
-    <article ref={blink} data-testid="dish-card" data-kind={kind} className={cn('flex min-w-0 flex-col gap-1 rounded-md border-2 p-3 shadow-sm', cardTone[kind])}>
+    <article ref={blink} data-testid="dish-card" data-kind={kind} className={cn(cardBase, cardTone[kind])}>
       <div className="flex items-baseline justify-between gap-2">
         <span dir="auto" data-testid="dish-table" className="truncate text-3xl font-bold">{dish.tableCode}</span>
-        {kind !== 'flashing' && hasOrder && <span dir="auto" data-testid="dish-order" className="shrink-0 text-sm text-muted-foreground">#{String(order)}</span>}
+        {kind !== 'flashing' && hasOrder && <span dir="auto" data-testid="dish-order" className="shrink-0 text-sm text-muted-foreground">{`#${String(order)}`}</span>}
       </div>
       <span dir="auto" data-testid="dish-name" className="break-words text-lg font-semibold">{dish.itemName}</span>
       <span data-testid="dish-qty" className="text-xl font-bold">{quantityText(dish)}</span>
       {kind === 'pending' && dish.notes && (
-        <span dir="auto" className="break-words text-sm text-red-600">⚠ {dish.notes}</span>
+        <span dir="auto" className="break-words text-sm text-red-600">{`⚠ ${dish.notes}`}</span>
       )}
       {kind === 'preparing' && dish.chefId !== undefined && dish.chefId !== null && dish.chefId !== '' && (
         <span className="text-sm text-muted-foreground">

@@ -4,10 +4,11 @@ import { openDatabase } from '../db';
 import { readConfig } from '../config';
 import { seed } from '../seed';
 import { TestControls } from '../testmode';
-import { KITCHEN_ITEMS_ABSENT } from './kitchen';
+import { KITCHEN_ITEMS_ABSENT, KITCHEN_LINES_SQL } from './kitchen';
 
 let app: Awaited<ReturnType<typeof buildApi>>;
 let test: TestControls;
+let db: ReturnType<typeof openDatabase>;
 
 async function token(username = 'kitchen', storeId = '1') {
   const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId, username, password: 'demo1234' } });
@@ -22,7 +23,7 @@ async function order(t: string, status: string, items: Record<string, unknown>[]
 }
 
 beforeEach(async () => {
-  const db = openDatabase(':memory:');
+  db = openDatabase(':memory:');
   seed(db, { password: 'demo1234' });
   test = new TestControls(true);
   app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
@@ -81,6 +82,11 @@ describe('kitchen items', () => {
       app.inject({ method: 'PATCH', url: `/api/order-items/${line}/status`, headers: { ...as(t), 'idempotency-key': 'kitchen-key-0001' }, payload: { status } });
     expect((await send('READY')).json().data.status).toBe('READY');
     expect((await send('PREPARING')).json().data.status).toBe('READY');
+  });
+
+  it('reads the open orders through their own index, not the store\'s paid history', () => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${KITCHEN_LINES_SQL}`).all(1) as { detail: string }[]).map((step) => step.detail);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH orders USING INDEX orders_unfinished\b/));
   });
 
   it('the test switch removes the resource with a not-found answer', async () => {

@@ -37,24 +37,25 @@ const statusSchema = {
   params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
 };
 
+/**
+ * Lines still to cook: every line not yet READY of the store's orders that are neither paid,
+ * cancelled nor closed, oldest order first. The status condition is word for word that of the
+ * index orders_unfinished, so SQLite reads the few open orders, not the store's whole history.
+ */
+export const KITCHEN_LINES_SQL = `SELECT order_items.*, orders.table_code, orders.table_id FROM order_items
+  JOIN orders ON orders.id = order_items.order_id
+  WHERE orders.store_id = ? AND orders.status IN ('DRAFT', 'OPEN') AND order_items.status <> 'READY'
+  ORDER BY orders.created_at, orders.id, order_items.id`;
+
 export function kitchenRoutes(app: FastifyInstance, ctx: Context) {
   const notFound = (request: FastifyRequest) => new HttpError(404, `Not found: ${request.method} ${request.url.split('?')[0]}`);
 
-  // Lines still to cook: every line not yet READY of the store's orders that are neither paid,
-  // cancelled nor closed, oldest order first.
   app.get('/kitchen/items', async (request) => {
     if (ctx.test.switchOn(KITCHEN_ITEMS_ABSENT)) throw notFound(request);
     const user = requireUser(ctx, request);
     requireRole(user, ...KITCHEN_ROLES);
     const storeId = storeFor(ctx, user, (request.query as { storeId?: string }).storeId);
-    const rows = ctx.db
-      .prepare(
-        `SELECT order_items.*, orders.table_code, orders.table_id FROM order_items
-         JOIN orders ON orders.id = order_items.order_id
-         WHERE orders.store_id = ? AND orders.status IN ('DRAFT', 'OPEN') AND order_items.status <> 'READY'
-         ORDER BY orders.created_at, orders.id, order_items.id`,
-      )
-      .all(storeId) as KitchenRow[];
+    const rows = ctx.db.prepare(KITCHEN_LINES_SQL).all(storeId) as KitchenRow[];
     return ok(rows.map(dishRecord));
   });
 
