@@ -6,7 +6,7 @@ import { AccountMenus, SubmitButton } from '../../shell/account-form';
 import { settings } from '../../shell/settings';
 import { failureText, readStoreUsers, RefusedError, requestSession, writeSession } from '../../shell/sign-in';
 import type { SignInAnswer, StoreUserOption } from '../../shell/types';
-import { Card, CardContent, CardHeader, CardTitle, Input } from '../../controls';
+import { Card, CardContent, CardHeader, CardTitle, Input, UserText } from '../../controls';
 import { Field, FieldHint, FormError, PasswordInput, TextField } from '../../controls/field';
 
 /** Waiting time after the last store-id edit before the store's users are asked for. */
@@ -179,7 +179,7 @@ export default function LoginPage() {
                               setListOpen(false);
                             }}
                           >
-                            <span className="truncate font-medium">{entry.username}</span>
+                            <UserText text={entry.username} className="font-medium" />
                             <span className="shrink-0 text-xs text-muted-foreground">{entry.role}</span>
                           </button>
                         </li>

@@ -21,7 +21,7 @@ export class LoginScreen {
   }
   /** The user names offered in the drop-down, in order. */
   get offeredNames() {
-    return this.userList.locator('li button span:first-child');
+    return this.userList.locator('li button > :first-child');
   }
   get noUsersHint() {
     return this.page.getByText('No users found for this store ID');
