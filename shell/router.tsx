@@ -1,19 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-export type PageModule = { default: ComponentType };
-
-// Every page module, loaded on demand, so a document can show another route in place.
-const pageModules = import.meta.glob<PageModule>('../app/**/page.tsx');
-
-/** Route path of a page file: ../app/page.tsx is "/", ../app/reports/page.tsx is "/reports". */
-function routeOfFile(file: string): string {
-  const inner = file.replace(/^\.\.\/app/, '').replace(/\/page\.tsx$/, '');
-  return inner === '' ? '/' : inner;
-}
-
-export const routeTable: Record<string, () => Promise<PageModule>> = Object.fromEntries(
-  Object.entries(pageModules).map(([file, load]) => [routeOfFile(file), load]),
-);
+export type { PageModule } from './route-table';
 
 /** A route path without its trailing slash ("/login/" is "/login"). */
 export function normalizePath(pathname: string): string {
@@ -66,7 +53,7 @@ export function RouteView({
 
   const show = useCallback(async (href: string) => {
     const path = normalizePath(new URL(href, location.href).pathname);
-    const load = routeTable[path];
+    const load = (await import('./route-table')).routeTable[path];
     const Page = load ? (await load()).default : NotFound;
     setCurrent({ path, Page });
   }, []);
