@@ -8,19 +8,6 @@ export function normalizePath(pathname: string): string {
   return trimmed === '' ? '/' : trimmed;
 }
 
-/** A path this build has no page for; it still passes through the frame, whose redirects apply. */
-function NotFound() {
-  return (
-    <div className="py-24 text-center">
-      <h1 className="text-xl font-semibold">Page not found</h1>
-      <p className="mt-2 text-sm text-muted-foreground">{typeof location !== 'undefined' ? location.pathname : ''}</p>
-      <a href="/tables" className="mt-4 inline-block text-sm text-primary underline-offset-4 hover:underline">
-        /tables
-      </a>
-    </div>
-  );
-}
-
 interface RouterValue {
   path: string;
   /** Shows another route inside this document, replacing the history entry or adding one. */
@@ -53,7 +40,8 @@ export function RouteView({
 
   const show = useCallback(async (href: string) => {
     const path = normalizePath(new URL(href, location.href).pathname);
-    const load = (await import('./route-table')).routeTable[path];
+    const { routeTable, NotFound } = await import('./route-table');
+    const load = routeTable[path];
     const Page = load ? (await load()).default : NotFound;
     setCurrent({ path, Page });
   }, []);

@@ -15,3 +15,16 @@ function routeOfFile(file: string): string {
 export const routeTable: Record<string, () => Promise<PageModule>> = Object.fromEntries(
   Object.entries(pageModules).map(([file, load]) => [routeOfFile(file), load]),
 );
+
+/** A path this build has no page for; it still passes through the frame, whose redirects apply. */
+export function NotFound() {
+  return (
+    <div className="py-24 text-center">
+      <h1 className="text-xl font-semibold">Page not found</h1>
+      <p className="mt-2 text-sm text-muted-foreground">{typeof location !== 'undefined' ? location.pathname : ''}</p>
+      <a href="/tables" className="mt-4 inline-block text-sm text-primary underline-offset-4 hover:underline">
+        /tables
+      </a>
+    </div>
+  );
+}
