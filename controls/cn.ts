@@ -3,9 +3,11 @@ import { createTailwindMerge, type Config } from 'tailwind-merge';
 
 // tailwind-merge's built-in configuration knows every utility Tailwind has and is most of its
 // weight in every page's first download. Merging only has to be right where two classes this
-// console passes can override each other, so the merge knows the families it uses, with the same
-// values, order and conflicts as the built-in one. A family missing here keeps both classes;
-// cn.test.ts compares this merge with the built-in one over every class written in the sources.
+// console writes can override each other, so the merge knows the families whose classes meet in
+// the sources (and the prefixes a colour would otherwise swallow, like `ring-inset`), with the
+// built-in values, order and conflicts. A family missing here keeps both classes: cn.test.ts
+// compares this merge with the built-in one over every class in the sources, so a new class that
+// needs a family here fails there.
 const number = (v: string) => !!v && !Number.isNaN(Number(v));
 const integer = (v: string) => !!v && Number.isInteger(Number(v));
 const fraction = (v: string) => /^\d+(\.\d+)?\/\d+(\.\d+)?$/.test(v);
