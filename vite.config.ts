@@ -4,7 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { routeDocument } from './scripts/route-document';
-import { splitEnglish, type SourceFile } from './scripts/english-split';
+import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split';
 
 const appDir = join(import.meta.dirname, 'app');
 
@@ -92,19 +92,19 @@ export function englishCatalogue(options: { split?: boolean } = {}): Plugin {
     transform(code, id) {
       if (!splitting) return undefined;
       const file = relative(root, id.split('?')[0]).split('\\').join('/');
+      if (file === 'shell/english.ts') return undefined;
       const page = /^app\/(.+)\/page\.tsx$/.exec(file);
+      const reads: EnglishRead[] = [...(page ? (current().owned.get(page[1]) ?? []).map((namespace) => ({ namespace })) : []), ...(current().readers.get(file) ?? [])];
+      if (!reads.length) return undefined;
       const all = english();
-      const reads = [
-        ...(page ? (current().owned.get(page[1]) ?? []).map((namespace) => ({ namespace, keys: undefined })) : []),
-        ...(current().readers.get(file) ?? []),
-      ].filter(({ namespace, keys }) => !keys || keys.some((key) => Object.hasOwn(all[namespace] ?? {}, key)));
-      if (!reads.length || file === 'shell/english.ts') return undefined;
       const lines = [`import { registerEnglish as __registerEnglish } from ${registry};`];
       reads.forEach(({ namespace, keys }, i) => {
-        const name = keys ? `${namespace}/${keys.filter((key) => Object.hasOwn(all[namespace] ?? {}, key)).join(',')}` : namespace;
-        lines.push(`import __english${i} from '${PREFIX}/${name}';`, `__registerEnglish(${JSON.stringify(namespace)}, __english${i});`);
+        // A key a table names beside a namespace may be no text at all (`['orders', 'bare']`).
+        const known = keys?.filter((key) => Object.hasOwn(all[namespace] ?? {}, key));
+        if (known?.length === 0) return;
+        lines.push(`import __english${i} from '${PREFIX}/${known ? `${namespace}/${known.join(',')}` : namespace}';`, `__registerEnglish(${JSON.stringify(namespace)}, __english${i});`);
       });
-      return { code: `${lines.join('\n')}\n${code}`, map: null };
+      return lines.length > 1 ? { code: `${lines.join('\n')}\n${code}`, map: null } : undefined;
     },
     handleHotUpdate() {
       split = undefined;
