@@ -4,7 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { routeDocument } from './scripts/route-document';
-import { splitEnglish, type SourceFile } from './scripts/english-split';
+import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split';
 
 const appDir = join(import.meta.dirname, 'app');
 
@@ -57,15 +57,16 @@ function sourceFiles(dir: string, found: SourceFile[] = []): SourceFile[] {
 }
 
 /**
- * The English catalogue in two parts: `virtual:english` holds the namespaces every page may
- * read, and each route's page registers the namespaces only it reads (`virtual:english/<ns>`),
- * so no page downloads the texts of all the others.
+ * The English catalogue in parts: `virtual:english` holds the namespaces no file can be seen
+ * reading, and each module that reads more registers it (`virtual:english/<ns>`, or
+ * `virtual:english/<ns>/<key>,<key>` for a few of its keys), so the texts travel in the chunk of
+ * the code that reads them and no page downloads the texts of all the others.
  */
 export function englishCatalogue(options: { split?: boolean } = {}): Plugin {
   const splitting = options.split ?? true;
   const PREFIX = 'virtual:english';
   let split: ReturnType<typeof splitEnglish> | undefined;
-  const english = () => JSON.parse(readFileSync(englishFile, 'utf8')) as Record<string, unknown>;
+  const english = () => JSON.parse(readFileSync(englishFile, 'utf8')) as Record<string, Record<string, unknown>>;
   const current = () => {
     split ??= splitEnglish(
       Object.keys(english()),
@@ -74,30 +75,36 @@ export function englishCatalogue(options: { split?: boolean } = {}): Plugin {
     );
     return split;
   };
-  const pick = (names: readonly string[]) => {
-    const all = english();
-    return Object.fromEntries(names.filter((n) => n in all).map((n) => [n, all[n]]));
-  };
+  const pick = (from: Record<string, unknown> | undefined, names: readonly string[]) =>
+    Object.fromEntries(names.filter((n) => from !== undefined && Object.hasOwn(from, n)).map((n) => [n, from![n]]));
+  const registry = JSON.stringify(join(root, 'shell', 'english.ts'));
   return {
     name: 'english-catalogue',
     resolveId: (id) => (id === PREFIX || id.startsWith(`${PREFIX}/`) ? `\0${id}` : undefined),
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
       this.addWatchFile(englishFile);
-      const name = id.slice(PREFIX.length + 2);
-      const texts = name ? pick([name]) : splitting ? pick(current().shared) : english();
-      return `export default ${JSON.stringify(name ? texts[name] ?? {} : texts)};`;
+      const [namespace, keys] = id.slice(PREFIX.length + 2).split('/');
+      const all = english();
+      const texts = !namespace ? (splitting ? pick(all, current().shared) : all) : keys ? pick(all[namespace], keys.split(',')) : all[namespace] ?? {};
+      return `export default ${JSON.stringify(texts)};`;
     },
     transform(code, id) {
-      const file = relative(appDir, id.split('?')[0]).split('\\').join('/');
-      const match = /^(?:(.+)\/)?page\.tsx$/.exec(file);
-      if (!splitting || !match || file.startsWith('..')) return undefined;
-      const owned = current().owned.get(match[1] ?? '') ?? [];
-      if (!owned.length) return undefined;
-      const i18n = JSON.stringify(join(root, 'shell', 'i18n.tsx'));
-      const lines = [`import { registerEnglish as __registerEnglish } from ${i18n};`];
-      owned.forEach((ns, i) => lines.push(`import __english${i} from '${PREFIX}/${ns}';`, `__registerEnglish(${JSON.stringify(ns)}, __english${i});`));
-      return { code: `${lines.join('\n')}\n${code}`, map: null };
+      if (!splitting) return undefined;
+      const file = relative(root, id.split('?')[0]).split('\\').join('/');
+      if (file === 'shell/english.ts') return undefined;
+      const page = /^app\/(.+)\/page\.tsx$/.exec(file);
+      const reads: EnglishRead[] = [...(page ? (current().owned.get(page[1]) ?? []).map((namespace) => ({ namespace })) : []), ...(current().readers.get(file) ?? [])];
+      if (!reads.length) return undefined;
+      const all = english();
+      const lines = [`import { registerEnglish as __registerEnglish } from ${registry};`];
+      reads.forEach(({ namespace, keys }, i) => {
+        // A key a table names beside a namespace may be no text at all (`['orders', 'bare']`).
+        const known = keys?.filter((key) => Object.hasOwn(all[namespace] ?? {}, key));
+        if (known?.length === 0) return;
+        lines.push(`import __english${i} from '${PREFIX}/${known ? `${namespace}/${known.join(',')}` : namespace}';`, `__registerEnglish(${JSON.stringify(namespace)}, __english${i});`);
+      });
+      return lines.length > 1 ? { code: `${lines.join('\n')}\n${code}`, map: null } : undefined;
     },
     handleHotUpdate() {
       split = undefined;

@@ -15,21 +15,32 @@ describe('the English catalogue split', () => {
     expect(routeOf(path, routes)).toBe(route);
   });
 
-  it('keeps shared, run-time and two-route namespaces for every page, and gives a page what only it reads', () => {
+  it('gives a page what its folder reads, a shared module what it reads, and every page what no file names', () => {
     const split = splitEnglish(
-      ['nav', 'orders', 'terms', 'picked', 'both', 'unused', 'kitchen'],
+      ['nav', 'orders', 'terms', 'picked', 'both', 'unused', 'kitchen', 'order', 'common', 'tabled'],
       [
         { path: 'app/layout.tsx', text: "t('nav', entry.label)" },
-        { path: 'shell/navigation.ts', text: "['/kitchen', 'operations', 'kitchen', 'title', ChefHat]" },
+        // The frame's table names a text of a route's namespace; a pair naming no namespace, or
+        // one that nothing reads whole, brings no partial namespace.
+        { path: 'shell/navigation.ts', text: "['/kitchen', 'operations', 'kitchen', 'title.short', ChefHat], ['/x', 'tabled', 'title']" },
+        { path: 'delivery/platform-orders.ts', text: "readList(value, ['orders', 'bare'])" },
         { path: 'app/kitchen/page.tsx', text: "useTranslator('kitchen')" },
         { path: 'app/orders/page.tsx', text: "const t = useTranslator('orders'); const b = useTranslator(\"both\");" },
+        { path: 'app/orders/detail/row.tsx', text: "useTranslator('common')" },
         { path: 'app/terms/page.tsx', text: "const page = { namespace: 'terms', sections: 12 }; useTranslator('both')" },
         { path: 'shell/legal.tsx', text: "namespace: 'terms' | 'picked'; useTranslator(namespace)" },
+        { path: 'ordering/settlement-dialog.tsx', text: "const t = useTranslator('order'); const c = useTranslator('common')" },
         { path: 'app/orders/page.test.tsx', text: "useTranslator('picked')" },
       ],
-      routes,
+      [...routes, 'kitchen'],
     );
-    expect(split.shared).toEqual(['nav', 'picked', 'both', 'unused', 'kitchen']);
-    expect(Object.fromEntries(split.owned)).toEqual({ orders: ['orders'], terms: ['terms'] });
+    expect(split.shared).toEqual(['picked', 'unused', 'tabled']);
+    expect(Object.fromEntries(split.owned)).toEqual({ kitchen: ['kitchen'], orders: ['orders', 'both', 'common'], terms: ['terms', 'both'] });
+    expect(Object.fromEntries(split.readers)).toEqual({
+      'app/layout.tsx': [{ namespace: 'nav' }],
+      'shell/navigation.ts': [{ namespace: 'kitchen', keys: ['title'] }],
+      'delivery/platform-orders.ts': [{ namespace: 'orders', keys: ['bare'] }],
+      'ordering/settlement-dialog.tsx': [{ namespace: 'order' }, { namespace: 'common' }],
+    });
   });
 });

@@ -1,23 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import shippedEnglish from 'virtual:english';
 import { LOCALE_COOKIE, cookieLanguage, isLocale, isRtl, localeConfig, type Locale } from './locales';
 import { writeCookie } from './cookies';
+import { english, type MessageCatalogue } from './english';
 
 export { localeConfig, type Locale } from './locales';
 
-export type MessageCatalogue = Record<string, Record<string, string>>;
+export { registerEnglish, type MessageCatalogue } from './english';
 export type Translator = (key: string, values?: Record<string, string | number>) => string;
 
 export { LOCALE_COOKIE } from './locales';
 const ONE_YEAR = 31_536_000;
-
-// The namespaces every page may read; a page adds those only it reads before it first draws.
-const english: MessageCatalogue = { ...(shippedEnglish as MessageCatalogue) };
-
-/** Adds a namespace of English texts that travels with the page that reads it. */
-export function registerEnglish(namespace: string, texts: Record<string, string>): void {
-  english[namespace] = texts;
-}
 
 const loaded = new Map<Locale, Promise<MessageCatalogue>>();
 

@@ -2,7 +2,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RotateCw, TriangleAlert } from 'lucide-react';
 import { useTranslator } from './i18n';
 import { useRoute } from './router';
-import { Button } from '../controls/button';
+// From the controls' index: nearly every page draws them and every page has this boundary, so the
+// controls travel in the chunk all pages share instead of in one more of their own.
+import { Button } from '../controls';
 
 /** What shows in place of a page that failed: a translated note and a way to load it again. */
 function PageFailure({ whole }: { whole: boolean }) {

@@ -1,37 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-export type PageModule = { default: ComponentType };
-
-// Every page module, loaded on demand, so a document can show another route in place.
-const pageModules = import.meta.glob<PageModule>('../app/**/page.tsx');
-
-/** Route path of a page file: ../app/page.tsx is "/", ../app/reports/page.tsx is "/reports". */
-function routeOfFile(file: string): string {
-  const inner = file.replace(/^\.\.\/app/, '').replace(/\/page\.tsx$/, '');
-  return inner === '' ? '/' : inner;
-}
-
-export const routeTable: Record<string, () => Promise<PageModule>> = Object.fromEntries(
-  Object.entries(pageModules).map(([file, load]) => [routeOfFile(file), load]),
-);
+export type { PageModule } from './route-table';
 
 /** A route path without its trailing slash ("/login/" is "/login"). */
 export function normalizePath(pathname: string): string {
   const trimmed = pathname.replace(/\/+$/, '');
   return trimmed === '' ? '/' : trimmed;
-}
-
-/** A path this build has no page for; it still passes through the frame, whose redirects apply. */
-function NotFound() {
-  return (
-    <div className="py-24 text-center">
-      <h1 className="text-xl font-semibold">Page not found</h1>
-      <p className="mt-2 text-sm text-muted-foreground">{typeof location !== 'undefined' ? location.pathname : ''}</p>
-      <a href="/tables" className="mt-4 inline-block text-sm text-primary underline-offset-4 hover:underline">
-        /tables
-      </a>
-    </div>
-  );
 }
 
 interface RouterValue {
@@ -66,6 +40,7 @@ export function RouteView({
 
   const show = useCallback(async (href: string) => {
     const path = normalizePath(new URL(href, location.href).pathname);
+    const { routeTable, NotFound } = await import('./route-table');
     const load = routeTable[path];
     const Page = load ? (await load()).default : NotFound;
     setCurrent({ path, Page });

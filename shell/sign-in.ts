@@ -1,8 +1,7 @@
 // Writing a new session, shared by the three pages that sign somebody in (/login, /admin,
 // /register), and the plain JSON requests those pages and the reset page send before any
 // session exists.
-import type { SignInAnswer, StoreUserOption } from './types';
-import { readList, textOf } from './replies';
+import type { SignInAnswer } from './types';
 import { storageSet, writeCookie } from './cookies';
 import { settings } from './settings';
 import { TOKEN_KEY, USER_KEY, expireSessionCookies } from './session';
@@ -95,18 +94,5 @@ export function failureText(error: unknown, fallback: string): string {
   return text.trim() ? text : fallback;
 }
 
-/**
- * The store's accounts from GET /auth/store-users/<storeId> (a bare list): only entries with a
- * user name, each name as text, so a stray `null` or a number never reaches a choice list.
- */
-export function readStoreUsers(body: unknown): StoreUserOption[] {
-  return readList<Record<string, unknown>>(body, ['bare'])
-    .map((entry) => ({
-      ...entry,
-      id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : textOf(entry.id),
-      username: textOf(entry.username),
-      displayName: textOf(entry.displayName) || null,
-      role: textOf(entry.role) || null,
-    }))
-    .filter((entry) => entry.username !== '');
-}
+// The order screen reads the store's accounts too, without the rest of signing in.
+export { readStoreUsers } from './store-users';

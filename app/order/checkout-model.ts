@@ -3,7 +3,7 @@
 // round-down rule and users (the supervisors offered for approval). Only staff load them.
 
 import { useEffect, useState } from 'react';
-import { loadStoreSettings } from '../../shell/store-settings';
+import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import type { Id, StoreUserOption } from '../../shell/types';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { useSettlement } from '../../ordering/settlement-state';

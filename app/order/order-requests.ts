@@ -5,7 +5,7 @@
 import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
 import { readList, readRecord } from '../../shell/replies';
 import { settings } from '../../shell/settings';
-import { readStoreUsers } from '../../shell/sign-in';
+import { readStoreUsers } from '../../shell/store-users';
 import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
 import { createdOrderId, menuProductOf, type LineBody, type Product } from './order-model';
 
