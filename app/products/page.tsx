@@ -27,13 +27,13 @@ import {
 import { fetchProducts, fetchRecipe, flipProductStatus, postCombo, removeProduct, sendProduct, uploadProductImage, writeRecipe } from './requests';
 import { CategoryDialog, useCategories } from './categories';
 import { ProductEditor } from './product-form';
-import { ProductList, loadWindowedView, type RowActions } from './product-list';
+import { ProductList, loadProductWindow, type RowActions } from './product-list';
 import { ComboDialog } from './combo-form';
 import { askForFirstList, dropFirstList, firstList } from './first-list';
 
 // The list and the code that draws it long are on their way while the frame starts.
 askForFirstList();
-void loadWindowedView().catch(() => undefined);
+void loadProductWindow().catch(() => undefined);
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
 interface Editing {

@@ -2,8 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Pencil, Search, ToggleLeft, ToggleRight, Trash2 } from 'lucide-react';
 import type { WindowedRows } from '../../controls/windowed';
 import { WINDOW_FROM } from '../../controls/window-size';
-import { WindowedOnDemand } from '../../controls/windowed-on-demand';
-import type WindowedViewType from '../../controls/windowed-view';
+import type ProductWindowType from './product-window';
 import { iconSprite } from '../../controls/icon-sprite';
 import { Button, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, UserText } from '../../controls';
 import { settings } from '../../shell/settings';
@@ -11,28 +10,31 @@ import type { Translator } from '../../shell/i18n';
 import { findProducts, productIndex, type Product, type ProductCategory } from './catalogue';
 import { CategorySelect } from './form-parts';
 
-type WindowedViewComponent = typeof WindowedViewType;
+type ProductWindowComponent = typeof ProductWindowType;
 
 /**
- * The virtualiser once its code has arrived. From then on the table draws it directly: drawn
- * through the lazy loader, the first render after the rows arrive would show its stand-in
- * rows for a frame and then replace them, even with the code long since here.
+ * The virtualiser, fetched beside the list rather than with the page. Once here it is drawn
+ * directly, where a lazy component would first show a stand-in for a frame even with its code
+ * long since here.
  */
-let windowedView: WindowedViewComponent | undefined;
-export function loadWindowedView(): Promise<WindowedViewComponent> {
-  return import('../../controls/windowed-view').then((module) => (windowedView = module.default));
+let productWindow: ProductWindowComponent | undefined;
+export function loadProductWindow(): Promise<ProductWindowComponent> {
+  return import('./product-window').then((module) => (productWindow = module.default));
 }
 
 const ROW_HEIGHT = 53;
 
+/** Every row of a short list, drawn without the virtualiser. */
+function wholeList(count: number): WindowedRows {
+  return { listRef: () => {}, indexes: Array.from({ length: count }, (_, i) => i), before: 0, after: 0, measure: () => {}, windowed: false };
+}
+
 /**
- * The rows a long list draws before the virtualiser takes it over: enough to fill the screen,
+ * The rows a long list draws until the virtualiser takes it over: enough to fill the screen,
  * the rest stood in for by their estimated height so the page's length stays put.
  */
-const screenRows = () => Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / ROW_HEIGHT) + 1;
-
 function firstScreen(count: number): WindowedRows {
-  const shown = Math.min(count, screenRows());
+  const shown = Math.min(count, Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / ROW_HEIGHT));
   return {
     listRef: () => {},
     indexes: Array.from({ length: shown }, (_, i) => i),
@@ -94,11 +96,11 @@ interface RowTexts {
 export const ProductList = memo(function ProductList({ products, categories, loading, manager, symbol, actions, t, common }: ProductListProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
-  const [View, setView] = useState(() => windowedView);
+  const [View, setView] = useState(() => productWindow);
   useEffect(() => {
     if (View) return;
     let live = true;
-    loadWindowedView().then(
+    loadProductWindow().then(
       (view) => live && setView(() => view),
       () => undefined,
     );
@@ -108,6 +110,8 @@ export const ProductList = memo(function ProductList({ products, categories, loa
   }, [View]);
   const index = useMemo(() => productIndex(products), [products]);
   const rows = useMemo(() => findProducts(index, search, filter), [index, search, filter]);
+  // Set after a long list's first paint, and kept: from then on the virtualiser draws the
+  // table, a short result of a search too, so crossing the threshold keeps the rows in place.
   const long = !loading && rows.length >= WINDOW_FROM;
   const [windowing, setWindowing] = useState(false);
   useEffect(() => {
@@ -186,12 +190,10 @@ export const ProductList = memo(function ProductList({ products, categories, loa
                 {manager && <TableHead className="lg:w-32">{common('actions')}</TableHead>}
               </TableRow>
             </TableHeader>
-            {long && !windowing ? (
-              body(firstScreen(rows.length))
-            ) : View ? (
+            {windowing && View ? (
               <View count={rows.length} estimateSize={ROW_HEIGHT} from={WINDOW_FROM} render={body} />
             ) : (
-              <WindowedOnDemand count={rows.length} estimateSize={ROW_HEIGHT} from={WINDOW_FROM} whileLoading={screenRows()} render={body} />
+              body(long ? firstScreen(rows.length) : wholeList(rows.length))
             )}
           </Table>
         </div>
