@@ -248,7 +248,7 @@ test.describe('product catalogue', () => {
     expect(await standin.requests({ method: 'DELETE', path: '/api/products/*' })).toHaveLength(2);
   });
 
-  test('opening the catalogue asks for the list once; a row that a search refills acts on the product it shows now', async ({ page, signIn, standin }) => {
+  test('opening the catalogue asks for the list, the categories and the settings once; a row that a search refills acts on the product it shows now', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin');
     const picarones = (await productsOf(standin, token)).find((p) => p.name === 'Picarones')!;
     await standin.clearRequests();
@@ -256,6 +256,8 @@ test.describe('product catalogue', () => {
     await products.open();
     await expect(products.row('Lomo Saltado')).toBeVisible();
     expect(await standin.requests({ method: 'GET', path: '/api/products' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'GET', path: '/api/products/categories' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'GET', path: '/api/stores/1/settings' })).toHaveLength(1);
     const first = (await products.rowNames())[0];
     expect(first).not.toBe('Picarones');
 

@@ -29,10 +29,11 @@ import { CategoryDialog, useCategories } from './categories';
 import { ProductEditor } from './product-form';
 import { ProductList, loadProductWindow, type RowActions } from './product-list';
 import { ComboDialog } from './combo-form';
-import { askForFirstList, dropFirstList, firstList } from './first-list';
+import { askForFirstAnswers, dropFirstList, firstList, takeFirstSettings } from './first-answers';
 
-// The list and the code that draws it long are on their way while the frame starts.
-askForFirstList();
+// The page's first answers and the code that draws a long list are on their way while the
+// frame starts.
+askForFirstAnswers();
 void loadProductWindow().catch(() => undefined);
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
@@ -90,7 +91,7 @@ export default function ProductsPage() {
   }, [storeId]);
 
   const loadCurrencySymbol = useCallback(async () => {
-    const view = await loadStoreSettings(storeId);
+    const view = await (takeFirstSettings(storeId) ?? loadStoreSettings(storeId));
     setSymbol(currencySymbol(view.currency));
   }, [storeId]);
 

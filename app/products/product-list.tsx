@@ -22,7 +22,8 @@ export function loadProductWindow(): Promise<ProductWindowComponent> {
   return import('./product-window').then((module) => (productWindow = module.default));
 }
 
-const ROW_HEIGHT = 53;
+/** A row's height: its padding around the icon buttons a manager has, or around a line of text. */
+const rowHeight = (manager: boolean) => (manager ? 73 : 53);
 
 /** Every row of a short list, drawn without the virtualiser. */
 function wholeList(count: number): WindowedRows {
@@ -33,13 +34,13 @@ function wholeList(count: number): WindowedRows {
  * The rows a long list draws until the virtualiser takes it over: enough to fill the screen,
  * the rest stood in for by their estimated height so the page's length stays put.
  */
-function firstScreen(count: number): WindowedRows {
-  const shown = Math.min(count, Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / ROW_HEIGHT));
+function firstScreen(count: number, height: number): WindowedRows {
+  const shown = Math.min(count, Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / height));
   return {
     listRef: () => {},
     indexes: Array.from({ length: shown }, (_, i) => i),
     before: 0,
-    after: (count - shown) * ROW_HEIGHT,
+    after: (count - shown) * height,
     measure: () => {},
     windowed: false,
   };
@@ -122,6 +123,21 @@ export const ProductList = memo(function ProductList({ products, categories, loa
   const texts = useMemo<RowTexts>(() => ({ onShelf: t('onShelf'), offShelf: t('offShelf'), edit: t('editProduct'), remove: common('delete') }), [t, common]);
   const categoryName = (p: Product) => (p.categoryId === undefined || p.categoryId === null ? '' : (categoryNames.get(String(p.categoryId)) ?? ''));
 
+  // Its options stay as they are while the search is typed.
+  const categorySelect = useMemo(
+    () => (
+      <CategorySelect
+        aria-label={t('category')}
+        className="w-56"
+        categories={categories}
+        firstOption={{ value: 'all', label: t('allCategories') }}
+        value={filter}
+        onChange={(e) => setFilter(e.target.value)}
+      />
+    ),
+    [categories, filter, t],
+  );
+
   const body = (windowedRows: WindowedRows) => (
     <TableBody ref={windowedRows.listRef}>
       {windowedRows.before > 0 && <tr aria-hidden style={{ height: windowedRows.before }} />}
@@ -158,14 +174,7 @@ export const ProductList = memo(function ProductList({ products, categories, loa
             className="ps-9"
           />
         </div>
-        <CategorySelect
-          aria-label={t('category')}
-          className="w-56"
-          categories={categories}
-          firstOption={{ value: 'all', label: t('allCategories') }}
-          value={filter}
-          onChange={(e) => setFilter(e.target.value)}
-        />
+        {categorySelect}
       </div>
 
       {loading ? (
@@ -191,9 +200,9 @@ export const ProductList = memo(function ProductList({ products, categories, loa
               </TableRow>
             </TableHeader>
             {windowing && View ? (
-              <View count={rows.length} estimateSize={ROW_HEIGHT} from={WINDOW_FROM} render={body} />
+              <View count={rows.length} estimateSize={rowHeight(manager)} from={WINDOW_FROM} render={body} />
             ) : (
-              body(long ? firstScreen(rows.length) : wholeList(rows.length))
+              body(long ? firstScreen(rows.length, rowHeight(manager)) : wholeList(rows.length))
             )}
           </Table>
         </div>

@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from './catalogue';
 
-// The list requests the module makes, and how the server answers them.
+// The requests the module makes, and how the server answers the product list.
 let asked: string[] = [];
 let answer: () => Promise<Product[]> = async () => [];
 vi.mock('./requests', () => ({
   fetchProducts: (storeId: string) => {
-    asked.push(storeId);
+    asked.push(`products ${storeId}`);
     return answer();
+  },
+  fetchCategories: async (storeId: string) => {
+    asked.push(`categories ${storeId}`);
+    return [{ id: 1, name: 'Drinks' }];
+  },
+}));
+vi.mock('../../shell/store-settings', () => ({
+  loadStoreSettings: async (storeId: string) => {
+    asked.push(`settings ${storeId}`);
+    return { currency: 'PEN' };
   },
 }));
 
@@ -21,7 +31,7 @@ const signOut = () => {
 // Each case starts with the module as a page load finds it: nothing asked yet.
 const freshModule = async () => {
   vi.resetModules();
-  return import('./first-list');
+  return import('./first-answers');
 };
 
 beforeEach(() => {
@@ -38,18 +48,27 @@ describe('the list asked for as the page starts', () => {
     ['a kitchen display, which the frame sends to the kitchen: nothing is asked', { username: 'k', role: 'KITCHEN_DISPLAY', storeId: 3 }, undefined],
   ])('%s', async (_, user, store) => {
     if (user) signIn(user);
-    const { askForFirstList, firstList } = await freshModule();
-    askForFirstList();
-    expect(asked).toEqual(store ? [store] : []);
+    const { askForFirstAnswers, firstList } = await freshModule();
+    askForFirstAnswers();
+    expect(asked).toEqual(store ? [`products ${store}`, `categories ${store}`, `settings ${store}`] : []);
     expect(firstList(store ?? '1') !== undefined).toBe(store !== undefined);
+  });
+
+  it('gives the categories and the settings to the first read, for their own store only, once', async () => {
+    signIn({ username: 'ana', role: 'RESTAURANT_ADMIN', storeId: 3 });
+    const { askForFirstAnswers, takeFirstCategories, takeFirstSettings } = await freshModule();
+    askForFirstAnswers();
+    await expect(takeFirstCategories('3')).resolves.toEqual([{ id: 1, name: 'Drinks' }]);
+    expect(takeFirstCategories('3')).toBeUndefined();
+    expect(takeFirstSettings('1')).toBeUndefined();
   });
 
   it('is the first load’s for its own store only, once; its products are there once they have come', async () => {
     signIn({ username: 'ana', role: 'RESTAURANT_ADMIN', storeId: 3 });
     let arrive: (list: Product[]) => void = () => {};
     answer = () => new Promise((resolve) => (arrive = resolve));
-    const { askForFirstList, firstList, dropFirstList } = await freshModule();
-    askForFirstList();
+    const { askForFirstAnswers, firstList, dropFirstList } = await freshModule();
+    askForFirstAnswers();
     expect(firstList('1')).toBeUndefined();
     const early = firstList('3')!;
     expect(early.arrived).toBeUndefined();
@@ -65,8 +84,8 @@ describe('the list asked for as the page starts', () => {
     answer = async () => {
       throw new Error('Store closed');
     };
-    const { askForFirstList, firstList } = await freshModule();
-    askForFirstList();
+    const { askForFirstAnswers, firstList } = await freshModule();
+    askForFirstAnswers();
     await expect(firstList('3')!.list).rejects.toThrow('Store closed');
     expect(firstList('3')!.arrived).toBeUndefined();
   });
