@@ -248,6 +248,35 @@ test.describe('product catalogue', () => {
     expect(await standin.requests({ method: 'DELETE', path: '/api/products/*' })).toHaveLength(2);
   });
 
+  test('opening the catalogue asks for the list, the categories and the settings once; a row that a search refills acts on the product it shows now', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin');
+    const picarones = (await productsOf(standin, token)).find((p) => p.name === 'Picarones')!;
+    await standin.clearRequests();
+    const products = new ProductsPage(page);
+    await products.open();
+    await expect(products.row('Lomo Saltado')).toBeVisible();
+    expect(await standin.requests({ method: 'GET', path: '/api/products' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'GET', path: '/api/products/categories' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'GET', path: '/api/stores/1/settings' })).toHaveLength(1);
+    const first = (await products.rowNames())[0];
+    expect(first).not.toBe('Picarones');
+
+    await products.search.pressSequentially('picar');
+    await expect(products.search).toBeFocused();
+    await expect.poll(() => products.rowNames()).toEqual(['Picarones']);
+    await products.shelfSwitch('Picarones').click();
+    await expect(products.shelfSwitch('Picarones')).toHaveAttribute('aria-pressed', 'false');
+    const [flip] = await standin.requests({ method: 'PATCH', path: '/api/products/*' });
+    expect(flip.path).toBe(`/api/products/${picarones.id}/status`);
+    await products.edit('Picarones');
+    await expect(products.field('Name')).toHaveValue('Picarones');
+    await products.cancel();
+
+    await products.search.fill('');
+    await expect.poll(async () => (await products.rowNames())[0]).toBe(first);
+    await expect(products.shelfSwitch('Picarones')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('recipe lines cost to the cent; a new product is posted, then its recipe written; stored prices stay until the material is chosen again', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin');
     const leaves = (await productsOf(standin, token)).find((p) => p.name === 'Tea leaves')!;

@@ -14,7 +14,8 @@ import {
   productBody,
   productFormOf,
   recipeBody,
-  visibleProducts,
+  findProducts,
+  productIndex,
   withMaterial,
   type Product,
 } from './catalogue';
@@ -30,6 +31,8 @@ const menu: Product[] = [
 const names = (list: Product[]) => list.map((p) => p.id);
 
 describe('the visible list', () => {
+  // One index serves every search, as the page builds it once per list.
+  const index = productIndex(menu);
   it.each([
     ['', 'all', [1, 2, 4, 5, 6]],
     ['TEA', 'all', [1]],
@@ -38,7 +41,7 @@ describe('the visible list', () => {
     ['tea', '20', []],
     ['leaves', 'all', []],
   ])('search %j under filter %s shows %j, never a material', (search, filter, ids) => {
-    expect(names(visibleProducts(menu, search, filter))).toEqual(ids);
+    expect(names(findProducts(index, search, filter))).toEqual(ids);
   });
 });
 

@@ -162,14 +162,42 @@ export const isMaterial = (p: Product) => p.productType === 'MATERIAL';
 export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
-/** The rows of the list: no materials; the name search ignores case; the filter is a category id or "all". */
-export function visibleProducts(products: Product[], search: string, filter: string): Product[] {
+/**
+ * The list as the search reads it, worked out once per list rather than once per keystroke:
+ * the products that are for sale, in their order, with each name lowercased and each category
+ * id as text.
+ */
+export interface ProductIndex {
+  products: Product[];
+  names: string[];
+  categories: (string | null)[];
+}
+
+export function productIndex(products: Product[]): ProductIndex {
+  const listed = products.filter((p) => !isMaterial(p));
+  return {
+    products: listed,
+    names: listed.map((p) => (p.name ?? '').toLowerCase()),
+    categories: listed.map((p) => (p.categoryId === undefined || p.categoryId === null ? null : String(p.categoryId))),
+  };
+}
+
+/**
+ * The rows of the list: the name search ignores case; the filter is a category id or "all".
+ * With neither, the index's own list comes back, so the rows stay the same array.
+ */
+export function findProducts(index: ProductIndex, search: string, filter: string): Product[] {
   const needle = search.toLowerCase();
-  return products.filter((p) => {
-    if (isMaterial(p)) return false;
-    if (needle && !(p.name ?? '').toLowerCase().includes(needle)) return false;
-    return filter === 'all' || sameId(p.categoryId, filter);
-  });
+  const all = filter === 'all';
+  if (!needle && all) return index.products;
+  const { products, names, categories } = index;
+  const found: Product[] = [];
+  for (let i = 0; i < products.length; i++) {
+    if (needle && !names[i].includes(needle)) continue;
+    if (!all && categories[i] !== filter) continue;
+    found.push(products[i]);
+  }
+  return found;
 }
 
 /** Products a combo may be made of: neither materials nor combos. */

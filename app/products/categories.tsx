@@ -6,6 +6,7 @@ import type { Translator } from '../../shell/i18n';
 import type { Id } from '../../shell/types';
 import { moveCategory, sameId, type ProductCategory } from './catalogue';
 import { categoryLoader } from './category-loader';
+import { takeFirstCategories } from './first-answers';
 import { fetchCategories, postCategory, putCategory, removeCategory } from './requests';
 
 /** The page's category list and its load, which seeds a store without categories. */
@@ -17,7 +18,7 @@ export function useCategories(storeId: string, t: Translator) {
   const loadCategories = useMemo(
     () =>
       categoryLoader({
-        fetchList: () => fetchCategories(storeId),
+        fetchList: () => takeFirstCategories(storeId) ?? fetchCategories(storeId),
         create: (name, sortOrder) => postCategory(storeId, name, sortOrder),
         nameOf: (key) => latestT.current(key),
         show: setCategories,

@@ -1,15 +1,11 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import type { WindowedRows } from '../../controls/windowed';
-import { WINDOW_FROM } from '../../controls/window-size';
-import { WindowedOnDemand, preloadWindowing } from '../../controls/windowed-on-demand';
-import { Package, Pencil, Plus, Search, ToggleLeft, ToggleRight, Trash2, UtensilsCrossed } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Package, Plus, UtensilsCrossed } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
 import { errorText } from '../../shell/request';
 import { isRestaurantAdmin, isSuperUser, storeOf } from '../../shell/roles';
 import { loadStoreSettings } from '../../shell/store-settings';
-import { settings } from '../../shell/settings';
-import { Button, Dialog, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, PageHeader, Banner, UserText } from '../../controls';
+import { Button, Dialog, PageHeader, Banner } from '../../controls';
 import {
   comboBody,
   comboItemsOf,
@@ -23,7 +19,6 @@ import {
   productFormOf,
   recipeBody,
   sameId,
-  visibleProducts,
   type ComboForm,
   type IngredientLine,
   type Product,
@@ -32,8 +27,14 @@ import {
 import { fetchProducts, fetchRecipe, flipProductStatus, postCombo, removeProduct, sendProduct, uploadProductImage, writeRecipe } from './requests';
 import { CategoryDialog, useCategories } from './categories';
 import { ProductEditor } from './product-form';
-import { CategorySelect } from './form-parts';
+import { ProductList, loadProductWindow, type RowActions } from './product-list';
 import { ComboDialog } from './combo-form';
+import { askForFirstAnswers, dropFirstList, firstList, takeFirstSettings } from './first-answers';
+
+// The page's first answers and the code that draws a long list are on their way while the
+// frame starts.
+askForFirstAnswers();
+void loadProductWindow().catch(() => undefined);
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
 interface Editing {
@@ -49,11 +50,12 @@ export default function ProductsPage() {
   const storeId = storeOf(user);
   const manager = isSuperUser(user) || isRestaurantAdmin(user);
 
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The list asked for while the page's code started is drawn by the first render if it has come.
+  const [first] = useState(() => (user ? firstList(storeId) : undefined));
+  const [products, setProducts] = useState<Product[]>(first?.arrived ?? []);
+  const [loading, setLoading] = useState(first?.arrived === undefined);
+  const firstLoad = useRef<'drawn' | Promise<Product[]> | undefined>(first?.arrived ? 'drawn' : first?.list);
   const [message, setMessage] = useState('');
-  const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState('all');
   const [symbol, setSymbol] = useState('$');
   const { categories, setCategories, loadCategories } = useCategories(storeId, t);
 
@@ -73,10 +75,14 @@ export default function ProductsPage() {
   // ---- loads ----------------------------------------------------------------------------
 
   const loadProducts = useCallback(async () => {
+    const early = firstLoad.current;
+    firstLoad.current = undefined;
+    dropFirstList();
+    if (early === 'drawn') return;
     setLoading(true);
     setMessage('');
     try {
-      setProducts(await fetchProducts(storeId));
+      setProducts(await (early ?? fetchProducts(storeId)));
     } catch (error) {
       setMessage(errorText(error));
     } finally {
@@ -85,21 +91,17 @@ export default function ProductsPage() {
   }, [storeId]);
 
   const loadCurrencySymbol = useCallback(async () => {
-    const view = await loadStoreSettings(storeId);
+    const view = await (takeFirstSettings(storeId) ?? loadStoreSettings(storeId));
     setSymbol(currencySymbol(view.currency));
   }, [storeId]);
 
   useEffect(() => {
     if (!user) return;
-    preloadWindowing();
     void loadProducts();
     void loadCategories();
     void loadCurrencySymbol();
   }, [user, loadProducts, loadCategories, loadCurrencySymbol]);
 
-  // The table follows the search a moment behind the field, so typing never waits for it.
-  const query = useDeferredValue(search);
-  const rows = useMemo(() => visibleProducts(products, query, filter), [products, query, filter]);
   const materials = useMemo(() => products.filter(isMaterial), [products]);
 
   // ---- product editor -------------------------------------------------------------------
@@ -226,8 +228,14 @@ export default function ProductsPage() {
 
   // ---- render ---------------------------------------------------------------------------
 
-  const categoryNames = useMemo(() => new Map(categories.map((c) => [String(c.id), c.name])), [categories]);
-  const categoryName = (p: Product) => (p.categoryId === undefined || p.categoryId === null ? '' : (categoryNames.get(String(p.categoryId)) ?? ''));
+  // The rows get one set of actions for the page's life, so a keystroke in the search leaves
+  // the rows whose product stays alone; each call reaches the page's current handlers.
+  const latest = useRef({ toggle: toggleProductStatus, edit: openProductEditor });
+  latest.current = { toggle: toggleProductStatus, edit: openProductEditor };
+  const rowActions = useMemo<RowActions>(
+    () => ({ toggle: (p) => void latest.current.toggle(p), edit: (p) => void latest.current.edit(p), remove: setDeleteCandidate }),
+    [],
+  );
 
   return (
     <div className="space-y-6">
@@ -256,112 +264,16 @@ export default function ProductsPage() {
         </Banner>
       )}
 
-      <div className="flex flex-wrap gap-3">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-          <Input
-            type="search"
-            aria-label={t('searchPlaceholder')}
-            placeholder={t('searchPlaceholder')}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            className="ps-9"
-          />
-        </div>
-        <CategorySelect
-          aria-label={t('category')}
-          className="w-56"
-          categories={categories}
-          firstOption={{ value: 'all', label: t('allCategories') }}
-          value={filter}
-          onChange={(e) => setFilter(e.target.value)}
-        />
-      </div>
-
-      {loading ? (
-        <p className="text-muted-foreground">{common('loading')}</p>
-      ) : rows.length === 0 ? (
-        <p className="text-muted-foreground">{t('noProducts')}</p>
-      ) : (
-        <div className="rounded-lg border bg-card">
-          <Table data-testid="product-table" aria-rowcount={rows.length + 1}>
-            <TableHeader>
-              <TableRow>
-                <TableHead>{common('name')}</TableHead>
-                <TableHead>{t('category')}</TableHead>
-                <TableHead>{common('price')}</TableHead>
-                {manager && <TableHead>{t('costPrice')}</TableHead>}
-                <TableHead>{common('status')}</TableHead>
-                {manager && <TableHead>{common('actions')}</TableHead>}
-              </TableRow>
-            </TableHeader>
-            <WindowedOnDemand
-              count={rows.length}
-              estimateSize={53}
-              from={WINDOW_FROM}
-              whileLoading={40}
-              render={(windowedRows: WindowedRows) => (
-              <TableBody ref={windowedRows.listRef}>
-                {windowedRows.before > 0 && <tr aria-hidden style={{ height: windowedRows.before }} />}
-                {windowedRows.indexes.map((index) => {
-                  const p = rows[index];
-                  const onShelf = p.isActive === true;
-                  return (
-                    <TableRow key={String(p.id)} data-index={index} ref={windowedRows.measure} aria-rowindex={index + 2} data-testid="product-row">
-                      <TableCell>
-                        <div className="flex items-center gap-2">
-                          {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
-                          <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
-                        </div>
-                      </TableCell>
-                      <TableCell>
-                        <UserText text={categoryName(p)} fit="wrap" lines={2} />
-                      </TableCell>
-                      <TableCell>${p.price ?? ''}</TableCell>
-                      {manager && (
-                        <TableCell>
-                          {symbol}
-                          {p.purchasePrice ?? 0}
-                        </TableCell>
-                      )}
-                      <TableCell>
-                        {manager ? (
-                          <button
-                            type="button"
-                            aria-pressed={onShelf}
-                            aria-label={onShelf ? t('onShelf') : t('offShelf')}
-                            title={onShelf ? t('onShelf') : t('offShelf')}
-                            onClick={() => void toggleProductStatus(p)}
-                            className={onShelf ? 'text-success' : 'text-muted-foreground'}
-                          >
-                            {onShelf ? <ToggleRight className="h-7 w-7" /> : <ToggleLeft className="h-7 w-7" />}
-                          </button>
-                        ) : (
-                          <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{onShelf ? t('onShelf') : t('offShelf')}</span>
-                        )}
-                      </TableCell>
-                      {manager && (
-                        <TableCell>
-                          <div className="flex gap-1">
-                            <Button variant="ghost" size="icon" aria-label={t('editProduct')} onClick={() => void openProductEditor(p)}>
-                              <Pencil className="h-4 w-4" />
-                            </Button>
-                            <Button variant="ghost" size="icon" aria-label={common('delete')} onClick={() => setDeleteCandidate(p)}>
-                              <Trash2 className="h-4 w-4 text-destructive" />
-                            </Button>
-                          </div>
-                        </TableCell>
-                      )}
-                    </TableRow>
-                  );
-                })}
-                {windowedRows.after > 0 && <tr aria-hidden style={{ height: windowedRows.after }} />}
-              </TableBody>
-              )}
-            />
-          </Table>
-        </div>
-      )}
+      <ProductList
+        products={products}
+        categories={categories}
+        loading={loading}
+        manager={manager}
+        symbol={symbol}
+        actions={rowActions}
+        t={t}
+        common={common}
+      />
 
       {editorOpen && (
         <ProductEditor
