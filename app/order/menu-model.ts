@@ -1,7 +1,8 @@
-// The menu of the order screen: the dishes, the chosen category and the search. The grid follows
-// the search a moment behind the field, so typing never waits for the filtering.
+// The menu of the order screen: the dishes as read, and the category and search the grid shows.
+// The filter lives with the menu column, not the page, so a keystroke redraws the column alone;
+// it is worked out in the same draw as the field, from names lowercased once per menu.
 
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { errorText } from '../../shell/request';
 import { categoriesOf, visibleProducts, type Product } from './order-model';
 import { fetchMenu } from './order-requests';
@@ -9,8 +10,6 @@ import { fetchMenu } from './order-requests';
 export function useMenu(storeId: string) {
   const [menu, setMenu] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
-  const [category, setCategory] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
 
   /** Reads the menu; resolves with the failure's text, '' when it was read. */
   const load = useCallback(
@@ -29,7 +28,13 @@ export function useMenu(storeId: string) {
   );
 
   const categories = useMemo(() => categoriesOf(menu), [menu]);
-  const query = useDeferredValue(search);
-  const products = useMemo(() => visibleProducts(menu, category, query), [menu, category, query]);
-  return { menu, loading, load, categories, category, setCategory, search, setSearch, products };
+  return { menu, loading, load, categories };
+}
+
+/** The chosen category and the search text, and the dishes they leave. */
+export function useMenuFilter(menu: readonly Product[]) {
+  const [category, setCategory] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const products = useMemo(() => visibleProducts(menu, category, search), [menu, category, search]);
+  return { category, setCategory, search, setSearch, products };
 }

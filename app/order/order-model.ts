@@ -194,13 +194,37 @@ export function categoriesOf(menu: readonly Product[]): string[] {
   return seen;
 }
 
-export function visibleProducts(menu: readonly Product[], category: string | null, search: string): Product[] {
+/** A menu's names and categories in lower case, made once per menu rather than at every keystroke. */
+interface SearchIndex {
+  names: string[];
+  categories: string[];
+}
+const searchIndexes = new WeakMap<readonly Product[], SearchIndex>();
+function searchIndex(menu: readonly Product[]): SearchIndex {
+  let index = searchIndexes.get(menu);
+  if (!index) {
+    index = {
+      names: menu.map((p) => String(p.name ?? '').toLowerCase()),
+      categories: menu.map((p) => String(p.category ?? '').toLowerCase()),
+    };
+    searchIndexes.set(menu, index);
+  }
+  return index;
+}
+
+/** The dishes of a category (null: all) whose name holds the search text, in menu order. */
+export function visibleProducts(menu: readonly Product[], category: string | null, search: string): readonly Product[] {
   const wanted = search.trim().toLowerCase();
-  return menu.filter(
-    (p) =>
-      (category === null || String(p.category ?? '').toLowerCase() === category.toLowerCase()) &&
-      (!wanted || String(p.name ?? '').toLowerCase().includes(wanted)),
-  );
+  if (category === null && !wanted) return menu;
+  const { names, categories } = searchIndex(menu);
+  const inCategory = category === null ? undefined : category.toLowerCase();
+  const found: Product[] = [];
+  for (let i = 0; i < menu.length; i++) {
+    if (inCategory !== undefined && categories[i] !== inCategory) continue;
+    if (wanted && !names[i].includes(wanted)) continue;
+    found.push(menu[i]);
+  }
+  return found;
 }
 
 /** The new order's id in a creation reply: `data.id`, else `id`, else `orderId`. */

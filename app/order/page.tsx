@@ -464,12 +464,8 @@ export default function OrderScreen() {
         error={error}
         note={note}
         loading={menu.loading}
+        menu={menu.menu}
         categories={menu.categories}
-        category={menu.category}
-        onCategory={menu.setCategory}
-        search={menu.search}
-        onSearch={menu.setSearch}
-        products={menu.products}
         cart={cart}
         onAdd={cartActions.add}
         onDecrease={cartActions.decrease}
