@@ -193,7 +193,7 @@ const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: M
   return (
     <>
       <cardIcons.Sprite />
-      <WindowedOnDemand count={rowCount} estimateSize={330} from={30} whileLoading={8} overscan={OVERSCAN_ROWS} uniform render={render} />
+      <WindowedOnDemand count={rowCount} estimateSize={315} from={30} whileLoading={4} overscan={OVERSCAN_ROWS} uniform render={render} />
     </>
   );
 });

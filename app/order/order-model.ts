@@ -112,6 +112,7 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
 }
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
+  if (Object.keys(cart).length === 0) return [];
   const byId = menuIndex(menu);
   const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && !byId.get(id)!.unavailable && qty > 0);
   const whole = entries.filter(([id]) => WHOLE_NUMBER.test(id)).sort(([a], [b]) => (BigInt(a) < BigInt(b) ? -1 : 1));
@@ -186,12 +187,12 @@ export function subtotalCents(sent: readonly SentLine[], lines: readonly CartLin
 
 /** The distinct non-empty category names of the menu, in order of first appearance. */
 export function categoriesOf(menu: readonly Product[]): string[] {
-  const seen: string[] = [];
+  const seen = new Set<string>();
   for (const p of menu) {
     const name = typeof p.category === 'string' ? p.category : '';
-    if (name && !seen.includes(name)) seen.push(name);
+    if (name) seen.add(name);
   }
-  return seen;
+  return [...seen];
 }
 
 /** A menu's names and categories in lower case, made once per menu rather than at every keystroke. */

@@ -17,7 +17,7 @@ import {
   createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
   patchOrderStatus, postOrderLine, readOrder,
 } from './order-requests';
-import { useMenu } from './menu-model';
+import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { useCart } from './cart-model';
 import { useCheckout } from './checkout-model';
@@ -30,6 +30,8 @@ import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from 
 import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
+
+askMenuAhead();
 
 /**
  * A table's order, for staff with a session and for guests who scanned the table's QR code.

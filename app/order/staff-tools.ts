@@ -18,10 +18,17 @@ export const LineRemovalDialog = lazy(() =>
   dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
 );
 
-/** Starts fetching the staff code, so the checkout opens without a wait. */
+/**
+ * Starts fetching the staff code, so the checkout opens without a wait. It is fetched once the
+ * browser is idle: run as it arrives, it would compete with the first drawing of the menu.
+ */
 export function preloadStaffTools(): void {
-  void dialogs().catch(() => undefined);
-  void tickets().catch(() => undefined);
+  const fetchThem = () => {
+    void dialogs().catch(() => undefined);
+    void tickets().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchThem, { timeout: 2000 });
+  else setTimeout(fetchThem, 200);
 }
 
 export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
