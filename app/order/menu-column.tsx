@@ -163,6 +163,7 @@ function useGridColumns(): number {
 // Every card draws some of these; the grid renders the sprite once.
 const cardIcons = iconSprite('menu-card', { add: Plus, less: Minus, dish: UtensilsCrossed });
 const CardIcon = cardIcons.Icon;
+const CardSprite = memo(cardIcons.Sprite);
 
 /** Rows drawn beyond each end of the screen: enough to tab or scroll into, few enough to redraw at every keystroke. */
 const OVERSCAN_ROWS = 2;
@@ -192,7 +193,7 @@ const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: M
   );
   return (
     <>
-      <cardIcons.Sprite />
+      <CardSprite />
       <WindowedOnDemand count={rowCount} estimateSize={315} from={30} whileLoading={4} overscan={OVERSCAN_ROWS} uniform render={render} />
     </>
   );

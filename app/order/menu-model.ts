@@ -2,12 +2,13 @@
 // The filter lives with the menu column, not the page, so a keystroke redraws the column alone;
 // it is worked out in the same draw as the field, from names lowercased once per menu.
 
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorText } from '../../shell/request';
 import { restoreSession } from '../../shell/session';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
-import { QR_CUSTOMER, categoriesOf, readOrderLink, screenRoleOf, visibleProducts, type Product } from './order-model';
+import { QR_CUSTOMER, categoriesOf, prepareMenu, readOrderLink, screenRoleOf, visibleProducts, type Product } from './order-model';
 import { fetchMenu } from './order-requests';
+import { whenIdle } from './idle';
 
 /** A menu asked for before the screen first drew, waiting for the screen's first load of it. */
 let ahead: { storeId: string; guest: boolean; at: number; reply: Promise<Product[]> } | undefined;
@@ -63,6 +64,7 @@ export function useMenu(storeId: string) {
   );
 
   const categories = useMemo(() => categoriesOf(menu), [menu]);
+  useEffect(() => (menu.length > 0 ? whenIdle(() => prepareMenu(menu)) : undefined), [menu]);
   return { menu, loading, load, categories };
 }
 

@@ -111,6 +111,15 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
   return byId;
 }
 
+/**
+ * Builds the lookups a menu needs (by id for the cart, lowercased names for the search) ahead of
+ * their first use, so neither the first tap nor the first keystroke waits for them.
+ */
+export function prepareMenu(menu: readonly Product[]): void {
+  menuIndex(menu);
+  searchIndex(menu);
+}
+
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
   if (Object.keys(cart).length === 0) return [];
   const byId = menuIndex(menu);

@@ -8,6 +8,7 @@ import type { printKitchenTickets as PrintKitchenTickets } from '../../ordering/
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import type { StoreSettingsView } from '../../shell/store-settings';
 import type { SentLine } from './order-model';
+import { whenIdle } from './idle';
 
 const dialogs = () => import('../../ordering/settlement-dialog');
 const tickets = () => import('../../ordering/kitchen-tickets');
@@ -27,8 +28,7 @@ export function preloadStaffTools(): void {
     void dialogs().catch(() => undefined);
     void tickets().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchThem, { timeout: 2000 });
-  else setTimeout(fetchThem, 200);
+  whenIdle(fetchThem);
 }
 
 export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
