@@ -166,7 +166,7 @@ const CardIcon = cardIcons.Icon;
 const CardSprite = memo(cardIcons.Sprite);
 
 /** Rows drawn beyond each end of the screen: enough to tab or scroll into, few enough to redraw at every keystroke. */
-const OVERSCAN_ROWS = 2;
+const OVERSCAN_ROWS = 1;
 
 /**
  * A long menu is drawn a few rows around what is on screen; every dish stays reachable by
