@@ -31,6 +31,7 @@ import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill 
 
 const toTables = () => window.location.assign('/tables');
 
+// The menu is the longest wait of this screen's first paint: asked for as this code loads.
 askMenuAhead();
 
 /**
