@@ -27,12 +27,12 @@ export function askMenuAhead(): void {
   const { tableCode, storeId } = readOrderLink(window.location.search);
   if (!tableCode) return;
   const guest = screenRoleOf(restoreSession()?.user) === QR_CUSTOMER;
-  // Staff menus are long as a rule: the virtualiser comes alongside the menu, not after it.
-  if (!guest) preloadWindowing();
   const reply = fetchMenu(storeId, guest);
   // A failure is the screen's to show, when its load takes this reply.
   reply.catch(() => undefined);
   ahead = { storeId, guest, at: Date.now(), reply };
+  // Staff menus are long as a rule: the virtualiser comes alongside the menu, asked for after it.
+  if (!guest) preloadWindowing();
 }
 
 /** The reply asked for ahead when it is for this store and role; it is handed out once. */
