@@ -145,6 +145,10 @@ export function useWindowedRows(count: number, estimateSize: number, options: Wi
   if (!windowed) {
     return { listRef: setList, indexes: Array.from({ length: count }, (_, i) => i), before: 0, after: 0, measure: () => {}, windowed };
   }
+  // Until the list's place in its scrolling area is known (at once, in the same commit, as soon
+  // as the list is in the document) no row is drawn: rows drawn for a guessed place would be
+  // laid out, then partly taken away again before the first paint.
+  if (!parent) return { listRef: setList, indexes: [], before: 0, after: virtualizer.getTotalSize(), measure: () => {}, windowed };
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const first = items[0];
