@@ -2,8 +2,13 @@ import { Suspense, lazy } from 'react';
 import type { WindowedRows } from './windowed';
 import type { WindowedViewProps } from './windowed-view';
 
-const load = () => import('./windowed-view');
-const WindowedView = lazy(load);
+type WindowedViewModule = typeof import('./windowed-view');
+let loaded: WindowedViewModule | undefined;
+const load = () => import('./windowed-view').then((module) => (loaded = module));
+// Once fetched (a screen preloads it alongside its data), the view is handed over at once: a
+// thenable that answers synchronously, so the first draw does not suspend for a module that is
+// already there and draw the stand-in rows only to replace them.
+const WindowedView = lazy(() => (loaded ? ({ then: (done: (module: WindowedViewModule) => void) => done(loaded!) } as unknown as Promise<WindowedViewModule>) : load()));
 
 /** Starts fetching the virtualiser, for a screen whose list is likely long, alongside its data. */
 export function preloadWindowing(): void {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useWindowedRows, type WindowedRows } from './windowed';
+import { useWindowedRows, type WindowedOptions, type WindowedRows } from './windowed';
 
-export interface WindowedViewProps {
+export interface WindowedViewProps extends Pick<WindowedOptions, 'overscan' | 'uniform'> {
   count: number;
   estimateSize: number;
   from: number;
@@ -9,6 +9,6 @@ export interface WindowedViewProps {
 }
 
 /** useWindowedRows as a component, so a screen can load it only for a long list. */
-export default function WindowedView({ count, estimateSize, from, render }: WindowedViewProps) {
-  return render(useWindowedRows(count, estimateSize, { from }));
+export default function WindowedView({ count, estimateSize, from, overscan, uniform, render }: WindowedViewProps) {
+  return render(useWindowedRows(count, estimateSize, { from, overscan, uniform }));
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { observeWindowOffset, observeWindowRect, useVirtualizer, windowScroll } from '@tanstack/react-virtual';
 import { WINDOW_FROM } from './window-size';
 
@@ -44,13 +44,65 @@ function offsetIn(parent: ScrollParent, element: HTMLElement): number {
   return top - parent.getBoundingClientRect().top + parent.scrollTop;
 }
 
-export function useWindowedRows(count: number, estimateSize: number, options: { from?: number; overscan?: number } = {}): WindowedRows {
-  const { from = WINDOW_FROM, overscan = 6 } = options;
+export interface WindowedOptions {
+  /** Lists shorter than this are drawn whole. */
+  from?: number;
+  /** Rows drawn beyond each end of the visible part. */
+  overscan?: number;
+  /**
+   * Every row has the same height (a grid of cards of one size): one drawn row is measured and
+   * its height stands for all, instead of every row being observed and measured as it is drawn.
+   */
+  uniform?: boolean;
+}
+
+/**
+ * One drawn row's height, kept current while it is in the document; when it is taken away the
+ * next row drawn is measured instead. `onChange` hears of a new height.
+ */
+function useOneRowHeight(estimate: number, onChange: () => void) {
+  const height = useRef(estimate);
+  const watched = useRef<{ observer: ResizeObserver; row: Element | null } | null>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  useLayoutEffect(
+    () => () => {
+      watched.current?.observer.disconnect();
+      if (watched.current) watched.current.row = null;
+    },
+    [],
+  );
+  const measure = useCallback((row: Element | null) => {
+    if (!row || typeof ResizeObserver === 'undefined') return;
+    const state = (watched.current ??= {
+      row: null,
+      observer: new ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        // A row taken out of the document reports no height; the next one drawn replaces it.
+        const next = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height);
+        if (next > 0 && next !== height.current) {
+          height.current = next;
+          changed.current();
+        }
+      }),
+    });
+    if (state.row?.isConnected) return;
+    if (state.row) state.observer.unobserve(state.row);
+    state.row = row;
+    state.observer.observe(row);
+  }, []);
+  return { height, measure };
+}
+
+export function useWindowedRows(count: number, estimateSize: number, options: WindowedOptions = {}): WindowedRows {
+  const { from = WINDOW_FROM, overscan = 6, uniform = false } = options;
   const windowed = count >= from;
   const [list, setList] = useState<HTMLElement | null>(null);
   const [parent, setParent] = useState<ScrollParent | null>(null);
   const [margin, setMargin] = useState(0);
   const marginRef = useRef(0);
+  const virtualizerRef = useRef<{ measure: () => void } | null>(null);
+  const oneRow = useOneRowHeight(estimateSize, () => virtualizerRef.current?.measure());
 
   useLayoutEffect(() => {
     if (!list || !windowed) return;
@@ -74,7 +126,7 @@ export function useWindowedRows(count: number, estimateSize: number, options: { 
   const virtualizer = useVirtualizer<Element, Element>({
     count: windowed ? count : 0,
     getScrollElement: () => parent as Element | null,
-    estimateSize: () => estimateSize,
+    estimateSize: uniform ? () => oneRow.height.current : () => estimateSize,
     overscan,
     scrollMargin: margin,
     initialRect: { width: 1024, height: 900 },
@@ -88,9 +140,15 @@ export function useWindowedRows(count: number, estimateSize: number, options: { 
       : {}),
   });
 
+  virtualizerRef.current = virtualizer;
+
   if (!windowed) {
     return { listRef: setList, indexes: Array.from({ length: count }, (_, i) => i), before: 0, after: 0, measure: () => {}, windowed };
   }
+  // Until the list's place in its scrolling area is known (at once, in the same commit, as soon
+  // as the list is in the document) no row is drawn: rows drawn for a guessed place would be
+  // laid out, then partly taken away again before the first paint.
+  if (!parent) return { listRef: setList, indexes: [], before: 0, after: virtualizer.getTotalSize(), measure: () => {}, windowed };
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const first = items[0];
@@ -100,7 +158,7 @@ export function useWindowedRows(count: number, estimateSize: number, options: { 
     indexes: items.map((i) => i.index),
     before: first ? Math.max(0, first.start - margin) : 0,
     after: last ? Math.max(0, total - (last.end - margin)) : 0,
-    measure: virtualizer.measureElement,
+    measure: uniform ? oneRow.measure : virtualizer.measureElement,
     windowed,
   };
 }

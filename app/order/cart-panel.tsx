@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CalendarClock, Minus, Plus, ShoppingCart, Trash2 } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import { formatCents } from '../../ordering/money';
 import type { Id } from '../../shell/types';
 import { Button, UserText } from '../../controls';
+import { iconSprite } from '../../controls/icon-sprite';
 import type { CartLine, SentLine } from './order-model';
 
 export interface ReservationBanner {
@@ -28,6 +29,11 @@ export interface CartPanelProps {
   actions: ReactNode;
 }
 
+// Every line draws some of these, at every change of the cart; the panel renders the sprite once.
+const lineIcons = iconSprite('cart-line', { less: Minus, more: Plus, remove: Trash2 });
+const LineIcon = lineIcons.Icon;
+const LineSprite = memo(lineIcons.Sprite);
+
 export function CartPanel(props: CartPanelProps) {
   const { t, lines, sentLines, reservation } = props;
   return (
@@ -35,6 +41,7 @@ export function CartPanel(props: CartPanelProps) {
       aria-label={t('cart')}
       className="fixed inset-x-0 bottom-0 z-20 flex max-h-[60vh] flex-col border-t bg-card shadow-lg lg:sticky lg:top-0 lg:h-screen lg:max-h-none lg:w-[30%] lg:min-w-[280px] lg:border-t-0 lg:border-s lg:shadow-none"
     >
+      <LineSprite />
       <h2 className="flex items-center gap-2 border-b px-4 py-3 font-semibold">
         <ShoppingCart className="h-5 w-5" />
         {t('cart')} <span data-testid="cart-count">({props.count})</span>
@@ -66,7 +73,7 @@ export function CartPanel(props: CartPanelProps) {
                     ${money(line.unitPrice)} x {line.qty}
                   </span>
                   <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" aria-label={t('remove')} onClick={() => props.onRemove(line.productId, line.itemName)}>
-                    <Trash2 className="h-4 w-4" />
+                    <LineIcon name="remove" className="h-4 w-4" />
                   </Button>
                 </li>
               ))}
@@ -93,14 +100,14 @@ export function CartPanel(props: CartPanelProps) {
                     </p>
                   </div>
                   <Button size="icon" variant="outline" className="h-7 w-7" aria-label="-" onClick={() => props.onDecrease(line.id)}>
-                    <Minus className="h-3 w-3" />
+                    <LineIcon name="less" className="h-3 w-3" />
                   </Button>
                   <span className="w-6 text-center" data-testid="line-qty">{line.qty}</span>
                   <Button size="icon" variant="outline" className="h-7 w-7" aria-label="+" onClick={() => props.onAdd(line.id)}>
-                    <Plus className="h-3 w-3" />
+                    <LineIcon name="more" className="h-3 w-3" />
                   </Button>
                   <Button size="icon" variant="ghost" className="h-7 w-7 text-destructive" aria-label={t('remove')} onClick={() => props.onRemove(line.id, line.name)}>
-                    <Trash2 className="h-4 w-4" />
+                    <LineIcon name="remove" className="h-4 w-4" />
                   </Button>
                 </li>
               ))}

@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
 import { WindowedOnDemand } from '../../controls/windowed-on-demand';
 import type { WindowedRows } from '../../controls/windowed';
+import { iconSprite } from '../../controls/icon-sprite';
 import { useTranslator, type Translator } from '../../shell/i18n';
 import { money } from '../../shell/format';
 import type { Id } from '../../shell/types';
 import { Button, Input, cn, Banner, UserText } from '../../controls';
 import type { Cart, Product } from './order-model';
+import { useMenuFilter } from './menu-model';
 
 export interface MenuColumnProps {
   t: Translator;
@@ -14,56 +16,27 @@ export interface MenuColumnProps {
   error: string;
   note: string;
   loading: boolean;
+  /** The whole menu; the column filters it by its own category and search. */
+  menu: readonly Product[];
   categories: string[];
-  category: string | null;
-  onCategory: (name: string | null) => void;
-  search: string;
-  onSearch: (text: string) => void;
-  products: Product[];
   cart: Cart;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
   onBack: () => void;
 }
 
-export function MenuColumn(props: MenuColumnProps) {
-  const { t, categories, category, products, cart } = props;
-  const common = useTranslator('common');
+/**
+ * The menu side of the order screen. It holds the category and the search itself, so typing
+ * redraws this column and not the page with its cart; each part below redraws only when what
+ * it shows changes (the field is not touched by a change of the cart, nor the cards by typing
+ * beyond those whose dish changes).
+ */
+export const MenuColumn = memo(function MenuColumn(props: MenuColumnProps) {
+  const { t, categories, cart } = props;
+  const { category, setCategory, search, setSearch, products } = useMenuFilter(props.menu);
   return (
     <section className="flex min-w-0 flex-1 flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button variant="ghost" size="sm" onClick={props.onBack}>
-          <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
-          Back
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="min-w-0 text-xl font-bold">
-            <UserText text={props.tableCode} />
-          </h1>
-          <p className="text-sm text-muted-foreground">{t('scanOrder')}</p>
-        </div>
-        <div className="relative w-full sm:w-64">
-          <Search className="pointer-events-none absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-          <Input
-            type="search"
-            value={props.search}
-            onChange={(e) => props.onSearch(e.target.value)}
-            placeholder={t('searchMenu')}
-            aria-label={t('searchMenu')}
-            className="ps-9 pe-9"
-          />
-          {props.search && (
-            <button
-              type="button"
-              aria-label="×"
-              onClick={() => props.onSearch('')}
-              className="absolute end-2 top-1/2 -translate-y-1/2 rounded p-1 text-muted-foreground hover:text-foreground"
-            >
-              <X className="h-4 w-4" />
-            </button>
-          )}
-        </div>
-      </header>
+      <MenuHeader t={t} tableCode={props.tableCode} search={search} onSearch={setSearch} onBack={props.onBack} />
 
       {props.error && (
         <Banner>
@@ -76,22 +49,7 @@ export function MenuColumn(props: MenuColumnProps) {
         </Banner>
       )}
 
-      {categories.length > 0 && (
-        <div className="flex flex-wrap gap-2" role="group" data-testid="category-bar">
-          {[null, ...categories].map((name) => (
-            <Button
-              key={name ?? '\u0000all'}
-              size="sm"
-              variant={category === name ? 'default' : 'outline'}
-              aria-pressed={category === name}
-              onClick={() => props.onCategory(name)}
-              className="rounded-full"
-            >
-              {name === null ? 'All' : <UserText text={name} />}
-            </Button>
-          ))}
-        </div>
-      )}
+      <CategoryBar categories={categories} category={category} onCategory={setCategory} />
 
       {props.loading ? (
         <p className="text-muted-foreground">{t('loadingMenu')}</p>
@@ -102,10 +60,82 @@ export function MenuColumn(props: MenuColumnProps) {
       )}
     </section>
   );
+});
+
+interface MenuHeaderProps {
+  t: Translator;
+  tableCode: string;
+  search: string;
+  onSearch: (text: string) => void;
+  onBack: () => void;
 }
 
+const MenuHeader = memo(function MenuHeader({ t, tableCode, search, onSearch, onBack }: MenuHeaderProps) {
+  return (
+    <header className="flex flex-wrap items-center gap-3">
+      <Button variant="ghost" size="sm" onClick={onBack}>
+        <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
+        Back
+      </Button>
+      <div className="min-w-0 flex-1">
+        <h1 className="min-w-0 text-xl font-bold">
+          <UserText text={tableCode} />
+        </h1>
+        <p className="text-sm text-muted-foreground">{t('scanOrder')}</p>
+      </div>
+      <div className="relative w-full sm:w-64">
+        <Search className="pointer-events-none absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
+        <Input
+          type="search"
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder={t('searchMenu')}
+          aria-label={t('searchMenu')}
+          className="ps-9 pe-9"
+        />
+        {search && (
+          <button
+            type="button"
+            aria-label="×"
+            onClick={() => onSearch('')}
+            className="absolute end-2 top-1/2 -translate-y-1/2 rounded p-1 text-muted-foreground hover:text-foreground"
+          >
+            <X className="h-4 w-4" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+});
+
+interface CategoryBarProps {
+  categories: string[];
+  category: string | null;
+  onCategory: (name: string | null) => void;
+}
+
+const CategoryBar = memo(function CategoryBar({ categories, category, onCategory }: CategoryBarProps) {
+  if (categories.length === 0) return null;
+  return (
+    <div className="flex flex-wrap gap-2" role="group" data-testid="category-bar">
+      {[null, ...categories].map((name) => (
+        <Button
+          key={name ?? '\u0000all'}
+          size="sm"
+          variant={category === name ? 'default' : 'outline'}
+          aria-pressed={category === name}
+          onClick={() => onCategory(name)}
+          className="rounded-full"
+        >
+          {name === null ? 'All' : <UserText text={name} />}
+        </Button>
+      ))}
+    </div>
+  );
+});
+
 interface MenuGridProps {
-  products: Product[];
+  products: readonly Product[];
   cart: Cart;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
@@ -130,33 +160,44 @@ function useGridColumns(): number {
   return columns;
 }
 
+// Every card draws some of these; the grid renders the sprite once.
+const cardIcons = iconSprite('menu-card', { add: Plus, less: Minus, dish: UtensilsCrossed });
+const CardIcon = cardIcons.Icon;
+const CardSprite = memo(cardIcons.Sprite);
+
+/** Rows drawn beyond each end of the screen: enough to tab or scroll into, few enough to redraw at every keystroke. */
+const OVERSCAN_ROWS = 1;
+
 /**
  * A long menu is drawn a few rows around what is on screen; every dish stays reachable by
- * scrolling and by the search. Cards only redraw when their own dish or count changes.
+ * scrolling and by the search. The cards are all of one height, so one row's height stands for
+ * every row. A card is kept by its place in the grid: when the search changes what a place
+ * shows, the card there is redrawn with the new dish instead of being taken out and built
+ * again, and it redraws only when its own dish or count changes.
  */
-function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
+const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
   const columns = useGridColumns();
   const rowCount = Math.ceil(products.length / columns);
-  // The page hands new functions on every draw; the cards keep stable ones that call the latest.
-  const latest = useRef({ onAdd, onDecrease });
-  latest.current = { onAdd, onDecrease };
-  const add = useCallback((id: Id) => latest.current.onAdd(id), []);
-  const decrease = useCallback((id: Id) => latest.current.onDecrease(id), []);
   const render = (rows: WindowedRows) => (
     <div ref={rows.listRef} data-testid="menu-grid">
       {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
       {rows.indexes.map((row) => (
         <div key={row} data-index={row} ref={rows.measure} className="grid grid-cols-2 gap-3 pb-3 sm:grid-cols-3 md:grid-cols-4">
-          {products.slice(row * columns, row * columns + columns).map((p) => (
-            <MenuCard key={String(p.id)} product={p} qty={cart[String(p.id)] ?? 0} onAdd={add} onDecrease={decrease} />
+          {products.slice(row * columns, row * columns + columns).map((p, i) => (
+            <MenuCard key={i} product={p} qty={cart[String(p.id)] ?? 0} onAdd={onAdd} onDecrease={onDecrease} />
           ))}
         </div>
       ))}
       {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
     </div>
   );
-  return <WindowedOnDemand count={rowCount} estimateSize={250} from={30} whileLoading={8} render={render} />;
-}
+  return (
+    <>
+      <CardSprite />
+      <WindowedOnDemand count={rowCount} estimateSize={315} from={30} whileLoading={4} overscan={OVERSCAN_ROWS} uniform render={render} />
+    </>
+  );
+});
 
 interface MenuCardProps {
   product: Product;
@@ -173,32 +214,33 @@ const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: 
         {p.imageUrl ? (
           <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />
         ) : (
-          <UtensilsCrossed className="h-8 w-8 text-muted-foreground" />
+          <CardIcon name="dish" className="h-8 w-8 text-muted-foreground" />
         )}
       </div>
       <div className="flex flex-1 flex-col gap-2 p-3">
-        <h2 className="text-sm font-medium">
+        {/* Two lines whatever the name, so every card and every row of the grid has one height. */}
+        <h2 className="min-h-[2lh] text-sm font-medium">
           <UserText text={p.name} fit="wrap" lines={2} />
         </h2>
         {p.unavailable ? (
-          <p className="text-sm font-semibold text-muted-foreground" data-testid="unavailable">{common('unavailable')}</p>
+          <p className="truncate text-sm font-semibold text-muted-foreground" data-testid="unavailable">{common('unavailable')}</p>
         ) : (
-          <p className="text-sm font-semibold text-primary">${money(p.price)}</p>
+          <p className="truncate text-sm font-semibold text-primary">${money(p.price)}</p>
         )}
-        <div className={cn('mt-auto flex items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
+        <div className={cn('mt-auto flex h-9 items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
           {p.unavailable ? null : qty > 0 ? (
             <>
               <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => onDecrease(p.id)}>
-                <Minus className="h-4 w-4" />
+                <CardIcon name="less" className="h-4 w-4" />
               </Button>
               <span className="font-semibold" data-testid="card-qty">{qty}</span>
               <Button size="icon" className="h-8 w-8" aria-label="+" onClick={() => onAdd(p.id)}>
-                <Plus className="h-4 w-4" />
+                <CardIcon name="add" className="h-4 w-4" />
               </Button>
             </>
           ) : (
             <Button size="sm" onClick={() => onAdd(p.id)}>
-              <Plus className="h-4 w-4" />
+              <CardIcon name="add" className="h-4 w-4" />
               Add
             </Button>
           )}

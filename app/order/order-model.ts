@@ -111,7 +111,17 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
   return byId;
 }
 
+/**
+ * Builds the lookups a menu needs (by id for the cart, lowercased names for the search) ahead of
+ * their first use, so neither the first tap nor the first keystroke waits for them.
+ */
+export function prepareMenu(menu: readonly Product[]): void {
+  menuIndex(menu);
+  searchIndex(menu);
+}
+
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
+  if (Object.keys(cart).length === 0) return [];
   const byId = menuIndex(menu);
   const entries = Object.entries(cart).filter(([id, qty]) => byId.has(id) && !byId.get(id)!.unavailable && qty > 0);
   const whole = entries.filter(([id]) => WHOLE_NUMBER.test(id)).sort(([a], [b]) => (BigInt(a) < BigInt(b) ? -1 : 1));
@@ -186,21 +196,45 @@ export function subtotalCents(sent: readonly SentLine[], lines: readonly CartLin
 
 /** The distinct non-empty category names of the menu, in order of first appearance. */
 export function categoriesOf(menu: readonly Product[]): string[] {
-  const seen: string[] = [];
+  const seen = new Set<string>();
   for (const p of menu) {
     const name = typeof p.category === 'string' ? p.category : '';
-    if (name && !seen.includes(name)) seen.push(name);
+    if (name) seen.add(name);
   }
-  return seen;
+  return [...seen];
 }
 
-export function visibleProducts(menu: readonly Product[], category: string | null, search: string): Product[] {
+/** A menu's names and categories in lower case, made once per menu rather than at every keystroke. */
+interface SearchIndex {
+  names: string[];
+  categories: string[];
+}
+const searchIndexes = new WeakMap<readonly Product[], SearchIndex>();
+function searchIndex(menu: readonly Product[]): SearchIndex {
+  let index = searchIndexes.get(menu);
+  if (!index) {
+    index = {
+      names: menu.map((p) => String(p.name ?? '').toLowerCase()),
+      categories: menu.map((p) => String(p.category ?? '').toLowerCase()),
+    };
+    searchIndexes.set(menu, index);
+  }
+  return index;
+}
+
+/** The dishes of a category (null: all) whose name holds the search text, in menu order. */
+export function visibleProducts(menu: readonly Product[], category: string | null, search: string): readonly Product[] {
   const wanted = search.trim().toLowerCase();
-  return menu.filter(
-    (p) =>
-      (category === null || String(p.category ?? '').toLowerCase() === category.toLowerCase()) &&
-      (!wanted || String(p.name ?? '').toLowerCase().includes(wanted)),
-  );
+  if (category === null && !wanted) return menu;
+  const { names, categories } = searchIndex(menu);
+  const inCategory = category === null ? undefined : category.toLowerCase();
+  const found: Product[] = [];
+  for (let i = 0; i < menu.length; i++) {
+    if (inCategory !== undefined && categories[i] !== inCategory) continue;
+    if (wanted && !names[i].includes(wanted)) continue;
+    found.push(menu[i]);
+  }
+  return found;
 }
 
 /** The new order's id in a creation reply: `data.id`, else `id`, else `orderId`. */

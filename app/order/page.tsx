@@ -17,7 +17,7 @@ import {
   createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
   patchOrderStatus, postOrderLine, readOrder,
 } from './order-requests';
-import { useMenu } from './menu-model';
+import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { useCart } from './cart-model';
 import { useCheckout } from './checkout-model';
@@ -30,6 +30,9 @@ import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from 
 import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
+
+// The menu is the longest wait of this screen's first paint: asked for as this code loads.
+askMenuAhead();
 
 /**
  * A table's order, for staff with a session and for guests who scanned the table's QR code.
@@ -464,12 +467,8 @@ export default function OrderScreen() {
         error={error}
         note={note}
         loading={menu.loading}
+        menu={menu.menu}
         categories={menu.categories}
-        category={menu.category}
-        onCategory={menu.setCategory}
-        search={menu.search}
-        onSearch={menu.setSearch}
-        products={menu.products}
         cart={cart}
         onAdd={cartActions.add}
         onDecrease={cartActions.decrease}

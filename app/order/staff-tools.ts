@@ -8,6 +8,7 @@ import type { printKitchenTickets as PrintKitchenTickets } from '../../ordering/
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import type { StoreSettingsView } from '../../shell/store-settings';
 import type { SentLine } from './order-model';
+import { whenIdle } from './idle';
 
 const dialogs = () => import('../../ordering/settlement-dialog');
 const tickets = () => import('../../ordering/kitchen-tickets');
@@ -18,10 +19,16 @@ export const LineRemovalDialog = lazy(() =>
   dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
 );
 
-/** Starts fetching the staff code, so the checkout opens without a wait. */
+/**
+ * Starts fetching the staff code, so the checkout opens without a wait. It is fetched once the
+ * browser is idle: run as it arrives, it would compete with the first drawing of the menu.
+ */
 export function preloadStaffTools(): void {
-  void dialogs().catch(() => undefined);
-  void tickets().catch(() => undefined);
+  const fetchThem = () => {
+    void dialogs().catch(() => undefined);
+    void tickets().catch(() => undefined);
+  };
+  whenIdle(fetchThem);
 }
 
 export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
