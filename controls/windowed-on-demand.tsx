@@ -15,11 +15,12 @@ export function preloadWindowing(): void {
   void load().catch(() => undefined);
 }
 
-const wholeRows = (count: number): WindowedRows => ({
+/** The first `shown` rows; the space of the rest is left after them, so the page is as long as the list. */
+const firstRows = (shown: number, rest = 0): WindowedRows => ({
   listRef: () => {},
-  indexes: Array.from({ length: count }, (_, i) => i),
+  indexes: Array.from({ length: shown }, (_, i) => i),
   before: 0,
-  after: 0,
+  after: rest,
   measure: () => {},
   windowed: false,
 });
@@ -27,12 +28,14 @@ const wholeRows = (count: number): WindowedRows => ({
 /**
  * Rows drawn as useWindowedRows draws them, for a screen that guests open on their phones: a
  * short list is drawn whole without the virtualiser, which is fetched only once a list is long.
- * Until it has arrived, the first `whileLoading` rows stand in.
+ * Until it has arrived, the first `whileLoading` rows stand in, with the room of the others after
+ * them (a press on End or a scroll to the bottom meanwhile lands where the last rows will be).
  */
 export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps & { whileLoading: number }) {
-  if (props.count < props.from) return <>{props.render(wholeRows(props.count))}</>;
+  if (props.count < props.from) return <>{props.render(firstRows(props.count))}</>;
+  const shown = Math.min(props.count, whileLoading);
   return (
-    <Suspense fallback={props.render(wholeRows(Math.min(props.count, whileLoading)))}>
+    <Suspense fallback={props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}>
       <WindowedView {...props} />
     </Suspense>
   );

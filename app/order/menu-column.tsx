@@ -14,6 +14,8 @@ export interface MenuColumnProps {
   t: Translator;
   tableCode: string;
   error: string;
+  /** The table's order could not be read; a line of the banner under `error` unless it says the same. */
+  lookupError: string;
   note: string;
   loading: boolean;
   /** The whole menu; the column filters it by its own category and search. */
@@ -38,9 +40,10 @@ export const MenuColumn = memo(function MenuColumn(props: MenuColumnProps) {
     <section className="flex min-w-0 flex-1 flex-col gap-4 p-4">
       <MenuHeader t={t} tableCode={props.tableCode} search={search} onSearch={setSearch} onBack={props.onBack} />
 
-      {props.error && (
+      {(props.error || props.lookupError) && (
         <Banner>
-          {props.error}
+          {props.error && <p>{props.error}</p>}
+          {props.lookupError && props.lookupError !== props.error && <p>{props.lookupError}</p>}
         </Banner>
       )}
       {props.note && (

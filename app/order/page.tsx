@@ -62,6 +62,8 @@ export default function OrderScreen() {
   const { settlement } = checkout;
   const [outcome, setOutcome] = useState<OrderOutcome>('ordering');
   const [error, setError] = useState('');
+  // Apart from `error`, so a failed menu and a failed lookup of the table's order both show.
+  const [lookupError, setLookupError] = useState('');
   const [note, setNote] = useNote();
   const sending = useRun();
   const reviewing = useRun();
@@ -84,8 +86,8 @@ export default function OrderScreen() {
   const loadTableOrder = useCallback(
     async (replace = false) => {
       const found = await lookupTableOrder(replace);
-      if (!found.ok) setError(lookupFailed(found.error));
-      else if (found.order) foldPayments(serverPaymentsOf(found.order));
+      setLookupError(found.ok ? '' : lookupFailed(found.error));
+      if (found.ok && found.order) foldPayments(serverPaymentsOf(found.order));
       return found;
     },
     [lookupTableOrder, foldPayments],
@@ -465,6 +467,7 @@ export default function OrderScreen() {
         t={t}
         tableCode={tableCode}
         error={error}
+        lookupError={lookupError}
         note={note}
         loading={menu.loading}
         menu={menu.menu}
