@@ -231,21 +231,20 @@ const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: 
           <p className="truncate text-sm font-semibold text-primary">${money(p.price)}</p>
         )}
         <div className={cn('mt-auto flex h-9 items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
-          {p.unavailable ? null : qty > 0 ? (
+          {p.unavailable ? null : (
             <>
-              <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => onDecrease(p.id)}>
-                <CardIcon name="less" className="h-4 w-4" />
-              </Button>
-              <span className="font-semibold" data-testid="card-qty">{qty}</span>
-              <Button size="icon" className="h-8 w-8" aria-label="+" onClick={() => onAdd(p.id)}>
+              {qty > 0 && (
+                <Button size="icon" variant="outline" className="h-8 w-8" aria-label="-" onClick={() => onDecrease(p.id)}>
+                  <CardIcon name="less" className="h-4 w-4" />
+                </Button>
+              )}
+              {qty > 0 && <span className="font-semibold" data-testid="card-qty">{qty}</span>}
+              {/* One button, "Add" until the dish is in the cart and "+" after: the pointer stays on the element it pressed. */}
+              <Button size={qty > 0 ? 'icon' : 'sm'} className={qty > 0 ? 'h-8 w-8' : undefined} aria-label={qty > 0 ? '+' : undefined} onClick={() => onAdd(p.id)}>
                 <CardIcon name="add" className="h-4 w-4" />
+                {qty > 0 ? null : 'Add'}
               </Button>
             </>
-          ) : (
-            <Button size="sm" onClick={() => onAdd(p.id)}>
-              <CardIcon name="add" className="h-4 w-4" />
-              Add
-            </Button>
           )}
         </div>
       </div>
