@@ -63,11 +63,12 @@ const fieldsShown = async (page: Page) => {
   await page.locator('input').first().waitFor();
   await page.getByRole('button').last().waitFor();
 };
-/** The route's frame and content are in and its loads have ended. */
-const routeShown = async (page: Page) => {
-  await page.getByRole('heading').first().waitFor();
+/** The route's content is in (its first heading, or the element `selector` names) and its loads have ended. */
+const shown = (selector?: string) => async (page: Page) => {
+  await (selector ? page.locator(selector) : page.getByRole('heading')).first().waitFor();
   await page.waitForLoadState('networkidle');
 };
+const routeShown = shown();
 /** Presses a button of the route (the first of that name) and waits for its dialog. */
 const dialogOf = (namespace: string, key: string, before?: (page: Page, label: Label) => Promise<void>) => async (page: Page, label: Label) => {
   await routeShown(page);
@@ -132,22 +133,13 @@ export const accessiblePages: AccessiblePage[] = [
   { name: 'reservations', account: 'admin', path: '/reservations', prepare: routeShown },
   { name: 'kitchen display', account: 'kitchen', path: '/kitchen', prepare: async (page) => page.waitForLoadState('networkidle') },
   { name: 'delivery orders', account: 'admin', path: '/delivery-orders', prepare: routeShown },
-  { name: 'integrations', account: 'admin', path: '/integrations', prepare: async (page) => {
-    await page.getByTestId('hotel-card').waitFor();
-    await page.waitForLoadState('networkidle');
-  } },
-  { name: 'orders', account: 'admin', path: '/orders', prepare: async (page) => {
-    await page.locator('tbody tr').first().waitFor();
-    await page.waitForLoadState('networkidle');
-  } },
+  { name: 'integrations', account: 'admin', path: '/integrations', prepare: shown('[data-testid="hotel-card"]') },
+  { name: 'orders', account: 'admin', path: '/orders', prepare: shown('tbody tr') },
   { name: 'invoice module', account: 'admin', path: '/invoice-module', prepare: routeShown },
   { name: 'inventory', account: 'admin', path: '/inventory', prepare: routeShown },
   { name: 'scale', account: 'admin', path: '/scale', prepare: routeShown },
   { name: 'stores', account: 'admin', path: '/stores', prepare: routeShown },
-  { name: 'users', account: 'admin', path: '/users', prepare: async (page) => {
-    await page.locator('tr[data-username]').first().waitFor();
-    await page.waitForLoadState('networkidle');
-  } },
+  { name: 'users', account: 'admin', path: '/users', prepare: shown('tr[data-username]') },
   { name: 'printers', account: 'admin', path: '/printer', prepare: routeShown },
   { name: 'settings', account: 'admin', path: '/settings', prepare: routeShown },
   { name: 'backup', account: 'admin', path: '/backup', prepare: routeShown },

@@ -109,50 +109,28 @@ test.describe('printed documents over hostile texts', () => {
     expect(errors).toEqual([]);
   });
 
-  test('runner ticket of the kitchen display', async ({ page, signIn, standin }) => {
-    await seedHostile(standin);
-    const errors = collectErrors(page);
-    await installBridge(page);
-    await signIn('kitchen');
-    await page.goto('/kitchen');
-    await settle(page);
-    await page.getByRole('button', { name: 'Deliver Order' }).first().click();
-    await expect.poll(async () => (await printedDocuments(page)).length).toBe(1);
-    const [ticket] = await printedDocuments(page);
-    await expectEscaped(page, ticket, 'runner ticket', [HOSTILE.img, HOSTILE.script, HOSTILE.rlo, HOSTILE.emoji].map((t) => t));
-    await expectUnharmed(page, '/kitchen');
-    expect(errors).toEqual([]);
-  });
-
-  test('delivery bill of the delivery board', async ({ page, signIn, standin }) => {
-    await seedHostile(standin);
-    const errors = collectErrors(page);
-    await installBridge(page);
-    await signIn('admin');
-    await page.goto('/delivery-orders');
-    await settle(page);
-    await page.getByRole('button', { name: 'Print', exact: true }).first().click();
-    await expect.poll(async () => (await printedDocuments(page)).length).toBe(1);
-    const [bill] = await printedDocuments(page);
-    await expectEscaped(page, bill, 'delivery bill', [`${HOSTILE.img}R0`]);
-    await expectUnharmed(page, '/delivery-orders');
-    expect(errors).toEqual([]);
-  });
-
-  test('settlement bill of the hotel binding', async ({ page, signIn, standin }) => {
-    const seeded = await seedHostile(standin);
-    const errors = collectErrors(page);
-    await installBridge(page);
-    await signIn('admin');
-    await page.goto('/integrations');
-    await settle(page);
-    await page.getByRole('button', { name: 'Print Bill' }).click();
-    await expect.poll(async () => (await printedDocuments(page)).length).toBe(1);
-    const [bill] = await printedDocuments(page);
-    await expectEscaped(page, bill, 'settlement bill', [seeded.hotelName]);
-    await expectUnharmed(page, '/integrations');
-    expect(errors).toEqual([]);
-  });
+  // A page that prints one document when a button is pressed, and the hostile texts it must hold escaped.
+  const printing: { document: string; account: Account; path: string; button: { name: string; exact?: boolean }; texts: (seeded: HostileSeed) => string[] }[] = [
+    { document: 'runner ticket', account: 'kitchen', path: '/kitchen', button: { name: 'Deliver Order' }, texts: () => [HOSTILE.img, HOSTILE.script, HOSTILE.rlo, HOSTILE.emoji] },
+    { document: 'delivery bill', account: 'admin', path: '/delivery-orders', button: { name: 'Print', exact: true }, texts: () => [`${HOSTILE.img}R0`] },
+    { document: 'settlement bill', account: 'admin', path: '/integrations', button: { name: 'Print Bill' }, texts: (seeded) => [seeded.hotelName] },
+  ];
+  for (const row of printing) {
+    test(`${row.document} of ${row.path}`, async ({ page, signIn, standin }) => {
+      const seeded = await seedHostile(standin);
+      const errors = collectErrors(page);
+      await installBridge(page);
+      await signIn(row.account);
+      await page.goto(row.path);
+      await settle(page);
+      await page.getByRole('button', row.button).first().click();
+      await expect.poll(async () => (await printedDocuments(page)).length).toBe(1);
+      const [printed] = await printedDocuments(page);
+      await expectEscaped(page, printed, row.document, row.texts(seeded));
+      await expectUnharmed(page, row.path);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('the QR card of a table whose code turns its direction downloads under that code', async ({ page, signIn, standin }) => {

@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest, type Standin } from './fixtures';
 import { ProductsPage } from './pages/products';
 
@@ -35,6 +36,15 @@ async function store2WithCategories(standin: Standin, token: string, names: stri
     ids[name] = (await standin.call('POST', '/products/categories', token, { storeId: 2, name, sortOrder: i + 1 })).body.data.id;
   }
   return ids;
+}
+
+/** The products page with its category dialog open on the categories A to D. */
+async function categoryDialog(page: Page) {
+  const products = new ProductsPage(page);
+  await products.open();
+  await products.headerButton('Category Management').click();
+  await expect(products.dialog.getByTestId('category-name')).toHaveText(['A', 'B', 'C', 'D']);
+  return products;
 }
 
 /** A real PNG (one pixel) padded with a text chunk to exactly `size` bytes. */
@@ -102,10 +112,7 @@ test.describe('product catalogue', () => {
   test('dragging a category shows the new order at once and renumbers every category one after another', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin2');
     const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);
-    const products = new ProductsPage(page);
-    await products.open();
-    await products.headerButton('Category Management').click();
-    await expect(products.dialog.getByTestId('category-name')).toHaveText(['A', 'B', 'C', 'D']);
+    const products = await categoryDialog(page);
 
     const delayMs = 300;
     await standin.fault({ method: 'PUT', path: '/api/products/categories/*', times: 4, delayMs });
@@ -130,10 +137,7 @@ test.describe('product catalogue', () => {
   test('the category order moves without a drag: by keyboard and by touch, with the same writes', async ({ page, signIn, standin, openTerminal }) => {
     const { token } = await signIn('admin2');
     const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);
-    const products = new ProductsPage(page);
-    await products.open();
-    await products.headerButton('Category Management').click();
-    await expect(products.dialog.getByTestId('category-name')).toHaveText(['A', 'B', 'C', 'D']);
+    const products = await categoryDialog(page);
 
     // Keyboard: focus Move down of A and press Enter twice; the focus travels with A.
     await products.dialog.getByRole('button', { name: 'Move down: A', exact: true }).focus();
@@ -165,10 +169,7 @@ test.describe('product catalogue', () => {
   test('a failed renumbering stops at the failure, shows the message and shows the order the server kept', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin2');
     const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);
-    const products = new ProductsPage(page);
-    await products.open();
-    await products.headerButton('Category Management').click();
-    await expect(products.dialog.getByTestId('category-name')).toHaveText(['A', 'B', 'C', 'D']);
+    const products = await categoryDialog(page);
 
     await standin.fault(
       { method: 'PUT', path: '/api/products/categories/*', times: 2, delayMs: 1 },

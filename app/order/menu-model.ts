@@ -4,16 +4,16 @@
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorText } from '../../shell/request';
+import { askedAhead } from '../../shell/asked-ahead';
 import { restoreSession } from '../../shell/session';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { QR_CUSTOMER, categoriesOf, prepareMenu, readOrderLink, screenRoleOf, visibleProducts, type Product } from './order-model';
 import { fetchMenu } from './order-requests';
 import { whenIdle } from './idle';
 
-/** A menu asked for before the screen first drew, waiting for the screen's first load of it. */
-let ahead: { storeId: string; guest: boolean; at: number; reply: Promise<Product[]> } | undefined;
-/** Older than this, a reply asked for ahead is not used: the screen asks again. */
-const AHEAD_FOR_MS = 10_000;
+/** A menu asked for before the screen first drew, for the screen's first load of it; older than 10 s it is asked anew. */
+const ahead = askedAhead<Product[]>(10_000);
+const aheadKey = (storeId: string, guest: boolean) => `${storeId} ${guest ? 'guest' : 'staff'}`;
 
 /**
  * On the order screen's own document the menu is what the first paint waits for longest, so it
@@ -27,20 +27,9 @@ export function askMenuAhead(): void {
   const { tableCode, storeId } = readOrderLink(window.location.search);
   if (!tableCode) return;
   const guest = screenRoleOf(restoreSession()?.user) === QR_CUSTOMER;
-  const reply = fetchMenu(storeId, guest);
-  // A failure is the screen's to show, when its load takes this reply.
-  reply.catch(() => undefined);
-  ahead = { storeId, guest, at: Date.now(), reply };
+  ahead.ask(aheadKey(storeId, guest), () => fetchMenu(storeId, guest));
   // Staff menus are long as a rule: the virtualiser comes alongside the menu, asked for after it.
   if (!guest) preloadWindowing();
-}
-
-/** The reply asked for ahead when it is for this store and role; it is handed out once. */
-function takeAhead(storeId: string, guest: boolean): Promise<Product[]> | undefined {
-  const taken = ahead;
-  ahead = undefined;
-  if (!taken || taken.storeId !== storeId || taken.guest !== guest || Date.now() - taken.at > AHEAD_FOR_MS) return undefined;
-  return taken.reply;
 }
 
 export function useMenu(storeId: string) {
@@ -52,7 +41,7 @@ export function useMenu(storeId: string) {
     async (asGuest: boolean): Promise<string> => {
       setLoading(true);
       try {
-        setMenu(await (takeAhead(storeId, asGuest) ?? fetchMenu(storeId, asGuest)));
+        setMenu(await (ahead.take(aheadKey(storeId, asGuest)) ?? fetchMenu(storeId, asGuest)));
         return '';
       } catch (e) {
         return errorText(e);
