@@ -90,3 +90,19 @@ test('the frame keeps the direction in step when the language changes', async ({
   await page.getByRole('menuitemradio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
+
+test('a bare page that moves to a framed route in its own document fetches the frame then', async ({ page, signIn }) => {
+  await signIn('waiter');
+  await page.goto('/order?table=A01&store=1');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  // As the back button does after a reload of the order screen opened from the floor plan.
+  await page.evaluate(() => {
+    history.replaceState(null, '', '/tables');
+    history.pushState(null, '', '/order?table=A01&store=1');
+    history.back();
+  });
+  await expect(page).toHaveURL(/\/tables$/);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByTestId('table-card').first()).toBeVisible();
+});

@@ -1,5 +1,5 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
-import { firstPaintScript } from '../shell/first-paint.ts';
+import { firstPaintScript, isFramedRoute } from '../shell/first-paint.ts';
 import { bootScreen } from './boot-screens.ts';
 
 export function routeDocument(route: string): string {
@@ -27,8 +27,14 @@ export function routeDocument(route: string): string {
     </div>
     <script type="module">
       import { mount } from '${up}/mount.tsx';
-      import Page from './page.tsx';
-      mount(Page, '/${route}');
+      import Page from './page.tsx';${
+        isFramedRoute(route)
+          ? `
+      import { ConsoleLayout } from '${up}/layout.tsx';
+      mount(Page, '/${route}', ConsoleLayout);`
+          : `
+      mount(Page, '/${route}');`
+      }
     </script>
   </body>
 </html>
