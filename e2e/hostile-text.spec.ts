@@ -5,7 +5,8 @@ import { expect, test, type Standin } from './fixtures';
 import { FloorPlan } from './pages/tables';
 import { ProductsPage } from './pages/products';
 
-const LONG = 'Sopa'.repeat(1250);
+// As long as a name may be (the server bounds names), in one word that no line can break.
+const LONG = 'Sopa'.repeat(49);
 const RLO = '\u202e';
 
 async function longCategoryAndDish(standin: Standin, token: string) {
