@@ -1,6 +1,11 @@
 import { bridgeCalls, expect, installBridge, test, type Standin } from './fixtures';
 import { collectDialogs, PrinterScreen } from './pages/printer';
 import { OrderPage } from './pages/order';
+import { readFileSync } from 'node:fs';
+
+const catalogue = (code: string) => JSON.parse(readFileSync(`public/locales/${code}.json`, 'utf8'));
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name]));
+const stored = async (page: import('@playwright/test').Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('taluma-printer-routes-1'))) ?? '[]');
 
 const NO_KITCHEN_ACCOUNT = 'No kitchen display account detected. Please create a user with kitchen display role first.';
 const bodyOf = (raw: string | null) => JSON.parse(raw ?? 'null');
@@ -195,6 +200,11 @@ test.describe('print routes', () => {
     await screen.routeField('Floor').fill(' 2 ');
     await screen.routeField('Copies').fill('0');
     await screen.addRoute.click();
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveText('Copies: enter at least 1.');
+    await expect(screen.routeRows).toHaveCount(0);
+    await screen.routeField('Copies').fill('');
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveCount(0);
+    await screen.addRoute.click();
     await expect(screen.routeRows).toHaveCount(1);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('taluma-printer-routes-1'))) ?? '[]');
     expect(stored).toEqual([{ id: expect.stringMatching(/^RT/), scope: 'FRONT', matchType: 'FLOOR', matchValue: '2', printerName: 'P1', paperSize: '80mm', copies: 1, enabled: true }]);
@@ -290,5 +300,107 @@ test.describe('print routes', () => {
     await expect
       .poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').map((c) => c.args[3]))
       .toEqual(['HOT-LINE', 'HOT-LINE']);
+  });
+
+  test('copies past the server\'s bound are refused in the form, which sends nothing', async ({ page, standin, signIn }) => {
+    await signIn('admin');
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await standin.clearRequests();
+    await screen.routeField('Target Printer').fill('P1');
+    await screen.routeField('Floor').fill('2');
+    for (const [copies, said] of [['50', 'Copies: enter at most 20.'], ['2.5', 'Copies: enter a whole number.']]) {
+      await screen.routeField('Copies').fill(copies);
+      await screen.addRoute.click();
+      await expect(screen.routeCard.getByTestId('copies-refused')).toHaveText(said);
+      await expect(screen.routeField('Copies')).toHaveAttribute('aria-invalid', 'true');
+    }
+    await expect(screen.routeRows).toHaveCount(0);
+    expect(await stored(page)).toEqual([]);
+    expect(await standin.requests({ path: '/api/printer/routes*', method: 'POST' })).toHaveLength(0);
+    expect(await standin.requests({ path: '/api/printer/routes/*', method: 'PUT' })).toHaveLength(0);
+    await screen.routeField('Copies').fill('20');
+    await screen.addRoute.click();
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveCount(0);
+    await expect.poll(async () => (await standin.requests({ path: '/api/printer/routes', method: 'POST' })).map((r) => r.status)).toEqual([201]);
+  });
+
+  test('a route the server refused stays listed with the reason, after a reload too, until saved again', async ({ page, standin, signIn }) => {
+    const { token } = await signIn('admin');
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await standin.fault({ method: 'POST', path: '/api/printer/routes', status: 400, body: { message: 'copies must be a whole number from 1 to 20', field: 'copies', rule: 'maximum', limit: 20 } });
+    await screen.routeField('Target Printer').fill('P1');
+    await screen.routeField('Floor').fill('2');
+    await screen.routeField('Copies').fill('3');
+    await screen.addRoute.click();
+    const row = screen.routeRows.first();
+    await expect(row.getByTestId('route-unsaved')).toContainText('Not saved on the server: Copies: enter at most 20.');
+    await expect(screen.routeCard.getByRole('alert')).toHaveText('A change did not reach the server; it is kept on this computer only.');
+
+    await page.reload();
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeRows.first()).toContainText('Floor 2');
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText('Not saved on the server: Copies: enter at most 20.');
+    await expect(screen.routeCard.getByRole('alert')).toHaveText('A change did not reach the server; it is kept on this computer only.');
+    await expect(screen.routeCard.getByText('Rules synced with server.')).toHaveCount(0);
+    expect((await standin.call('GET', '/printer/routes?storeId=1', token)).body.data).toEqual([]);
+
+    await screen.routeRows.first().getByRole('button', { name: 'Save again' }).click();
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toHaveCount(0);
+    await expect.poll(async () => (await standin.call('GET', '/printer/routes?storeId=1', token)).body.data.map((r: { matchValue: string; copies: number }) => `${r.matchValue}x${r.copies}`)).toEqual(['2x3']);
+    await page.reload();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toHaveCount(0);
+  });
+
+  for (const [name, lose] of [
+    ['a 500', async (standin: Standin) => standin.fault({ method: 'PUT', path: '/api/printer/routes/*', status: 500, body: { message: 'database busy' } })],
+    ['no answer', undefined],
+  ] as const) {
+    test(`a save that met ${name} keeps the route listed and marked across a reload; Discard lets it go`, async ({ page, standin, signIn }) => {
+      const { token } = await signIn('admin');
+      const screen = new PrinterScreen(page);
+      await screen.open();
+      await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+      if (lose) await lose(standin);
+      else await page.route('**/api/printer/routes/*', (route) => (route.request().method() === 'PUT' ? route.abort('timedout') : route.fallback()), { times: 1 });
+      await screen.routeField('Target Printer').fill('P9');
+      await screen.routeField('Floor').fill('4');
+      await screen.addRoute.click();
+      const reason = lose ? 'database busy' : catalogue('en').refusal.noAnswer;
+      await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText(`Not saved on the server: ${reason}`);
+      await page.reload();
+      await expect(screen.routeRows).toHaveCount(1);
+      await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText(`Not saved on the server: ${reason}`);
+      expect((await stored(page)).map((r: { printerName: string }) => r.printerName)).toEqual(['P9']);
+      expect((await standin.call('GET', '/printer/routes?storeId=1', token)).body.data).toEqual([]);
+
+      await screen.routeRows.first().getByRole('button', { name: 'Discard' }).click();
+      await expect(screen.routeRows).toHaveCount(0);
+      await page.reload();
+      await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+      await expect(screen.routeRows).toHaveCount(0);
+      expect(await stored(page)).toEqual([]);
+    });
+  }
+
+  test('a refused route names its field in Arabic', async ({ page, standin, signIn, baseURL }) => {
+    await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+    await signIn('admin');
+    const ar = catalogue('ar');
+    await page.goto('/printer');
+    const card = page.getByTestId('route-card');
+    await expect(card.getByRole('status')).toHaveText(ar.printer.routeSynced);
+    await card.getByLabel(ar.printer.targetPrinter, { exact: true }).fill('P1');
+    await card.getByLabel(ar.printer.floor, { exact: true }).fill('2');
+    await card.getByLabel(ar.printer.copies, { exact: true }).fill('50');
+    await card.getByRole('button', { name: ar.printer.addRoute }).click();
+    await expect(card.getByTestId('copies-refused')).toHaveText(fill(ar.refusal.tooLarge, { field: ar.printer.copies, limit: new Intl.NumberFormat('ar').format(20) }));
+    expect(await standin.requests({ path: '/api/printer/routes*', method: 'POST' })).toHaveLength(0);
   });
 });

@@ -81,9 +81,23 @@ describe('route form', () => {
     expect(routeFromForm({ ...emptyRouteForm(), ...change })).toEqual({ refused: reason });
   });
 
-  it('trims the floor, makes copies at least 1 and gives a fresh RT id, enabled', () => {
-    const made = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: ' 2 ', copies: '0' });
+  it('trims the floor, prints an empty copies field once and gives a fresh RT id, enabled', () => {
+    const made = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: ' 2 ', copies: '' });
     expect(made).toEqual({ route: { id: expect.stringMatching(/^RT\d{13}/), scope: 'FRONT', matchType: 'FLOOR', matchValue: '2', printerName: 'P1', paperSize: '80mm', copies: 1, enabled: true } });
+  });
+
+  it.each([
+    ['0', { field: 'copies', rule: 'minimum', limit: 1 }],
+    ['50', { field: 'copies', rule: 'maximum', limit: 20 }],
+    ['2.5', { field: 'copies', rule: 'type', limit: 'integer' }],
+    ['two', { field: 'copies', rule: 'type', limit: 'integer' }],
+  ])('refuses %s copies as the server would', (copies, problem) => {
+    expect(routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: '2', copies })).toEqual({ refused: 'copies', problem });
+  });
+
+  it.each([['1', 1], ['20', 20], [' 3 ', 3]])('takes %s copies', (copies, made) => {
+    const answer = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: '2', copies });
+    expect('route' in answer && answer.route.copies).toBe(made);
   });
 
   it('a default route keeps no match value whatever was typed', () => {

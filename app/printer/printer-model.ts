@@ -142,12 +142,36 @@ export interface RouteForm {
 
 export const emptyRouteForm = (): RouteForm => ({ scope: 'FRONT', matchType: 'FLOOR', matchValue: '', printerName: '', paperSize: '80mm', copies: '1' });
 
+/** The copies a route may print, as the server bounds them. */
+export const MIN_COPIES = 1;
+export const MAX_COPIES = 20;
+
+/** A refusal of the form, in the shape the server gives its own, so both read the same. */
+export interface FormRefusal {
+  field: string;
+  rule: string;
+  limit?: number | string;
+}
+
+/** The copies field's number; an empty field prints once. */
+export function copiesProblem(text: string): FormRefusal | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const n = Number(trimmed);
+  if (!Number.isInteger(n)) return { field: 'copies', rule: 'type', limit: 'integer' };
+  if (n < MIN_COPIES) return { field: 'copies', rule: 'minimum', limit: MIN_COPIES };
+  if (n > MAX_COPIES) return { field: 'copies', rule: 'maximum', limit: MAX_COPIES };
+  return undefined;
+}
+
 /** The route the form makes, or the reason it makes none. */
-export function routeFromForm(form: RouteForm): { route: PrintRoute } | { refused: 'pickPrinter' | 'fillMatchValue' } {
+export function routeFromForm(form: RouteForm): { route: PrintRoute } | { refused: 'pickPrinter' | 'fillMatchValue' } | { refused: 'copies'; problem: FormRefusal } {
   if (!form.printerName) return { refused: 'pickPrinter' };
   const matchValue = form.matchType === 'DEFAULT' ? '' : form.matchValue.trim();
   if (form.matchType !== 'DEFAULT' && !matchValue) return { refused: 'fillMatchValue' };
-  const copies = Math.max(1, Math.floor(Number(form.copies)) || 1);
+  const problem = copiesProblem(form.copies);
+  if (problem) return { refused: 'copies', problem };
+  const copies = form.copies.trim() === '' ? 1 : Number(form.copies);
   const { id: _ignored, ...fields } = normalizePrintRoute({ ...form, matchValue, copies });
   return { route: { ...fields, id: newRouteId(), enabled: true } };
 }
