@@ -144,6 +144,57 @@ test.describe('printer dialog', () => {
   });
 });
 
+test.describe('a refused printer save names its field in the user\'s language; the next success clears it', () => {
+  const cases = [
+    { name: 'a blank name, refused before sending', typed: { name: '   ' }, fault: undefined, field: 'name', rule: 'required', limit: undefined, sent: 0 },
+    { name: 'a port of -5, refused before sending', typed: { name: 'Bar', port: '-5' }, fault: undefined, field: 'port', rule: 'tooSmall', limit: 1, sent: 0 },
+    { name: 'an address the server refuses', typed: { name: 'Bar', ipAddress: '10.0.0.9' }, fault: { field: 'ipAddress', rule: 'maxLength', limit: 255 }, field: 'ipAddress', rule: 'tooLong', limit: 255, sent: 1 },
+  ] as const;
+  for (const language of ['en', 'ar'] as const) {
+    for (const c of cases) {
+      test(`${c.name} (${language})`, async ({ page, standin, signIn, baseURL }) => {
+        if (language === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+        await signIn('admin');
+        const texts = catalogue(language).printer;
+        const refusal = catalogue(language).refusal;
+        if (c.fault) await standin.fault({ method: 'POST', path: '/api/printer/configs', status: 400, body: { message: 'refused', ...c.fault } });
+        await page.goto('/printer');
+        const screen = new PrinterScreen(page);
+        await screen.frontCard.getByRole('button', { name: texts.add, exact: true }).click();
+        const field = (key: string) => screen.dialog.getByLabel(texts[key], { exact: true });
+        await field('connectionType').selectOption('WIRELESS');
+        for (const [key, value] of Object.entries(c.typed)) await field(key).fill(value);
+        await screen.dialog.getByRole('button', { name: texts.save, exact: true }).click();
+        const said = fill(refusal[c.rule], { field: texts[c.field], limit: c.limit === undefined ? '' : new Intl.NumberFormat(language).format(c.limit) });
+        await expect(screen.dialog.getByRole('alert')).toHaveText(`${texts.saveFailed}: ${said}`);
+        await expect(field(c.field)).toHaveAttribute('aria-invalid', 'true');
+        expect(await standin.requests({ method: 'POST', path: '/api/printer/configs' })).toHaveLength(c.sent);
+
+        await field('name').fill('Bar');
+        await field('port').fill('9100');
+        await screen.dialog.getByRole('button', { name: texts.save, exact: true }).click();
+        await expect(screen.dialog).toHaveCount(0);
+        await expect(screen.frontCard.getByTestId('printer-row')).toContainText('Bar');
+        await screen.frontCard.getByRole('button', { name: texts.add, exact: true }).click();
+        await expect(screen.dialog.getByRole('alert')).toHaveCount(0);
+        await expect(field('name')).not.toHaveAttribute('aria-invalid', 'true');
+      });
+    }
+  }
+
+  test('a request without answer says so and marks no field', async ({ page, signIn }) => {
+    await signIn('admin');
+    await page.route('**/api/printer/configs', (route) => (route.request().method() === 'POST' ? route.abort('timedout') : route.fallback()), { times: 1 });
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await screen.openNewPrinter('front');
+    await screen.field('Name').fill('Front');
+    await screen.dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(screen.dialog.getByRole('alert')).toHaveText(`Save failed: ${catalogue('en').refusal.noAnswer}`);
+    await expect(screen.field('Name')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+});
+
 test.describe('detection of installed printers', () => {
   test('inside the shell: ready, abnormal and the default marked', async ({ page, signIn }) => {
     await installBridge(page, { printers: [{ name: 'EPSON TM-T20', displayName: 'EPSON TM-T20', status: 'idle', isDefault: true }, { name: 'BAR-01', status: 'Offline' }] });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoriesOf, configBody, emptyPrinterForm, floorsOf, formOfConfig, hasKitchenUser, matchInstalledPrinter, printerOptions,
-  printerReady, readStaffList, routeFromForm, routePrinterMissing, emptyRouteForm,
+  printerReady, readStaffList, routeFromForm, routePrinterMissing, emptyRouteForm, printerFormProblem,
 } from './printer-model';
 import { normalizePrintRoute } from '../../ordering/print-routes';
 
@@ -70,6 +70,21 @@ describe('installed printers', () => {
     'status %s is ready: %s',
     (status, ready) => expect(printerReady(status)).toBe(ready),
   );
+});
+
+describe('printer form bounds', () => {
+  it.each([
+    ['a blank name', { name: '   ' }, { field: 'name', rule: 'required' }],
+    ['a name past 100 characters', { name: 'n'.repeat(101) }, { field: 'name', rule: 'maxLength', limit: 100 }],
+    ['a port of -5', { name: 'A', port: '-5' }, { field: 'port', rule: 'minimum', limit: 1 }],
+    ['a port of 70000', { name: 'A', port: '70000' }, { field: 'port', rule: 'maximum', limit: 65535 }],
+    ['a port of 91.5', { name: 'A', port: '91.5' }, { field: 'port', rule: 'type', limit: 'integer' }],
+    ['an address past 255 characters', { name: 'A', ipAddress: '1'.repeat(256) }, { field: 'ipAddress', rule: 'maxLength', limit: 255 }],
+    ['an empty port and a name', { name: 'A', port: '' }, undefined],
+    ['port 9100', { name: 'A', port: '9100' }, undefined],
+  ])('%s', (_name, change, problem) => {
+    expect(printerFormProblem({ ...emptyPrinterForm(), ...change })).toEqual(problem);
+  });
 });
 
 describe('route form', () => {

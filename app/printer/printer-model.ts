@@ -82,6 +82,26 @@ export function configBody(form: PrinterForm, storeId: string | undefined): Reco
   return storeId === undefined ? body : { storeId, printerLocation: form.printerLocation, ...body };
 }
 
+export const PRINTER_NAME_MAX = 100;
+export const PRINTER_TEXT_MAX = 255;
+
+/** What the printer form refuses before sending, as the server would refuse it. */
+export function printerFormProblem(form: PrinterForm): { field: keyof PrinterForm; rule: string; limit?: number | string } | undefined {
+  const name = form.name.trim();
+  if (!name) return { field: 'name', rule: 'required' };
+  if (form.name.length > PRINTER_NAME_MAX) return { field: 'name', rule: 'maxLength', limit: PRINTER_NAME_MAX };
+  if (form.port.trim() !== '') {
+    const port = Number(form.port);
+    if (!Number.isInteger(port)) return { field: 'port', rule: 'type', limit: 'integer' };
+    if (port < 1) return { field: 'port', rule: 'minimum', limit: 1 };
+    if (port > 65535) return { field: 'port', rule: 'maximum', limit: 65535 };
+  }
+  for (const field of ['ipAddress', 'devicePath'] as const) {
+    if (form[field].length > PRINTER_TEXT_MAX) return { field, rule: 'maxLength', limit: PRINTER_TEXT_MAX };
+  }
+  return undefined;
+}
+
 export interface StaffUser {
   id: Id;
   username?: string;

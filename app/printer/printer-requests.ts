@@ -23,16 +23,12 @@ export async function loadKitchenDisplayStatus(storeId: string): Promise<Kitchen
   return data && typeof data === 'object' ? (data as KitchenDisplayStatus) : undefined;
 }
 
-/** Resolves on success; a refusal rejects with "Failed", a failed request with its own text. */
+/** Resolves on success; rejects with the request's own error, for the dialog to word. */
 export async function savePrinterConfig(storeId: string, form: PrinterForm, editingId: Id | undefined): Promise<void> {
-  try {
-    if (editingId === undefined) {
-      await pageApiRequest('/printer/configs', { method: 'POST', body: json(configBody(form, storeId)) });
-    } else {
-      await pageApiRequest(`/printer/configs/${q(String(editingId))}`, { method: 'PUT', body: json(configBody(form, undefined)) });
-    }
-  } catch (error) {
-    throw new Error(error instanceof ApiError ? 'Failed' : errorText(error));
+  if (editingId === undefined) {
+    await pageApiRequest('/printer/configs', { method: 'POST', body: json(configBody(form, storeId)) });
+  } else {
+    await pageApiRequest(`/printer/configs/${q(String(editingId))}`, { method: 'PUT', body: json(configBody(form, undefined)) });
   }
 }
 
