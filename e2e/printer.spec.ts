@@ -2,6 +2,7 @@ import { bridgeCalls, expect, installBridge, test, type Standin } from './fixtur
 import { collectDialogs, PrinterScreen } from './pages/printer';
 import { OrderPage } from './pages/order';
 import { readFileSync } from 'node:fs';
+import { loseReply } from './lost-reply';
 
 const catalogue = (code: string) => JSON.parse(readFileSync(`public/locales/${code}.json`, 'utf8'));
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name]));
@@ -180,6 +181,34 @@ test.describe('a refused printer save names its field in the user\'s language; t
         await expect(field('name')).not.toHaveAttribute('aria-invalid', 'true');
       });
     }
+  }
+
+  for (const [name, readBackFails] of [
+    ['a save whose reply was lost is read back and closes the dialog', false],
+    ['a save whose reply and read-back were lost, pressed again, adds one printer', true],
+  ] as const) {
+    test(name, async ({ page, signIn, standin }) => {
+      const { token } = await signIn('admin');
+      const { lost } = await loseReply(page, 'POST', '**/api/printer/configs');
+      const screen = new PrinterScreen(page);
+      await screen.open();
+      await expect(screen.frontCard).toContainText('No printer configured');
+      await screen.openNewPrinter('front');
+      await screen.field('Name').fill('Front desk');
+      if (readBackFails) await standin.fault({ method: 'GET', path: '/api/printer/configs', status: 500, body: {} });
+      await screen.dialog.getByRole('button', { name: 'Save' }).click();
+      await lost;
+      if (readBackFails) {
+        await expect(screen.dialog.getByRole('alert')).toHaveText(`Save failed: ${catalogue('en').refusal.noAnswer}`);
+        await screen.dialog.getByRole('button', { name: 'Save' }).click();
+      }
+      await expect(screen.dialog).toHaveCount(0);
+      await expect(screen.frontCard.getByTestId('printer-row')).toHaveCount(1);
+      const posts = await standin.requests({ method: 'POST', path: '/api/printer/configs' });
+      expect(posts).toHaveLength(readBackFails ? 2 : 1);
+      expect(posts.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+      expect((await standin.call('GET', '/printer/configs?storeId=1', token)).body.data.map((c: { name: string }) => c.name)).toEqual(['Front desk']);
+    });
   }
 
   test('a request without answer says so and marks no field', async ({ page, signIn }) => {
@@ -402,6 +431,8 @@ test.describe('print routes', () => {
 
     await screen.routeRows.first().getByRole('button', { name: 'Save again' }).click();
     await expect(screen.routeRows.first().getByTestId('route-unsaved')).toHaveCount(0);
+    await expect(screen.routeCard.getByRole('alert')).toHaveCount(0);
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
     await expect.poll(async () => (await standin.call('GET', '/printer/routes?storeId=1', token)).body.data.map((r: { matchValue: string; copies: number }) => `${r.matchValue}x${r.copies}`)).toEqual(['2x3']);
     await page.reload();
     await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');

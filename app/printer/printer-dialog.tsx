@@ -1,7 +1,7 @@
 import { useId, useReducer } from 'react';
 import { AlertCircle, Loader2, Save, Search } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
-import { ApiError } from '../../shell/request';
+import { ApiError, isNoAnswer, newIdempotencyKey } from '../../shell/request';
 import { refusalOf, useFailureText } from '../../shell/refusal';
 import { Button, Dialog, Input, Label, Select, cn } from '../../controls';
 import type { Id } from '../../shell/types';
@@ -10,7 +10,7 @@ import {
   emptyPrinterForm, formOfConfig, matchInstalledPrinter, PAPER_SIZES, printerFormProblem, printerLabel, printerReady,
   type LocalPrinter, type PrinterConfig, type PrinterForm, type PrinterLocation,
 } from './printer-model';
-import { installedPrinters, savePrinterConfig } from './printer-requests';
+import { installedPrinters, printerSaveArrived, savePrinterConfig } from './printer-requests';
 
 interface Message {
   text: string;
@@ -19,6 +19,8 @@ interface Message {
 
 interface DialogState {
   form: PrinterForm;
+  /** The Idempotency-Key of the save the form now holds; new once the form changes. */
+  saveKey: string;
   saving: boolean;
   saveMessage: string;
   /** The field the last refusal named, marked until the next save. */
@@ -28,14 +30,14 @@ interface DialogState {
 }
 
 type DialogAction =
-  | { type: 'field'; change: Partial<PrinterForm> }
+  | { type: 'field'; change: Partial<PrinterForm>; key: string }
   | { type: 'saving'; on: boolean; message?: string; field?: string }
   | { type: 'detecting'; on: boolean; message?: Message };
 
 function reduce(state: DialogState, action: DialogAction): DialogState {
   switch (action.type) {
     case 'field':
-      return { ...state, form: { ...state.form, ...action.change } };
+      return { ...state, form: { ...state.form, ...action.change }, saveKey: action.key };
     case 'saving':
       return {
         ...state,
@@ -55,6 +57,8 @@ export interface PrinterDialogProps {
   /** The location of a new record: the card whose add button opened the dialog. */
   location: PrinterLocation;
   installed: LocalPrinter[];
+  /** The configurations the page lists, to tell a save that arrived without an answer. */
+  known: PrinterConfig[];
   onInstalled: (printers: LocalPrinter[]) => void;
   onClose: () => void;
   onSaved: () => void;
@@ -62,15 +66,16 @@ export interface PrinterDialogProps {
 }
 
 /** Adds or edits one printer configuration; opened fresh each time, so no old message stays. */
-export function PrinterDialog({ storeId, editing, location, installed, onInstalled, onClose, onSaved, t }: PrinterDialogProps) {
+export function PrinterDialog({ storeId, editing, location, installed, known, onInstalled, onClose, onSaved, t }: PrinterDialogProps) {
   const [state, dispatch] = useReducer(reduce, undefined, (): DialogState => ({
     form: editing ? formOfConfig(editing) : emptyPrinterForm(location),
+    saveKey: newIdempotencyKey(),
     saving: false,
     saveMessage: '',
     detecting: false,
   }));
   const { form } = state;
-  const set = (change: Partial<PrinterForm>) => dispatch({ type: 'field', change });
+  const set = (change: Partial<PrinterForm>) => dispatch({ type: 'field', change, key: newIdempotencyKey() });
   const ids = useId();
   const fieldId = (name: string) => `${ids}-${name}`;
   const editingId: Id | undefined = editing?.id;
@@ -99,7 +104,12 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
     }
     dispatch({ type: 'saving', on: true });
     try {
-      await savePrinterConfig(storeId, form, editingId);
+      try {
+        await savePrinterConfig(storeId, form, editingId, state.saveKey);
+      } catch (error) {
+        // Without an answer the save may have been done: read the list back before saying so.
+        if (!isNoAnswer(error) || !(await printerSaveArrived(storeId, form, editingId, known).catch(() => false))) throw error;
+      }
       dispatch({ type: 'saving', on: false });
       onSaved();
     } catch (error) {

@@ -39,7 +39,7 @@ type RouteCardAction =
   | { type: 'fetched'; routes?: PrintRoute[] }
   | { type: 'choices'; categories: RouteCardState['categories']; floors: string[] }
   | { type: 'routes'; routes: PrintRoute[] }
-  | { type: 'serverStepFailed' }
+  | { type: 'serverStep'; failed: boolean }
   | { type: 'detecting'; on: boolean; printers?: LocalPrinter[] }
   | { type: 'adding'; on: boolean }
   | { type: 'form'; change: Partial<RouteForm> }
@@ -62,8 +62,9 @@ function reduce(state: RouteCardState, action: RouteCardAction): RouteCardState 
       return { ...state, categories: action.categories, floors: action.floors };
     case 'routes':
       return { ...state, routes: action.routes };
-    case 'serverStepFailed':
-      return { ...state, serverStepFailed: true };
+    case 'serverStep':
+      // The next step that reaches the server clears an earlier failure's banner.
+      return { ...state, serverStepFailed: action.failed };
     case 'detecting':
       return { ...state, detecting: action.on, detected: action.printers ?? state.detected };
     case 'adding':
@@ -118,10 +119,10 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
     };
   }, [storeId, refreshMarks]);
 
-  /** A server step that did not reach a server known to keep routes is reported, not swallowed. */
+  /** A server step that did not reach a server known to keep routes is reported, not swallowed; the next one that does clears it. */
   const reportServerStep = useCallback(
     (succeeded: boolean) => {
-      if (!succeeded && knownServerSupport(storeId) !== false) dispatch({ type: 'serverStepFailed' });
+      if (knownServerSupport(storeId) !== false) dispatch({ type: 'serverStep', failed: !succeeded });
     },
     [storeId],
   );

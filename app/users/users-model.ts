@@ -108,7 +108,7 @@ export function usersReducer(state: UsersState, action: UsersAction): UsersState
     case 'deleteEnd': {
       const deleting = { ...state.deleting };
       delete deleting[String(action.id)];
-      return { ...state, deleting, error: action.error ?? state.error };
+      return { ...state, deleting, error: action.error ?? '' };
     }
     case 'successExpired':
       return { ...state, success: '' };
