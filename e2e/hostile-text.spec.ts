@@ -25,7 +25,7 @@ const overflow = (page: Page) =>
     return Math.max(widest - window.innerWidth, ...inner, 0);
   });
 
-test('a 5,000-character category and dish name widen neither the order screen nor the products page', async ({ page, signIn, standin }) => {
+test('a category and dish name as long as the server takes, in one word, widen neither the order screen nor the products page', async ({ page, signIn, standin }) => {
   const { token } = await signIn('admin');
   await longCategoryAndDish(standin, token);
 

@@ -296,6 +296,11 @@ test.describe('who manages staff accounts', () => {
     await expect(users.error).toHaveText('waiter has an open shift');
     await expect(users.row('waiter')).toBeVisible();
     expect(await companionCalls(standin)).toEqual([]);
+    // The next delete that succeeds clears the earlier refusal.
+    page.once('dialog', (dialog) => void dialog.accept());
+    await users.row('cashier').getByRole('button', { name: 'Delete' }).click();
+    await expect(users.row('cashier')).toBeHidden();
+    await expect(users.error).toHaveCount(0);
   });
 
   test('a list reply that is no list shows the empty text', async ({ page, signIn, standin }) => {
