@@ -6,6 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { body, HttpError, ok, optionalUser, requireStore, requireUser, storeFor, storeIdOf, type Context, type UserRow } from '../http';
 import { allRows } from '../rows';
+import { NAME_MAX } from '../write-schemas';
 
 export const MAX_PICTURE_BYTES = 2_097_152;
 const UNITS = ['KG', 'G', 'UNIT', 'L'];
@@ -168,9 +169,11 @@ function textOf(value: unknown, field: string): string {
   return value;
 }
 
+// Names go on every guest's menu and every ticket, so they are bounded like the other texts.
 function nameOf(value: unknown, field = 'name'): string {
   const name = textOf(value, field).trim();
-  if (!name) throw new HttpError(400, `${field === 'name' ? 'Name' : field} is required`);
+  if (!name) throw new HttpError(400, `${field === 'name' ? 'Name' : field} is required`, { field, rule: 'required' });
+  if (name.length > NAME_MAX) throw new HttpError(400, `${field} must be at most ${NAME_MAX} characters`, { field, rule: 'maxLength', limit: NAME_MAX });
   return name;
 }
 
@@ -418,12 +421,11 @@ export async function productRoutes(app: FastifyInstance, ctx: Context) {
     return ok(rows.map(categoryRecord));
   });
 
-  // Any staff account of the store: the catalogue page gives a store without categories its
-  // defaults on whoever's first visit.
   app.post('/products/categories', async (request) => {
     const user = requireUser(ctx, request);
     const b = body(request);
     const storeId = storeFor(ctx, user, b.storeId);
+    requireCatalogueManager(user, storeId);
     const name = nameOf(b.name);
     const next = (db.prepare(`SELECT COALESCE(MAX(sort_order), 0) + 1 AS n FROM categories WHERE store_id = ?`).get(storeId) as { n: number }).n;
     const sortOrder = has(b, 'sortOrder') ? numberOf(b.sortOrder, 'sortOrder', { min: 1 }) : next;
