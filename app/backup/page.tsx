@@ -64,9 +64,9 @@ export default function BackupPage() {
 
   useEffect(() => {
     if (!user) return;
-    void loadBackupSettings().then((loaded) => act({ type: 'settingsLoaded', mode: loaded.mode, schedule: loaded.schedule }));
+    void loadBackupSettings(storeId).then((loaded) => act({ type: 'settingsLoaded', mode: loaded.mode, schedule: loaded.schedule }));
     void refreshHistory();
-  }, [user, act, refreshHistory]);
+  }, [user, storeId, act, refreshHistory]);
 
   const detect = async () => {
     act({ type: 'detectStart' });
@@ -94,7 +94,7 @@ export default function BackupPage() {
   const save = async () => {
     act({ type: 'saveStart' });
     try {
-      await saveLocalBackupSettings(state.mode ?? null, state.schedule);
+      await saveLocalBackupSettings(state.mode ?? null, state.schedule, storeId);
       act({ type: 'saveEnd', ok: true, text: t('settingsSaved') });
     } catch (error) {
       act({ type: 'saveEnd', ok: false, text: `${t('saveFailed')}: ${actionFailure(error, t('failed'))}` });

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Building2, Check, Link2, LoaderCircle, Printer, Settings, Unlink } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
-import { pageApiRequest, errorText } from '../../shell/request';
+import { pageApiRequest, errorText, isNoAnswer } from '../../shell/request';
 import { readList } from '../../shell/replies';
 import { settings } from '../../shell/settings';
 import { mivraEnv } from '../../shell/bridge';
@@ -88,6 +88,17 @@ function hotelReducer(state: HotelState, action: HotelAction): HotelState {
   }
 }
 
+/** True when the server's hotel binding is the one just sent (read back after a lost reply). */
+async function serverHolds(storeId: Id, binding: HotelBinding): Promise<boolean> {
+  try {
+    const body = await pageApiRequest(`/integrations/bindings?storeId=${encodeURIComponent(String(storeId))}`);
+    const found = readList<Record<string, unknown>>(body, ['data', 'bare']).find((b) => b.provider === HOTEL_PROVIDER);
+    return !!found && found.restaurantName === binding.restaurantName && found.apiUrl === binding.apiUrl;
+  } catch {
+    return false;
+  }
+}
+
 const cycleKey = (cycle: string) => (cycle === 'DAILY' ? 'settlementDaily' : cycle === 'WEEKLY' ? 'settlementWeekly' : 'settlementMonthly');
 const cycleFallback = (cycle: string) => (cycle === 'DAILY' ? 'Daily' : cycle === 'WEEKLY' ? 'Weekly' : 'Monthly');
 
@@ -126,7 +137,8 @@ export function HotelCard({
     if (fromServer) dispatch({ type: 'fill', form: formOf(fromServer) });
     else
       void loadStoredHotelBinding(storeId).then((stored) => {
-        if (alive && stored) dispatch({ type: 'fill', form: formOf(stored) });
+        // Neither the server nor this browser holds one: nothing typed in a refused save stays shown.
+        if (alive) dispatch({ type: 'fill', form: stored ? formOf(stored) : initialForm() });
       });
     return () => {
       alive = false;
@@ -152,6 +164,7 @@ export function HotelCard({
       settlementCycle: form.settlementCycle,
     };
     let refused = '';
+    let accepted = false;
     try {
       await pageApiRequest('/integrations/bindings', {
         method: 'POST',
@@ -160,16 +173,22 @@ export function HotelCard({
           commissionRate: binding.commissionRate, settlementCycle: binding.settlementCycle,
         }),
       });
+      accepted = true;
     } catch (error) {
       refused = errorText(error);
+      // Without an answer the server may have taken it: what it holds now decides.
+      if (isNoAnswer(error)) accepted = await serverHolds(storeId, binding);
     }
-    // This terminal keeps its copy either way, so its delivery board can still pull the hotel.
-    try {
-      await storeHotelBinding(binding);
-    } catch {
-      // storage that refuses leaves the server's copy
+    // This browser keeps only what the server accepted; after a refusal the card shows the
+    // server's binding again (or the copy of the last one it accepted).
+    if (accepted) {
+      try {
+        await storeHotelBinding(binding);
+      } catch {
+        // storage that refuses leaves the server's copy
+      }
     }
-    dispatch(refused ? { type: 'saved', text: refused, error: true } : { type: 'saved', text: tr('hotelBound', 'Restaurant bound successfully'), error: false });
+    dispatch(accepted ? { type: 'saved', text: tr('hotelBound', 'Restaurant bound successfully'), error: false } : { type: 'saved', text: refused, error: true });
     onChanged();
   }
 
@@ -181,13 +200,18 @@ export function HotelCard({
     } catch (error) {
       refused = errorText(error);
     }
+    // A refused unbind leaves the binding the server still holds, here as there.
+    if (refused) {
+      dispatch({ type: 'message', text: refused, error: true });
+      onChanged();
+      return;
+    }
     try {
       await removeStoredHotelBinding(storeId);
     } catch {
       // nothing left to remove
     }
     dispatch({ type: 'fill', form: initialForm() });
-    if (refused) dispatch({ type: 'message', text: refused, error: true });
     onChanged();
   }
 
