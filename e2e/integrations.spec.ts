@@ -86,8 +86,7 @@ test.describe('hotel binding', () => {
     // A name the server refuses stays neither on the card nor in this browser.
     const long = 'L'.repeat(201);
     await integrations.bindHotel({ name: long });
-    await expect(integrations.hotelMessage).not.toHaveText('Restaurant bound successfully');
-    await expect(integrations.hotelMessage).toBeVisible();
+    await expect(integrations.hotelMessage).toHaveText('Restaurant Name: use at most 200 characters.');
     await expect(status).toHaveText('Connected · Sol');
     expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
     const [, refused] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' }).then((all) => all.slice(-2));
@@ -104,6 +103,30 @@ test.describe('hotel binding', () => {
     await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
     await expect(status).toHaveText('Not connected. Click Bind to setup.');
     expect(await stored()).toBeNull();
+  });
+
+  test('a bind whose reply was lost is read back: kept here only when the server holds it', async ({ page, signIn, server }) => {
+    await signIn('admin');
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('taluma-hotel-binding-1') ?? 'null'));
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    // The first request never reaches the server; the second does, and only its reply is lost.
+    let sends = 0;
+    await page.route('**/api/integrations/bindings', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      sends += 1;
+      if (sends === 2) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+    await expect(integrationsStatus(page)).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
+
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(integrationsStatus(page)).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol', commissionRate: 0.1 });
   });
 
   test('tests the connection with the typed key: wrong key, hotel down, right key', async ({ page, signIn, standin, server }) => {

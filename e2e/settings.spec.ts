@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
 import { SettingsScreen } from './pages/settings';
@@ -145,6 +146,8 @@ test.describe('store settings from two terminals', () => {
       await expect(b.conflict.locator('li')).toHaveCount(1);
       await expect(b.success).toHaveCount(0);
       expect(await standin.requests({ method: 'PATCH', path: '/api/stores/1/settings' })).toHaveLength(1);
+      const { violations } = await new AxeBuilder({ page: b.page }).include('[data-testid="save-conflict"]').analyze();
+      expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
 
       await b.conflict.getByRole('button', { name: choice }).click();
       await expect(b.success).toHaveText('Settings saved successfully');

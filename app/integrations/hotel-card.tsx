@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Building2, Check, Link2, LoaderCircle, Printer, Settings, Unlink } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
 import { pageApiRequest, errorText, isNoAnswer } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { readList } from '../../shell/replies';
 import { settings } from '../../shell/settings';
 import { mivraEnv } from '../../shell/bridge';
@@ -117,6 +118,7 @@ export function HotelCard({
     form: initialForm(), dialogOpen: false, saving: false, testing: false, printing: false, message: noMessage,
   }));
   const [keyInMemory, setKeyInMemory] = useState(false);
+  const describe = useFailureText();
   const { form } = state;
   const tr = (key: string, fallback: string) => translateOr(t, key, fallback);
   const rateRange = () => tr('hotelRateRange', 'Commission rate must be between 0 and 1');
@@ -175,7 +177,12 @@ export function HotelCard({
       });
       accepted = true;
     } catch (error) {
-      refused = errorText(error);
+      refused = describe(error, {
+        labels: {
+          restaurantName: tr('restaurantName', 'Restaurant Name'), apiUrl: tr('apiUrl', 'API URL'), apiKey: tr('apiKey', 'API Key'),
+          commissionRate: tr('commissionRate', 'Commission Rate'), settlementCycle: tr('settlementCycle', 'Settlement Cycle'),
+        },
+      });
       // Without an answer the server may have taken it: what it holds now decides.
       if (isNoAnswer(error)) accepted = await serverHolds(storeId, binding);
     }
