@@ -89,12 +89,14 @@ export default function SettingsPage() {
     dispatch({ type: 'saveStart' });
     const fault = settingsFault(state.form);
     if (fault) {
+      // Worded as the server's own refusal of that member would be.
       const refusal = new ApiError('', 400, fault);
       dispatch({ type: 'saveEnd', ok: false, text: describe(refusal, { labels }), field: fault.field });
       return;
     }
     const fresh = await loadStoreSettings(storeId);
     if (fresh.failure) {
+      // Nothing is written over a record that could not be read first.
       dispatch({ type: 'saveEnd', ok: false, text: fresh.failure === 'noAnswer' ? describe(new TypeError('Failed to fetch')) : t('saveFailed') });
       return;
     }

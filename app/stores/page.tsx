@@ -162,6 +162,7 @@ export default function StoresPage() {
     }
     const tooLong = storeLengthFault(state.form);
     if (tooLong) {
+      // Worded as the server's own refusal of that member would be.
       dispatch({ type: 'saveEnd', error: describe(new ApiError('', 400, tooLong), { labels }), field: tooLong.field });
       return;
     }
