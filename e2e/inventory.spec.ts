@@ -69,8 +69,9 @@ test.describe('purchasing and inventory', () => {
     await expect(flour.subtotal).toHaveText('$7.00');
     const empty = await inventory.addPurchaseLine(undefined, '4', '1');
     await expect(empty.unit).toHaveText('UNIT');
-    // The footer counts every line, also the one the submit leaves out.
-    await expect(inventory.purchaseTotal).toHaveText('Total：$11.00');
+    // The footer counts the lines the submit sends; the line without a product says it is left out.
+    await expect(empty.subtotal).toHaveText('Left out: no product chosen');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$7.00');
     await inventory.supplier.fill('Molino Andino');
     await inventory.button('Submit Purchase Order').click();
 
@@ -97,6 +98,71 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.dialog.getByRole('heading', { name: 'Purchase Order Detail' })).toBeVisible();
     await expect(inventory.detailLines.first().getByRole('cell')).toHaveText(['Flour', '2 KG', '$3.5', '$7']);
     await expect(inventory.dialog.getByTestId('document-header')).toContainText('Total Amount：$7');
+  });
+
+  test('a line beyond the bounds is refused on the page, names its field, and never reaches the server, which refuses it too', async ({ page, signIn, standin }) => {
+    const { token } = await standin.login('admin');
+    await material(standin, token, 'Flour', 10);
+    await signIn('admin');
+    const inventory = new InventoryPage(page);
+    await inventory.open();
+    const cases: [string, string, 'quantity' | 'unitPrice', string][] = [
+      ['999999999', '999999999', 'quantity', 'The quantity may be at most 1,000,000'],
+      ['1', '1000000.01', 'unitPrice', 'The unit price may be at most 1,000,000'],
+      ['1000', '100000.01', 'quantity', 'Quantity times unit price may be at most 100,000,000'],
+      ['1.0005', '1', 'quantity', 'The quantity may have at most 3 decimal places'],
+    ];
+    const line = await inventory.addPurchaseLine('Flour（Material）');
+    for (const [quantity, unitPrice, field, message] of cases) {
+      await line.quantity.fill(quantity);
+      await line.unitPrice.fill(unitPrice);
+      await expect(line.subtotal).toHaveText('—');
+      await expect(line.problem).toHaveText(message);
+      await expect(line[field]).toHaveAttribute('aria-invalid', 'true');
+      await expect(line[field === 'quantity' ? 'unitPrice' : 'quantity']).not.toHaveAttribute('aria-invalid');
+      await expect(inventory.purchaseTotal).toHaveText('Total：$0.00');
+      await inventory.button('Submit Purchase Order').click();
+      await expect(inventory.error).toHaveText(`Line 1: ${message}`);
+    }
+    expect(await posts(standin, '/api/inventory/purchase-orders')).toEqual([]);
+    // The same huge line sent past the page is refused by the server, and nothing is stored.
+    const flour = (await standin.call('GET', '/inventory/stock?storeId=1', token)).body.data.find((i: { name: string }) => i.name === 'Flour').id;
+    const refused = await standin.call('POST', '/inventory/purchase-orders', token, { storeId: 1, items: [{ productId: flour, quantity: 999999999, unitPrice: 999999999 }] });
+    expect(refused.status).toBe(400);
+    expect(await stockOf(standin, token, 'Flour')).toBe(10);
+
+    // Within the bounds the line counts again, to the cent.
+    await line.quantity.fill('0.1');
+    await line.unitPrice.fill('3');
+    await expect(line.problem).toHaveCount(0);
+    await expect(line.subtotal).toHaveText('$0.30');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$0.30');
+  });
+
+  test('a negative line is shown as left out, and the footer is the total of the document sent', async ({ page, signIn, standin }) => {
+    const { token } = await standin.login('admin');
+    await material(standin, token, 'Flour', 10);
+    await material(standin, token, 'Sugar', 5);
+    await signIn('admin');
+    const inventory = new InventoryPage(page);
+    await inventory.open();
+    const kept = await inventory.addPurchaseLine('Flour（Material）', '0.1', '2');
+    const negative = await inventory.addPurchaseLine('Sugar（Material）', '-4', '3');
+    await expect(kept.subtotal).toHaveText('$0.20');
+    await expect(negative.subtotal).toHaveText('Left out: the quantity must be above 0');
+    await expect(inventory.purchaseLines.nth(1)).toHaveAttribute('data-state', 'leftOut');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$0.20');
+    await inventory.button('Submit Purchase Order').click();
+    await expect(inventory.purchaseLines).toHaveCount(0);
+
+    const [sent] = await posts(standin, '/api/inventory/purchase-orders');
+    expect(bodyOf(sent).items).toEqual([expect.objectContaining({ productName: 'Flour', quantity: 0.1, unitPrice: 2 })]);
+    expect(sent.status).toBe(201);
+    const [doc] = (await standin.call('GET', '/inventory/purchase-orders?storeId=1', token)).body.data.list;
+    expect(doc.totalAmount).toBe(0.2);
+    expect(await stockOf(standin, token, 'Sugar')).toBe(5);
+    await inventory.tab('Documents').click();
+    await expect(inventory.purchaseDocuments.first().getByRole('cell').nth(3)).toHaveText('$0.2');
   });
 
   test('a purchase whose answer is lost is read back, and sent again with the same key, is one document', async ({ page, signIn, standin }) => {
@@ -132,7 +198,7 @@ test.describe('purchasing and inventory', () => {
 
   const refusals = [
     { name: 'a purchase with no line', tab: 'Purchasing', message: 'Please fill in at least one valid purchase item (select product and enter quantity)' },
-    { name: 'a purchase at a negative unit price', tab: 'Purchasing', line: ['Flour（Material）', '1', '-2'], message: 'The unit price cannot be negative' },
+    { name: 'a purchase at a negative unit price', tab: 'Purchasing', line: ['Flour（Material）', '1', '-2'], message: 'Line 1: The unit price cannot be negative' },
     { name: 'a stock check with no line', tab: 'Stock Check', message: 'Please fill in at least one valid stock check item' },
     { name: 'a stock check of an uncounted line', tab: 'Stock Check', line: ['Flour', ''], message: 'Please fill in at least one valid stock check item' },
     { name: 'a negative count', tab: 'Stock Check', line: ['Flour', '-1'], message: 'The counted stock cannot be negative' },

@@ -31,7 +31,7 @@ import {
 } from './stock-model';
 import { fetchDocument, postDocument, removeMaterial, sendMaterial } from './requests';
 import { useStockLists } from './use-stock-lists';
-import { CheckTab, PurchaseTab } from './entry-tabs';
+import { CheckTab, PurchaseTab, lineFaultText } from './entry-tabs';
 import { DocumentDialog, DocumentsTab, type DateText } from './documents-tab';
 import { MaterialDialog, MaterialsTab } from './materials-tab';
 
@@ -141,7 +141,8 @@ export default function InventoryPage() {
 
   const submitPurchaseOrder = () => {
     const problem = purchaseProblem(purchase.lines);
-    if (problem) return setError(t(problem));
+    if (typeof problem === 'string') return setError(t(problem));
+    if (problem) return setError(t('lineRefused', { line: problem.line, reason: lineFaultText(t, problem.fault, locale) }));
     void sendDocument('purchase', purchaseBody(purchase, storeId, user), () => dispatchPurchase({ type: 'clear' }));
   };
 

@@ -78,12 +78,34 @@ describe('purchase orders', () => {
     ['a negative unit price', { productId: 1, quantity: 1, unitPrice: -1 }],
     ['an unknown unit', { productId: 1, quantity: 1, unit: 'TON' }],
     ['a product id that is no number', { productId: 'x', quantity: 1 }],
+    ['999,999,999 x 999,999,999', { productId: 1, quantity: 999_999_999, unitPrice: 999_999_999 }],
+    ['a quantity over 1,000,000', { productId: 1, quantity: 1_000_000.5, unitPrice: 0 }],
+    ['a unit price over 1,000,000', { productId: 1, quantity: 1, unitPrice: 1_000_000.01 }],
+    ['an amount over 100,000,000', { productId: 1, quantity: 1000, unitPrice: 100_000.01 }],
+    ['four places of quantity', { productId: 1, quantity: 0.0001, unitPrice: 1 }],
+    ['five places of unit price', { productId: 1, quantity: 1, unitPrice: 0.00001 }],
   ])('refuse a line with %s and change no stock', async (_case, item) => {
     const before = stockOf('Beef');
     const res = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ ...item, productId: item.productId === 1 ? idOf('Beef') : item.productId }] });
     expect(res.status).toBe(400);
     expect(typeof res.body.message).toBe('string');
     expect(stockOf('Beef')).toBe(before);
+    expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+  });
+
+  it('take a line at every bound, its amount and the document total exact to the cent', async () => {
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', {
+      storeId: 1,
+      items: [
+        { productId: idOf('Beef'), quantity: 1_000_000, unitPrice: 100 },
+        { productId: idOf('Rice'), quantity: 0.001, unitPrice: 1_000_000 },
+        { productId: idOf('Rice'), quantity: 10, unitPrice: 0.105 },
+      ],
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.data.totalAmount).toBe(100_001_001.05);
+    const items = (await call('admin', 'GET', `/inventory/purchase-orders/${res.body.data.id}`)).body.data.items.map((i: { amount: number }) => i.amount);
+    expect(items).toEqual([100_000_000, 1000, 1.05]);
   });
 
   it('refuse, and write nothing of, a document with one line of another store', async () => {

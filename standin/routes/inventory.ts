@@ -13,6 +13,15 @@ const ADMINS = ['RESTAURANT_ADMIN'];
 export const CREATED_AT_SWITCH = 'inventory.createdAt';
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_AMOUNT = 1e9;
+// A purchase line's bounds: its amount, and a document of the most lines, stay whole cents a
+// double holds exactly. The console checks the same bounds before it sends.
+export const MAX_QUANTITY = 1_000_000;
+export const MAX_UNIT_PRICE = 1_000_000;
+export const MAX_LINE_AMOUNT = 100_000_000;
+const hasPlaces = (n: number, places: number) => {
+  const scaled = n * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+};
 
 interface MaterialRow {
   id: number;
@@ -89,8 +98,8 @@ const purchaseSchema = {
         properties: {
           productId,
           productName: text(200),
-          quantity: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
-          unitPrice: amount,
+          quantity: { type: 'number', exclusiveMinimum: 0, maximum: MAX_QUANTITY },
+          unitPrice: { type: 'number', minimum: 0, maximum: MAX_UNIT_PRICE },
           unit: { type: 'string', enum: UNITS },
         },
       },
@@ -276,9 +285,14 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   // The document and the stock it adds are written together, or neither is.
   app.post('/inventory/purchase-orders', { schema: { body: purchaseSchema } }, async (request, reply) => {
     const { user, storeId, body } = writer(request, PURCHASERS);
-    const lines = (body.items as { productId: number; productName?: string; quantity: number; unitPrice?: number; unit?: string }[]).map((item) => {
+    const lines = (body.items as { productId: number; productName?: string; quantity: number; unitPrice?: number; unit?: string }[]).map((item, i) => {
       const product = ownProduct(item.productId, storeId);
       const unitPrice = item.unitPrice ?? 0;
+      if (!hasPlaces(item.quantity, 3)) throw new HttpError(400, `items/${i}/quantity may have at most 3 decimal places`);
+      if (!hasPlaces(unitPrice, 4)) throw new HttpError(400, `items/${i}/unitPrice may have at most 4 decimal places`);
+      if (lineCostCents(item.quantity, unitPrice) > MAX_LINE_AMOUNT * 100) {
+        throw new HttpError(400, `items/${i}: quantity times unit price must be <= ${MAX_LINE_AMOUNT}`);
+      }
       const unit = item.unit ?? (UNITS.includes(product.unit) ? product.unit : 'UNIT');
       return { product, quantity: item.quantity, unitPrice, unit, cents: lineCostCents(item.quantity, unitPrice) };
     });
