@@ -362,6 +362,35 @@ test.describe('purchasing and inventory', () => {
     expect(last.query.month).toBeUndefined();
   });
 
+  test.describe("the store's own day", () => {
+    // The browser's clock is in UTC, where 22:30 on 31 January in Lima is already 1 February.
+    test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+    test('a purchase at 22:30 on the last day of a month in Lima: its number, its date and the month filter agree on that month', async ({ page, signIn, standin }) => {
+      const { token } = await signIn('admin');
+      await material(standin, token, 'Flour', 10);
+      await standin.switches({ 'inventory.createdAt': '2027-02-01T03:30:00.000Z' });
+      const inventory = new InventoryPage(page);
+      await inventory.open();
+      await inventory.addPurchaseLine('Flour（Material）', '1', '2');
+      await inventory.button('Submit Purchase Order').click();
+      await expect(inventory.purchaseLines).toHaveCount(0);
+      expect((await posts(standin, '/api/inventory/purchase-orders'))[0].status).toBe(201);
+
+      await inventory.tab('Documents').click();
+      const row = inventory.purchaseDocuments.first();
+      await expect(row.getByRole('cell').first()).toHaveText('PO20270131-0001');
+      await expect(row.getByRole('cell').nth(4)).toHaveText('01/31/2027, 10:30:00 PM');
+      await inventory.month.fill('2027-01');
+      await expect(inventory.purchaseDocuments).toHaveCount(1);
+      await expect(inventory.purchaseDocuments.first().getByRole('cell').first()).toHaveText('PO20270131-0001');
+      await inventory.month.fill('2027-02');
+      await expect(inventory.panel.getByText('No purchase orders')).toBeVisible();
+      await expect(inventory.purchaseDocuments).toHaveCount(0);
+      expect((await standin.requests({ method: 'GET', path: '/api/inventory/purchase-orders' })).map((r) => r.query.month ?? '')).toEqual(['', '', '2027-01', '2027-02']);
+    });
+  });
+
   test('a reply of the wrong shape reads as an empty list and the page stands', async ({ page, signIn, standin }) => {
     await signIn('admin');
     await standin.fault(

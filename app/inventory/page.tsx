@@ -22,6 +22,7 @@ import {
   purchaseProblem,
   purchaseReducer,
   stockIndex,
+  storeDateFormat,
   visibleTabs,
   type DocumentType,
   type InventoryTab,
@@ -29,7 +30,7 @@ import {
   type OpenDocument,
   type PendingWrite,
 } from './stock-model';
-import { fetchDocument, postDocument, removeMaterial, sendMaterial } from './requests';
+import { fetchDocument, fetchStoreZone, postDocument, removeMaterial, sendMaterial } from './requests';
 import { useStockLists } from './use-stock-lists';
 import { CheckTab, PurchaseTab, lineFaultText } from './entry-tabs';
 import { DocumentDialog, DocumentsTab, type DateText } from './documents-tab';
@@ -59,6 +60,7 @@ export default function InventoryPage() {
   const [check, dispatchCheck] = useReducer(checkReducer, undefined, emptyCheckForm);
   const [materialEditor, dispatchMaterial] = useReducer(materialEditorReducer, undefined, closedMaterialEditor);
   const [openDocument, setOpenDocument] = useState<OpenDocument | null>(null);
+  const [zone, setZone] = useState<string | undefined>(undefined);
   // Writes sent without an answer yet: a retry of the same document goes with the same key.
   const pending = useRef<{ purchase: PendingWrite | null; check: PendingWrite | null; material: PendingWrite | null }>({
     purchase: null,
@@ -77,6 +79,19 @@ export default function InventoryPage() {
     if (admin) void loadMaterials();
     void loadStockDocuments();
   }, [known, user, admin, loadStockItems, loadMaterials, loadStockDocuments]);
+
+  // Without the store's zone the browser's own stands in; the page works on without it.
+  useEffect(() => {
+    if (!known) return;
+    let alive = true;
+    fetchStoreZone(storeId).then(
+      (found) => alive && setZone(found),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [known, storeId]);
 
   const stockById = useMemo(() => stockIndex(lists.stock), [lists.stock]);
   const purchaseOptions = useMemo(
@@ -98,13 +113,13 @@ export default function InventoryPage() {
     [lists.stock],
   );
   const dateText = useMemo<DateText>(() => {
-    const format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    const format = storeDateFormat(locale, zone);
     return (iso) => {
       if (!iso) return '';
       const at = new Date(iso);
       return Number.isNaN(at.getTime()) ? iso : format.format(at);
     };
-  }, [locale]);
+  }, [locale, zone]);
 
   // ---- documents that move stock --------------------------------------------------------
 

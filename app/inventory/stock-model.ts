@@ -324,6 +324,19 @@ export function differenceOf(value: unknown): { text: string; tone: DifferenceTo
   return n > 0 ? { text: `+${n}`, tone: 'up' } : { text: String(n), tone: 'down' };
 }
 
+/**
+ * Date and time as the store's wall clock reads them; a zone the browser does not know leaves
+ * the browser's own, so a document still shows a time.
+ */
+export function storeDateFormat(locale: string, zone: string | undefined): Intl.DateTimeFormat {
+  const options: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' };
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone: zone });
+  } catch {
+    return new Intl.DateTimeFormat(locale, options);
+  }
+}
+
 /** A quantity as a number with its unit: "2 KG". */
 export const quantityText = (value: unknown, unit: unknown) => `${Number(value ?? 0)} ${unit ?? ''}`.trimEnd();
 

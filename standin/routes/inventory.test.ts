@@ -168,9 +168,10 @@ describe('stock checks', () => {
 });
 
 describe('document lists', () => {
-  it('answer in data.list, newest first, and by month of createdAt', async () => {
+  it('answer in data.list, newest first, and by the store month of createdAt', async () => {
     const beef = idOf('Beef');
-    for (const at of ['2026-11-30T23:59:59.000Z', '2026-12-01T00:00:00.000Z', '2026-12-31T10:00:00.000Z', '2027-01-02T10:00:00.000Z']) {
+    // Store 1 is in Lima (UTC-5): its December runs from 05:00 on 1 December to 05:00 on 1 January, UTC.
+    for (const at of ['2026-12-01T04:59:59.000Z', '2026-12-01T05:00:00.000Z', '2027-01-01T03:30:00.000Z', '2027-01-01T05:00:00.000Z']) {
       await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
       await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: beef, quantity: 1 }] });
       await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: beef, stockAfter: 1 }] });
@@ -178,11 +179,25 @@ describe('document lists', () => {
     const months = async (path: string, month?: string) =>
       (await call('admin', 'GET', `${path}?storeId=1${month ? `&month=${month}` : ''}`)).body.data.list.map((d: { createdAt: string }) => d.createdAt);
     for (const path of ['/inventory/purchase-orders', '/inventory/stock-check-orders']) {
-      expect(await months(path, '2026-12')).toEqual(['2026-12-31T10:00:00.000Z', '2026-12-01T00:00:00.000Z']);
-      expect(await months(path, '2027-01')).toEqual(['2027-01-02T10:00:00.000Z']);
+      expect(await months(path, '2026-12')).toEqual(['2027-01-01T03:30:00.000Z', '2026-12-01T05:00:00.000Z']);
+      expect(await months(path, '2027-01')).toEqual(['2027-01-01T05:00:00.000Z']);
+      expect(await months(path, '2026-11')).toEqual(['2026-12-01T04:59:59.000Z']);
       expect(await months(path)).toHaveLength(4);
     }
     expect((await call('admin', 'GET', '/inventory/purchase-orders?storeId=1&month=2026-13')).status).toBe(400);
+  });
+
+  it.each([
+    ['22:30 on 31 January in Lima', 'America/Lima', '2027-02-01T03:30:00.000Z', '20270131'],
+    ['the same instant in Tokyo', 'Asia/Tokyo', '2027-02-01T03:30:00.000Z', '20270201'],
+  ])('number a document made at %s by the store day', async (_, zone, at, day) => {
+    db.prepare(`UPDATE stores SET timezone = ? WHERE id = 1`).run(zone);
+    await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+    const purchase = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }] });
+    const check = await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: idOf('Beef'), stockAfter: 1 }] });
+    expect([purchase.body.data.orderNo, check.body.data.orderNo]).toEqual([`PO${day}-0001`, `SC${day}-0001`]);
+    const month = `${day.slice(0, 4)}-${day.slice(4, 6)}`;
+    expect((await call('admin', 'GET', `/inventory/purchase-orders?storeId=1&month=${month}`)).body.data.list.map((d: { orderNo: string }) => d.orderNo)).toEqual([`PO${day}-0001`]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, ok, requireRole, requireStore, requireUser, storeFor, type Context, type UserRow } from '../http';
 import { nowIso } from '../db';
 import { lineCostCents } from './products';
+import { storeDay, storeMonthRange, storeZone } from '../store-day';
 
 // Raw materials are the store's product records of type MATERIAL (the recipe lines of the
 // catalogue point at them); the documents here move their stock and that of the finished products.
@@ -228,26 +229,24 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
     return row;
   };
 
-  /** The month filter as a range of ISO texts, or none. */
-  const monthRange = (request: FastifyRequest): [string, string] | undefined => {
+  /** The month filter as the instants the store's month begins and the next one begins, or none. */
+  const monthRange = (request: FastifyRequest, storeId: number): [string, string] | undefined => {
     const month = (request.query as { month?: string }).month;
     if (month === undefined || month === '') return undefined;
     if (!MONTH.test(month)) throw new HttpError(400, 'month must be YYYY-MM');
-    const [year, m] = month.split('-').map(Number);
-    const next = m === 12 ? `${year + 1}-01` : `${year}-${String(m + 1).padStart(2, '0')}`;
-    return [month, next];
+    return storeMonthRange(month, storeZone(db, storeId));
   };
 
   /** A store's documents of one kind, newest first, of the month the request names (or all). */
   const documentsOf = (table: 'purchase_orders' | 'stock_check_orders', storeId: number, request: FastifyRequest) => {
-    const range = monthRange(request);
+    const range = monthRange(request, storeId);
     const within = range ? ' AND created_at >= ? AND created_at < ?' : '';
     return db.prepare(`SELECT * FROM ${table} WHERE store_id = ?${within} ORDER BY created_at DESC, id DESC`).all(storeId, ...(range ?? []));
   };
 
-  /** The next number of the day for the store: PO20270101-0001, SC20270101-0002, ... */
+  /** The next number of the store's day: PO20270101-0001, SC20270101-0002, ... */
   const nextNumber = (table: 'purchase_orders' | 'stock_check_orders', prefix: string, storeId: number, at: string) => {
-    const stem = `${prefix}${at.slice(0, 10).replaceAll('-', '')}-`;
+    const stem = `${prefix}${storeDay(at, storeZone(db, storeId)).replaceAll('-', '')}-`;
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE store_id = ? AND order_no LIKE ?`).get(storeId, `${stem}%`) as { n: number };
     return `${stem}${String(n + 1).padStart(4, '0')}`;
   };
