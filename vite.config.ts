@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { routeDocument } from './scripts/route-document';
-import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split';
+import { routeDocument } from './scripts/route-document.ts';
+import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split.ts';
 
 const appDir = join(import.meta.dirname, 'app');
 

@@ -1,5 +1,5 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
-import { firstPaintScript } from '../shell/first-paint';
+import { firstPaintScript } from '../shell/first-paint.ts';
 
 export function routeDocument(route: string): string {
   const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');

@@ -7,7 +7,7 @@ import type { SessionUser } from './types';
 import {
   canManageBackup, canManageIntegrations, canManagePrinters, canManageScales, canManageUsers,
   canUseKitchenDisplay, canUseReservations, canViewDeliveryOrders, isSuperUser,
-} from './roles';
+} from './roles.ts';
 
 export type NavGroup = 'operations' | 'catalog' | 'system';
 

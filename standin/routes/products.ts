@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { body, HttpError, ok, optionalUser, requireStore, requireUser, storeFor, storeIdOf, type Context, type UserRow } from '../http';
+import { allRows } from '../rows';
 
 export const MAX_PICTURE_BYTES = 2_097_152;
 const UNITS = ['KG', 'G', 'UNIT', 'L'];
@@ -77,13 +78,6 @@ const UPLOAD_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 const PRODUCT_SELECT = `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
 
-/** The picture's full address as a browser on this server's origin reaches it. */
-function pictureUrl(request: FastifyRequest, path: string): string {
-  if (!path) return '';
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${request.protocol}://${request.host}/api${path.startsWith('/') ? path : `/${path}`}`;
-}
-
 function comboItemsOf(ctx: Context, comboIds: number[]): Map<number, { productId: number; qty: number; quantity: number; name: string }[]> {
   const byCombo = new Map<number, { productId: number; qty: number; quantity: number; name: string }[]>();
   if (!comboIds.length) return byCombo;
@@ -103,6 +97,9 @@ function comboItemsOf(ctx: Context, comboIds: number[]): Map<number, { productId
 
 function productRecords(ctx: Context, request: FastifyRequest, rows: ProductRow[], guest = false) {
   const combos = comboItemsOf(ctx, rows.filter((r) => r.is_combo === 1).map((r) => r.id));
+  // The picture's full address as a browser on this server's origin reaches it.
+  const origin = `${request.protocol}://${request.host}/api`;
+  const picture = (path: string) => (!path ? '' : /^https?:\/\//i.test(path) ? path : `${origin}${path.startsWith('/') ? path : `/${path}`}`);
   return rows.map((r) => {
     const record: Record<string, unknown> = {
       id: r.id,
@@ -112,21 +109,20 @@ function productRecords(ctx: Context, request: FastifyRequest, rows: ProductRow[
       category: r.category_name ?? '',
       description: r.description,
       imagePath: r.image_path,
-      imageUrl: pictureUrl(request, r.image_path),
+      imageUrl: picture(r.image_path),
       isActive: r.is_active === 1,
-      purchasePrice: r.purchase_price,
       isCombo: r.is_combo === 1,
       comboItems: combos.get(r.id) ?? [],
       sku: r.sku,
       productType: r.product_type,
       unit: r.unit,
-      stock: r.stock,
       storeId: r.store_id,
     };
-    // A guest reading the menu has no business with costs or stock levels.
-    if (guest) {
-      delete record.purchasePrice;
-      delete record.stock;
+    // A guest reading the menu has no business with costs or stock levels. They are added, not
+    // deleted for guests: a deleted member leaves every record slow to serialise.
+    if (!guest) {
+      record.purchasePrice = r.purchase_price;
+      record.stock = r.stock;
     }
     return record;
   });
@@ -277,7 +273,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Context) {
     if (guest) conditions.push(`p.product_type <> 'MATERIAL'`);
     else if (query.productType) conditions.push(query.productType === 'MATERIAL' ? `p.product_type = 'MATERIAL'` : `p.product_type <> 'MATERIAL'`);
     else if (query.includeMaterials !== 'true') conditions.push(`p.product_type <> 'MATERIAL'`);
-    const rows = db.prepare(`${PRODUCT_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY p.id`).all(storeId) as ProductRow[];
+    const rows = allRows<ProductRow>(db.prepare(`${PRODUCT_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY p.id`), storeId);
     return ok(productRecords(ctx, request, rows, guest));
   });
 
