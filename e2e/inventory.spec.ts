@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, type Account, type LoggedRequest, type Standin } from './fixtures';
 import { InventoryPage, type InventoryTabName } from './pages/inventory';
 
@@ -325,6 +326,85 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.field('Name')).toHaveValue('Flour');
     await expect(inventory.error).toHaveText('A material of that name exists');
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`refused writes name their field in ${language}, the field is marked, and the next success clears the message`, async ({ page, signIn, standin, baseURL }) => {
+      const texts = JSON.parse(readFileSync(`public/locales/${language}.json`, 'utf8'));
+      const say = (key: string, values: Record<string, string | number>) => String(texts.refusal[key]).replace(/\{(\w+)\}/g, (_, name) => String(values[name]));
+      const { token } = await signIn('admin');
+      await material(standin, token, 'Flour', 10);
+      await page.context().addCookies([{ name: 'NEXT_LOCALE', value: language, url: baseURL! }]);
+      const inventory = new InventoryPage(page);
+      await page.goto('/inventory');
+      await page.getByRole('heading', { name: texts.inventory.title }).waitFor();
+      await standin.clearRequests();
+      const number = (n: number) => page.evaluate(([n, l]) => new Intl.NumberFormat(l).format(n), [n, language] as const);
+
+      // A price the server would refuse is refused in the dialog, before anything is sent.
+      await inventory.tab(texts.inventory.tabMaterials).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.newMaterial }).click();
+      const name = page.locator('#material-name');
+      const price = page.locator('#material-price');
+      await name.fill('Salt');
+      await price.fill('-1');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveText(say('tooSmall', { field: texts.inventory.purchasePricePerUnit, limit: await number(0) }));
+      await expect(price).toHaveAttribute('aria-invalid', 'true');
+      expect(await posts(standin, '/api/inventory/materials')).toHaveLength(0);
+
+      // A blank name the server refuses: the message names the field in the user's language.
+      await price.fill('2');
+      await name.fill('   ');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveText(say('required', { field: texts.common.name }));
+      await expect(name).toHaveAttribute('aria-invalid', 'true');
+      await expect(price).not.toHaveAttribute('aria-invalid');
+      expect((await posts(standin, '/api/inventory/materials')).map((r) => r.status)).toEqual([400]);
+      await expect(inventory.error).toHaveText(say('required', { field: texts.common.name }));
+
+      // The next save succeeds: no message is left, in the dialog or on the page.
+      await name.fill('Salt');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog).toHaveCount(0);
+      await expect(inventory.error).toHaveCount(0);
+      await expect(inventory.materialRow('Salt')).toHaveCount(1);
+      await inventory.panel.getByRole('button', { name: texts.inventory.newMaterial }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveCount(0);
+      await expect(page.locator('#material-price')).not.toHaveAttribute('aria-invalid');
+      await inventory.dialog.getByRole('button', { name: texts.common.cancel }).first().click();
+
+      // A purchase line the server refuses by its member: the line's field is marked, no validator English.
+      await standin.fault({
+        method: 'POST', path: '/api/inventory/purchase-orders', status: 400,
+        body: { message: 'body/items/0/quantity must be <= 1000000', field: 'items/0/quantity', rule: 'maximum', limit: 1_000_000 },
+      });
+      await inventory.tab(texts.inventory.tabPurchase).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.addDetail }).click();
+      const line = inventory.purchaseLines.first();
+      await line.getByRole('combobox').selectOption({ label: `Flour（${texts.inventory.material}）` });
+      await line.getByRole('spinbutton').first().fill('2');
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitPurchase }).click();
+      const onLine = String(texts.refusal.onLine).replace('{field}', texts.inventory.quantity).replace('{line}', '1');
+      await expect(inventory.error).toHaveText(say('tooLarge', { field: onLine, limit: await number(1_000_000) }));
+      await expect(line.getByRole('spinbutton').first()).toHaveAttribute('aria-invalid', 'true');
+      await expect(inventory.error).not.toContainText('must be');
+      // Sent again as it stands, it lands: the message and the mark go.
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitPurchase }).click();
+      await expect(inventory.purchaseLines).toHaveCount(0);
+      await expect(inventory.error).toHaveCount(0);
+
+      // A count beyond what the server keeps is refused before sending, its field marked.
+      await inventory.tab(texts.inventory.tabCheck).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.addCheckItem }).click();
+      const count = inventory.countLines.first();
+      await count.getByRole('combobox').selectOption({ label: 'Flour' });
+      await count.getByRole('spinbutton').fill('2000000000');
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitCheck }).click();
+      await expect(inventory.error).toHaveText(String(texts.inventory.stockTooLarge).replace('{limit}', await number(1_000_000_000)));
+      await expect(count.getByRole('spinbutton')).toHaveAttribute('aria-invalid', 'true');
+      expect(await posts(standin, '/api/inventory/stock-check-orders')).toHaveLength(0);
+    });
+  }
 
   test('choosing a month reloads the documents at once with that month only; emptying it lists all', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin');

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { ClipboardCheck, FileText, Layers, Package, ShoppingCart, type LucideIcon } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { useLocale, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer, json, newIdempotencyKey } from '../../shell/request';
+import { isNoAnswer, json, newIdempotencyKey } from '../../shell/request';
+import { refusalOf, useFailureText } from '../../shell/refusal';
 import { storeOf } from '../../shell/roles';
 import type { Id } from '../../shell/types';
 import { Banner, PageHeader, cn } from '../../controls';
@@ -18,6 +19,9 @@ import {
   keyForWrite,
   materialBody,
   materialEditorReducer,
+  materialProblem,
+  refusedCountLine,
+  MAX_STOCK_FIGURE,
   purchaseBody,
   purchaseProblem,
   purchaseReducer,
@@ -26,6 +30,7 @@ import {
   visibleTabs,
   type DocumentType,
   type InventoryTab,
+  type MarkedField,
   type Material,
   type OpenDocument,
   type PendingWrite,
@@ -54,6 +59,10 @@ export default function InventoryPage() {
 
   const [tab, setTab] = useState<InventoryTab>('purchase');
   const [error, setError] = useState('');
+  // The field the last refusal named, marked on its form until the next send or success.
+  const [marked, setMarked] = useState<MarkedField | null>(null);
+  const describeFailure = useFailureText();
+  const refusalText = useTranslator('refusal');
   const [busy, setBusy] = useState(false);
   const [month, setMonth] = useState('');
   const [purchase, dispatchPurchase] = useReducer(purchaseReducer, undefined, emptyPurchaseForm);
@@ -121,6 +130,32 @@ export default function InventoryPage() {
     };
   }, [locale, zone]);
 
+  // The server names members as its bodies do; the user reads them by the labels on screen.
+  const labels = useMemo<Record<string, string>>(
+    () => ({
+      quantity: t('quantity'),
+      unitPrice: t('unitPrice'),
+      amount: t('subtotal'),
+      productId: t('product'),
+      stockAfter: t('actualStock'),
+      supplierName: t('supplier'),
+      remark: t('remark'),
+      name: common('name'),
+      sku: 'SKU',
+      stock: t('initialStock'),
+      purchasePrice: t('purchasePricePerUnit'),
+      description: t('remark'),
+    }),
+    [t, common],
+  );
+
+  /** Shows a failed write in the user's language and marks the field it names. */
+  const showFailure = (failure: unknown, form: MarkedField['form']) => {
+    setError(describeFailure(failure, { labels }));
+    const refusal = refusalOf(failure);
+    setMarked(refusal?.field ? { form, line: refusal.line, field: refusal.field === 'amount' ? 'quantity' : refusal.field } : null);
+  };
+
   // ---- documents that move stock --------------------------------------------------------
 
   /**
@@ -137,12 +172,13 @@ export default function InventoryPage() {
       pending.current[type] = null;
       onDone();
       setError('');
+      setMarked(null);
       void loadStockItems();
       void loadStockDocuments();
       // The materials list shows stock too; left alone it would show the figures from before.
       if (admin) void loadMaterials();
     } catch (failure) {
-      setError(errorText(failure));
+      showFailure(failure, type);
       if (isNoAnswer(failure)) {
         void loadStockItems();
         void loadStockDocuments();
@@ -156,6 +192,7 @@ export default function InventoryPage() {
 
   const submitPurchaseOrder = () => {
     const problem = purchaseProblem(purchase.lines);
+    setMarked(null);
     if (typeof problem === 'string') return setError(t(problem));
     if (problem) return setError(t('lineRefused', { line: problem.line, reason: lineFaultText(t, problem.fault, locale) }));
     void sendDocument('purchase', purchaseBody(purchase, storeId, user), () => dispatchPurchase({ type: 'clear' }));
@@ -163,7 +200,9 @@ export default function InventoryPage() {
 
   const submitStockCheck = () => {
     const problem = checkProblem(check.lines);
-    if (problem) return setError(t(problem));
+    const line = refusedCountLine(check.lines);
+    setMarked(line === undefined ? null : { form: 'check', line, field: 'stockAfter' });
+    if (problem) return setError(t(problem, { limit: MAX_STOCK_FIGURE.toLocaleString(locale) }));
     void sendDocument('check', checkBody(check, storeId, user), () => dispatchCheck({ type: 'clear' }));
   };
 
@@ -171,9 +210,9 @@ export default function InventoryPage() {
     try {
       setOpenDocument(await fetchDocument(type, id));
     } catch (failure) {
-      setError(errorText(failure));
+      setError(describeFailure(failure));
     }
-  }, []);
+  }, [describeFailure]);
   // Stable, so the rows of a long document list are not drawn again when a dialog opens.
   const onOpenDocument = useCallback((type: DocumentType, id: Id) => void openStockDocument(type, id), [openStockDocument]);
   const onSearch = useCallback(() => void loadStockDocuments(), [loadStockDocuments]);
@@ -183,6 +222,13 @@ export default function InventoryPage() {
   const saveMaterial = async () => {
     const { editing, form } = materialEditor;
     if (form.name === '') return;
+    const problem = materialProblem(form, editing !== null);
+    if (problem) {
+      const limit = problem.limit === undefined ? '' : problem.limit.toLocaleString(locale);
+      const key = problem.rule === 'minimum' ? 'tooSmall' : problem.rule === 'maximum' ? 'tooLarge' : 'number';
+      setMarked({ form: 'material', field: problem.field });
+      return setError(refusalText(key, { field: labels[problem.field], limit }));
+    }
     const body = materialBody(form, storeId, editing !== null);
     const write = keyForWrite(pending.current.material, json({ id: editing?.id, body }), newIdempotencyKey);
     pending.current.material = write;
@@ -190,11 +236,14 @@ export default function InventoryPage() {
     try {
       await sendMaterial(body, editing?.id, write.key);
       pending.current.material = null;
+      // A message of an earlier failed save must not outlive this one.
+      setError('');
+      setMarked(null);
       dispatchMaterial({ type: 'close' });
       void loadMaterials();
       void loadStockItems();
     } catch (failure) {
-      setError(errorText(failure));
+      showFailure(failure, 'material');
       if (isNoAnswer(failure)) void loadMaterials();
       else pending.current.material = null;
     } finally {
@@ -209,7 +258,7 @@ export default function InventoryPage() {
       void loadMaterials();
       void loadStockItems();
     } catch (failure) {
-      setError(errorText(failure));
+      setError(describeFailure(failure, { labels }));
     }
   };
 
@@ -248,10 +297,10 @@ export default function InventoryPage() {
 
       <div role="tabpanel">
         {shows('purchase') && (
-          <PurchaseTab form={purchase} dispatch={dispatchPurchase} options={purchaseOptions} stockById={stockById} busy={busy} onSubmit={submitPurchaseOrder} t={t} />
+          <PurchaseTab form={purchase} dispatch={dispatchPurchase} options={purchaseOptions} stockById={stockById} busy={busy} onSubmit={submitPurchaseOrder} marked={marked} t={t} />
         )}
         {shows('check') && (
-          <CheckTab form={check} dispatch={dispatchCheck} options={checkOptions} stockById={stockById} busy={busy} onSubmit={submitStockCheck} t={t} />
+          <CheckTab form={check} dispatch={dispatchCheck} options={checkOptions} stockById={stockById} busy={busy} onSubmit={submitStockCheck} marked={marked} t={t} />
         )}
         {shows('orders') && (
           <DocumentsTab
@@ -288,6 +337,7 @@ export default function InventoryPage() {
           onField={(field, value) => dispatchMaterial({ type: 'field', field, value })}
           busy={busy}
           message={error}
+          marked={marked}
           onSave={() => void saveMaterial()}
           onClose={() => dispatchMaterial({ type: 'close' })}
           t={t}

@@ -13,6 +13,9 @@ import {
   materialEditorReducer,
   closedMaterialEditor,
   materialFormOf,
+  materialProblem,
+  refusedCountLine,
+  newMaterialForm,
   monthPart,
   purchaseBody,
   purchaseProblem,
@@ -128,6 +131,17 @@ describe('purchase form', () => {
   });
 });
 
+describe('material figures', () => {
+  it.each([
+    ['a negative price', { purchasePrice: '-1' }, false, { field: 'purchasePrice', rule: 'minimum', limit: 0 }],
+    ['a first stock over the bound', { stock: '1000000001' }, false, { field: 'stock', rule: 'maximum', limit: 1_000_000_000 }],
+    ['a stock an edit never sends', { stock: '-5' }, true, undefined],
+    ['figures within the bounds', { stock: '1000000000', purchasePrice: '' }, false, undefined],
+  ])('%s', (_case, over, editing, problem) => {
+    expect(materialProblem({ ...newMaterialForm(), name: 'Salt', ...over }, editing)).toEqual(problem);
+  });
+});
+
 describe('stock-check form', () => {
   it('keeps a count of 0, leaves an empty count out, refuses a negative one', () => {
     const lines = [
@@ -139,6 +153,10 @@ describe('stock-check form', () => {
     expect(checkBody({ remark: 'r', lines }, '2', { id: 1, displayName: 'Ana' }).items).toEqual([{ productId: 7, stockAfter: 0 }]);
     expect(checkProblem([{ productId: '8', stockAfter: '' }])).toBe('checkItemsRequired');
     expect(checkProblem([{ productId: '8', stockAfter: '-2' }])).toBe('negativeStock');
+    expect(checkProblem([{ productId: '8', stockAfter: '1000000000.5' }])).toBe('stockTooLarge');
+    expect(checkProblem([{ productId: '8', stockAfter: '1000000000' }])).toBeUndefined();
+    expect(refusedCountLine([{ productId: '8', stockAfter: '3' }, { productId: '', stockAfter: '-1' }, { productId: '8', stockAfter: '2000000000' }])).toBe(3);
+    expect(refusedCountLine([{ productId: '8', stockAfter: '3' }])).toBeUndefined();
   });
 
   it.each([

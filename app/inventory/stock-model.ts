@@ -229,7 +229,20 @@ export const purchaseTotalCents = (lines: PurchaseLine[]) =>
   sumCents(lines.map(purchaseLineState).map((state) => (state.kind === 'kept' ? state.cents : 0)));
 export const purchaseTotal = (lines: PurchaseLine[]) => formatCents(purchaseTotalCents(lines));
 
-export type FormProblem = 'purchaseItemsRequired' | 'checkItemsRequired' | 'negativeUnitPrice' | 'negativeStock';
+export type FormProblem = 'purchaseItemsRequired' | 'checkItemsRequired' | 'negativeUnitPrice' | 'negativeStock' | 'stockTooLarge';
+
+/** The largest stock figure the server keeps: a count, a material's first stock, its price. */
+export const MAX_STOCK_FIGURE = 1_000_000_000;
+
+/** A field a refusal named, for the form to mark: which form, which of its lines (from 1), which member. */
+export interface MarkedField {
+  form: 'purchase' | 'check' | 'material';
+  line?: number;
+  field: string;
+}
+
+export const isMarked = (marked: MarkedField | null, form: MarkedField['form'], field: string, line?: number) =>
+  !!marked && marked.form === form && marked.field === field && marked.line === line;
 
 /** The first line a submit must refuse, with its number from 1, or the form's own problem. */
 export function purchaseProblem(lines: PurchaseLine[]): FormProblem | { line: number; fault: LineFault } | undefined {
@@ -298,7 +311,14 @@ export function checkProblem(lines: CountLine[]): FormProblem | undefined {
   const kept = keptCountLines(lines);
   if (kept.length === 0) return 'checkItemsRequired';
   if (kept.some((l) => Number(l.stockAfter) < 0)) return 'negativeStock';
+  if (kept.some((l) => !(Number(l.stockAfter) <= MAX_STOCK_FIGURE))) return 'stockTooLarge';
   return undefined;
+}
+
+/** The line, from 1, of the first count a submit refuses. */
+export function refusedCountLine(lines: CountLine[]): number | undefined {
+  const index = lines.findIndex((l) => l.productId !== '' && l.stockAfter.trim() !== '' && !(Number(l.stockAfter) >= 0 && Number(l.stockAfter) <= MAX_STOCK_FIGURE));
+  return index < 0 ? undefined : index + 1;
 }
 
 export function checkBody(form: CheckForm, storeId: string, user: SessionUser | null | undefined) {
@@ -367,6 +387,24 @@ export function materialFormOf(material: Material): MaterialForm {
 }
 
 const amountOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
+
+/** A figure of the material form the server would refuse, in the terms of a refusal: member, rule, limit. */
+export interface MaterialProblem {
+  field: 'stock' | 'purchasePrice';
+  rule: 'minimum' | 'maximum' | 'number';
+  limit?: number;
+}
+
+export function materialProblem(form: MaterialForm, editing: boolean): MaterialProblem | undefined {
+  const figures: MaterialProblem['field'][] = editing ? ['purchasePrice'] : ['stock', 'purchasePrice'];
+  for (const field of figures) {
+    const value = amountOf(form[field]);
+    if (!Number.isFinite(value)) return { field, rule: 'number' };
+    if (value < 0) return { field, rule: 'minimum', limit: 0 };
+    if (value > MAX_STOCK_FIGURE) return { field, rule: 'maximum', limit: MAX_STOCK_FIGURE };
+  }
+  return undefined;
+}
 
 /** A new material carries its first stock; an edit never sends one, so only documents move it. */
 export function materialBody(form: MaterialForm, storeId: string, editing: boolean) {

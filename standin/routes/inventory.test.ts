@@ -93,6 +93,28 @@ describe('purchase orders', () => {
     expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
   });
 
+  it.each([
+    ['a quantity over its bound', { quantity: 999_999_999, unitPrice: 1 }, { field: 'items/0/quantity', rule: 'maximum', limit: 1_000_000 }],
+    ['a negative unit price', { quantity: 1, unitPrice: -1 }, { field: 'items/0/unitPrice', rule: 'minimum', limit: 0 }],
+    ['four places of quantity', { quantity: 0.0001, unitPrice: 1 }, { field: 'items/0/quantity', rule: 'multipleOf', limit: 0.001 }],
+    ['five places of unit price', { quantity: 1, unitPrice: 0.00001 }, { field: 'items/0/unitPrice', rule: 'multipleOf', limit: 0.0001 }],
+    ['an amount over its bound', { quantity: 1000, unitPrice: 100_000.01 }, { field: 'items/0/amount', rule: 'maximum', limit: 100_000_000 }],
+  ])('name the member, the rule and its limit of %s', async (_case, item, refusal) => {
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), ...item }] });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject(refusal);
+  });
+
+  it('name the line of a product of another store, and the member of a refused material', async () => {
+    const other = Number(db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const line = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }, { productId: other, quantity: 1 }] });
+    expect(line.body).toMatchObject({ field: 'items/1/productId', rule: 'invalid' });
+    const price = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name: 'Salt', purchasePrice: -1 });
+    expect(price.body).toMatchObject({ field: 'purchasePrice', rule: 'minimum', limit: 0 });
+    const blank = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name: '   ' });
+    expect(blank.body).toMatchObject({ message: 'Name is required', field: 'name', rule: 'required' });
+  });
+
   it('take a line at every bound, its amount and the document total exact to the cent', async () => {
     const res = await call('admin', 'POST', '/inventory/purchase-orders', {
       storeId: 1,

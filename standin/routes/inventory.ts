@@ -213,9 +213,9 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
 
   /** The store's product of that id, else a refusal naming it. */
   const productOf = db.prepare(`SELECT id, store_id, name, unit, stock, product_type FROM products WHERE id = ?`);
-  const ownProduct = (id: number, storeId: number) => {
+  const ownProduct = (id: number, storeId: number, line: number) => {
     const row = productOf.get(id) as (StockRow & { store_id: number }) | undefined;
-    if (!row || row.store_id !== storeId) throw new HttpError(400, `Product ${id} not found in this store`);
+    if (!row || row.store_id !== storeId) throw new HttpError(400, `Product ${id} not found in this store`, { field: `items/${line}/productId`, rule: 'invalid' });
     return row;
   };
 
@@ -285,12 +285,17 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/inventory/purchase-orders', { schema: { body: purchaseSchema } }, async (request, reply) => {
     const { user, storeId, body } = writer(request, PURCHASERS);
     const lines = (body.items as { productId: number; productName?: string; quantity: number; unitPrice?: number; unit?: string }[]).map((item, i) => {
-      const product = ownProduct(item.productId, storeId);
+      const product = ownProduct(item.productId, storeId, i);
       const unitPrice = item.unitPrice ?? 0;
-      if (!hasPlaces(item.quantity, 3)) throw new HttpError(400, `items/${i}/quantity may have at most 3 decimal places`);
-      if (!hasPlaces(unitPrice, 4)) throw new HttpError(400, `items/${i}/unitPrice may have at most 4 decimal places`);
+      if (!hasPlaces(item.quantity, 3)) {
+        throw new HttpError(400, `items/${i}/quantity may have at most 3 decimal places`, { field: `items/${i}/quantity`, rule: 'multipleOf', limit: 0.001 });
+      }
+      if (!hasPlaces(unitPrice, 4)) {
+        throw new HttpError(400, `items/${i}/unitPrice may have at most 4 decimal places`, { field: `items/${i}/unitPrice`, rule: 'multipleOf', limit: 0.0001 });
+      }
+      // The line's amount is no member of the body, but it is what the bound is on.
       if (lineCostCents(item.quantity, unitPrice) > MAX_LINE_AMOUNT * 100) {
-        throw new HttpError(400, `items/${i}: quantity times unit price must be <= ${MAX_LINE_AMOUNT}`);
+        throw new HttpError(400, `items/${i}/amount (quantity times unit price) must be <= ${MAX_LINE_AMOUNT}`, { field: `items/${i}/amount`, rule: 'maximum', limit: MAX_LINE_AMOUNT });
       }
       const unit = item.unit ?? (UNITS.includes(product.unit) ? product.unit : 'UNIT');
       return { product, quantity: item.quantity, unitPrice, unit, cents: lineCostCents(item.quantity, unitPrice) };
@@ -359,7 +364,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/inventory/stock-check-orders', { schema: { body: checkSchema } }, async (request, reply) => {
     const { user, storeId, body } = writer(request, ADMINS);
     const items = body.items as { productId: number; stockAfter: number }[];
-    for (const item of items) ownProduct(item.productId, storeId);
+    items.forEach((item, i) => ownProduct(item.productId, storeId, i));
     const at = createdAt();
     const id = db.transaction(() => {
       const orderNo = nextNumber('stock_check_orders', 'SC', storeId, at);
@@ -395,7 +400,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/inventory/materials', { schema: { body: materialCreateSchema } }, async (request, reply) => {
     const { storeId, body } = writer(request, ADMINS);
     const name = String(body.name).trim();
-    if (!name) throw new HttpError(400, 'Name is required');
+    if (!name) throw new HttpError(400, 'Name is required', { field: 'name', rule: 'required' });
     const id = Number(
       db
         .prepare(
@@ -415,7 +420,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
     const row = material(request, user);
     const b = (request.body ?? {}) as Record<string, unknown>;
     const name = b.name === undefined ? row.name : String(b.name).trim();
-    if (!name) throw new HttpError(400, 'Name is required');
+    if (!name) throw new HttpError(400, 'Name is required', { field: 'name', rule: 'required' });
     db.prepare(`UPDATE products SET name = ?, sku = ?, unit = ?, purchase_price = ?, description = ? WHERE id = ?`).run(
       name,
       b.sku === undefined ? row.sku : String(b.sku).trim(),
