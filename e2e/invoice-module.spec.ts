@@ -186,6 +186,24 @@ test.describe('invoice module', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a failed look-up of paid orders says so, not that none match, and Find asks again', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    await standin.fault({ method: 'GET', path: '/api/orders', status: 500 });
+    await signIn('cashier');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await expect(page.getByRole('alert')).toHaveText('The paid orders could not be loaded. Press Find to try again.');
+    await expect(page.getByText('No paid order matches.')).toHaveCount(0);
+    await expect(invoice.paidOrder.locator('option')).toHaveText(['-- Select --']);
+    await invoice.find('');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect.poll(() => invoice.paidOrder.locator('option').count()).toBeGreaterThan(1);
+    // A number no paid order has lists none, and says so.
+    await invoice.find('99999999');
+    await expect(page.getByRole('status').filter({ hasText: 'No paid order matches.' })).toBeVisible();
+    await expect(invoice.paidOrder.locator('option')).toHaveText(['-- Select --']);
+  });
+
   test('a store without a tax rate issues nothing and says what to set', async ({ page, signIn, standin }) => {
     await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
     const admin = await standin.login('admin');
