@@ -17,16 +17,26 @@ const as = (t: string) => ({ authorization: `Bearer ${t}` });
 const paidOrderId = () => (db.prepare(`SELECT id FROM orders WHERE store_id = 1 AND status = 'PAID' ORDER BY id LIMIT 1`).get() as { id: number }).id;
 
 const creds = { apiKey: 'pe-secret', endpoint: 'https://ap.example.com', taxId: '20123456789', participantId: '' };
-const issueBody = (orderRef: string, over: Record<string, unknown> = {}) => ({
-  countryCode: 'PE',
-  invoice: {
-    hotelId: '1', orderRef, countryCode: 'PE', currency: 'USD', taxRate: 0,
-    items: [{ description: 'Lomo saltado', quantity: 1, unitPrice: 38, taxRate: 0 }],
-    customerTaxId: '', customerName: '', customerAddress: '',
-  },
-  creds,
-  ...over,
-});
+/** The invoice of an order as the database holds it, in store 1's currency at its rate. */
+function issueBody(orderRef: string, over: Record<string, unknown> = {}) {
+  const lines = db.prepare(`SELECT item_name, qty, unit_price FROM order_items WHERE order_id = ? ORDER BY id`).all(Number(orderRef)) as { item_name: string; qty: number; unit_price: number }[];
+  const order = db.prepare(`SELECT total_amount FROM orders WHERE id = ?`).get(Number(orderRef)) as { total_amount: number } | undefined;
+  return {
+    countryCode: 'PE',
+    invoice: {
+      hotelId: '1', orderRef, countryCode: 'PE', currency: 'PEN', taxRate: 0.18,
+      items: lines.map((l) => ({ description: l.item_name, quantity: l.qty, unitPrice: l.unit_price, taxRate: 0.18 })),
+      totalAmount: order?.total_amount ?? 1,
+      customerTaxId: '', customerName: '', customerAddress: '',
+    },
+    creds,
+    ...over,
+  };
+}
+const withInvoice = (ref: string, change: (invoice: ReturnType<typeof issueBody>['invoice']) => Record<string, unknown>) => {
+  const made = issueBody(ref);
+  return { ...made, invoice: { ...made.invoice, ...change(made.invoice) } };
+};
 
 beforeEach(async () => {
   db = openDatabase(':memory:');
@@ -78,16 +88,42 @@ describe('invoicing', () => {
     ['a credential of the wrong type', (ref) => issueBody(ref, { creds: { ...creds, taxId: { nested: true } } }), 400],
     ['an empty API key', (ref) => issueBody(ref, { creds: { ...creds, apiKey: '  ' } }), 400],
     ['a lower-case country', (ref) => issueBody(ref, { countryCode: 'pe' }), 400],
-    ['a negative unit price', (ref) => ({ ...issueBody(ref), invoice: { ...issueBody(ref).invoice, items: [{ description: 'x', quantity: 1, unitPrice: -5, taxRate: 0 }] } }), 400],
-    ['a quantity of 0', (ref) => ({ ...issueBody(ref), invoice: { ...issueBody(ref).invoice, items: [{ description: 'x', quantity: 0, unitPrice: 5, taxRate: 0 }] } }), 400],
-    ['a huge customer name', (ref) => ({ ...issueBody(ref), invoice: { ...issueBody(ref).invoice, customerName: 'x'.repeat(5000) } }), 400],
+    ['a negative unit price', (ref) => withInvoice(ref, () => ({ items: [{ description: 'x', quantity: 1, unitPrice: -5, taxRate: 0 }] })), 400],
+    ['a quantity of 0', (ref) => withInvoice(ref, () => ({ items: [{ description: 'x', quantity: 0, unitPrice: 5, taxRate: 0 }] })), 400],
+    ['a huge customer name', (ref) => withInvoice(ref, () => ({ customerName: 'x'.repeat(5000) })), 400],
+    ['no total', (ref) => withInvoice(ref, () => ({ totalAmount: undefined })), 400],
     ['an order that does not exist', () => issueBody('999999'), 404],
-    ['another store', (ref) => ({ ...issueBody(ref), invoice: { ...issueBody(ref).invoice, hotelId: '2' } }), 403],
+    ['another store', (ref) => withInvoice(ref, () => ({ hotelId: '2' })), 403],
+    // What the tax network checks against the paid order and the store.
+    ['US dollars in a store that sells in soles', (ref) => withInvoice(ref, () => ({ currency: 'USD' })), 400],
+    ['a tax rate of 0 in a store at 18 %', (ref) => withInvoice(ref, (inv) => ({ taxRate: 0, items: inv.items.map((l) => ({ ...l, taxRate: 0 })) })), 400],
+    ['a line at another tax rate', (ref) => withInvoice(ref, (inv) => ({ items: inv.items.map((l, i) => (i === 0 ? { ...l, taxRate: 0 } : l)) })), 400],
+    ['a unit price a cent off', (ref) => withInvoice(ref, (inv) => ({ items: inv.items.map((l, i) => (i === 0 ? { ...l, unitPrice: l.unitPrice + 0.01 } : l)) })), 400],
+    ['another quantity', (ref) => withInvoice(ref, (inv) => ({ items: inv.items.map((l, i) => (i === 0 ? { ...l, quantity: l.quantity + 1 } : l)) })), 400],
+    ['another dish', (ref) => withInvoice(ref, (inv) => ({ items: inv.items.map((l, i) => (i === 0 ? { ...l, description: 'Pisco Sour' } : l)) })), 400],
+    ['a line left out', (ref) => withInvoice(ref, (inv) => ({ items: inv.items.slice(1) })), 400],
+    ['a line added', (ref) => withInvoice(ref, (inv) => ({ items: [...inv.items, inv.items[0]] })), 400],
+    ['a total a cent off', (ref) => withInvoice(ref, (inv) => ({ totalAmount: Math.round(inv.totalAmount * 100 + 1) / 100 })), 400],
   ];
   it.each(refusals)('refuses %s with a message', async (_name, make, status) => {
     const res = await app.inject({ method: 'POST', url: '/api/billing/invoice/issue', headers: as(await token('cashier')), payload: make(String(paidOrderId())) });
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM invoices`).get()).toEqual({ n: 0 });
+  });
+
+  it('issues in the store\'s settings currency at its rate, and refuses while the store has none set', async () => {
+    const t = await token();
+    const ref = String(paidOrderId());
+    const settings = (body: Record<string, unknown>) => db.prepare(`UPDATE store_settings SET body = ? WHERE store_id = 1`).run(JSON.stringify(body));
+    settings({ currency: 'PEN' });
+    const noRate = await app.inject({ method: 'POST', url: '/api/billing/invoice/issue', headers: as(t), payload: issueBody(ref) });
+    expect([noRate.statusCode, noRate.json().message]).toEqual([409, 'Store 1 has no tax rate set']);
+    // A store without a currency in its settings sells in the currency of its record.
+    settings({ taxRate: '0.18' });
+    const issued = await app.inject({ method: 'POST', url: '/api/billing/invoice/issue', headers: as(t), payload: issueBody(ref) });
+    expect(issued.statusCode).toBe(201);
+    expect(JSON.parse((db.prepare(`SELECT body FROM invoices`).get() as { body: string }).body).invoice).toMatchObject({ currency: 'PEN', taxRate: 0.18 });
   });
 
   it('refuses an order that is not paid, a void of an unknown invoice, and waiters', async () => {
