@@ -91,7 +91,7 @@ test.describe('floor plan', () => {
     await floor.open();
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await floor.cardButton('B02', 'Review').click();
-    await expect(page).toHaveURL(/\/order\?table=B02&store=1$/);
+    await expect(page).toHaveURL(/\/order\?table=B02&store=1&review=1$/);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
   });
 
