@@ -60,7 +60,7 @@ test('a checkout of a reviewed draft beside an open order merges it first and ta
   expect((await standin.order(cashier.token, draft.id)).status).toBe('CANCELLED');
 });
 
-test('a checkout of a table whose only order is a guest draft opens the draft before it is paid', async ({ page, signIn, standin }) => {
+test('a checkout of a table whose only order is a guest draft opens the draft once before it is paid, a failed payment retried included', async ({ page, signIn, standin }) => {
   const cashier = await signIn('cashier');
   const draft = await standin.createOrder(undefined, { tableId: await standin.tableId('B03'), status: 'DRAFT', customerName: 'QR Table B03', items: [lomo] });
   const screen = new OrderPage(page);
@@ -68,12 +68,16 @@ test('a checkout of a table whose only order is a guest draft opens the draft be
   await expect(screen.confirmReview).toBeVisible();
   await screen.openCheckout();
   await screen.pay('Cash');
+  await standin.fault({ method: 'POST', path: `/api/orders/${draft.id}/payments`, status: 503, body: { message: 'Till service busy' } });
+  await screen.completePayment.click();
+  await expect(screen.checkoutError).toContainText('Till service busy');
   await screen.completePayment.click();
   await expect(screen.completedHeading).toBeVisible();
 
   const writes = (await standin.requests({ path: `/api/orders/${draft.id}/*` })).filter((r) => r.method !== 'GET');
   expect(writes.map((r) => [r.method, r.path.replace(`/api/orders/${draft.id}`, ''), r.status, r.method === 'PATCH' ? JSON.parse(r.body!) : null])).toEqual([
     ['PATCH', '/status', 200, { status: 'OPEN' }],
+    ['POST', '/payments', 503, null],
     ['POST', '/payments', 201, null],
     ['PATCH', '/status', 200, { status: 'PAID' }],
   ]);

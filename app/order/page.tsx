@@ -269,8 +269,8 @@ export default function OrderScreen() {
 
   /**
    * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
-   * included, before anything is paid. With nothing left to send (a retry after a failed
-   * payment among them) it resolves at once.
+   * included, and a guest's draft shown here is confirmed, before anything is paid. With
+   * nothing left to do (a retry after a failed payment among them) it resolves at once.
    */
   const sendUnsentLines = async (): Promise<Id | undefined> => {
     let sentTo: Id | undefined;
@@ -372,6 +372,7 @@ export default function OrderScreen() {
     if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
     const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: sentLines }));
     review.current = null;
+    tableOrder.draftIdNow.current = undefined;
     tableOrder.setOrderId(outcome.orderId);
     if (table && table.status === 'AVAILABLE') {
       try {
