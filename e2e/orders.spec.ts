@@ -370,3 +370,46 @@ test.describe('the list follows the user', () => {
     expect(refused).toEqual([]);
   });
 });
+
+test.describe('a Reject without answer', () => {
+  test('that never reached the server says so and is sent again with its key; one the server took counts as done', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('waiter');
+    const unsent = await guestDraft(standin, 'A01');
+    const taken = await guestDraft(standin, 'A02');
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH') keys.push(r.headers()['idempotency-key']);
+    });
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await orders.statusFilter.selectOption({ label: 'Draft' });
+
+    let first = true;
+    await page.route(`**/api/orders/${unsent.id}/status`, async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.abort('connectionreset');
+    });
+    await orders.openDetail(unsent.id);
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail.getByRole('alert')).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+    await expect(orders.detail.getByTestId('fact-status')).toHaveText('Status: DRAFT');
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((await standin.order(token, unsent.id)).status).toBe('CANCELLED');
+
+    await page.route(`**/api/orders/${taken.id}/status`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await orders.openDetail(taken.id);
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail).toHaveCount(0);
+    await expect(orders.error).toHaveCount(0);
+    await expect(orders.empty).toBeVisible();
+    expect((await standin.requests({ method: 'PATCH', path: `/api/orders/${taken.id}/status` })).map((r) => r.status)).toEqual([200]);
+    expect((await standin.order(token, taken.id)).status).toBe('CANCELLED');
+  });
+});

@@ -4,6 +4,7 @@ import { Banner, Button, Dialog, Input, PageHeader, Select, Table, TableBody, Ta
 import { useAuth } from '../../shell/session';
 import { translateOr, useLocale, useTranslator, type Translator } from '../../shell/i18n';
 import { errorText, newIdempotencyKey } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { draftReview, type DraftReview } from '../../ordering/draft-review';
 import { storeOf } from '../../shell/roles';
 import { money } from '../../shell/format';
@@ -63,6 +64,7 @@ export default function OrdersListPage() {
   const t = useTranslator('orders');
   const common = useTranslator('common');
   const locale = useLocale();
+  const describe = useFailureText();
   const store = storeOf(user);
 
   // State
@@ -159,7 +161,7 @@ export default function OrdersListPage() {
       reload();
     } catch (e) {
       // The server's answer stays in view beside the order as the server now holds it.
-      const message = errorText(e);
+      const message = describe(e);
       const now = await currentOrder(row.id).catch(() => undefined);
       if (now) showAsNow(now, message);
       else dispatch({ type: 'failed', error: message });
