@@ -303,7 +303,7 @@ test.describe('a guest draft for a table with an open order', () => {
     await standin.clearRequests();
     await orders.row(draft.id).getByRole('button', { name: 'Confirm', exact: true }).click();
 
-    await expect(page.getByTestId('orders-merge-note')).toHaveText(`The lines of draft #${draft.id} were added to order #${open.id}.`);
+    await expect(orders.mergeNote).toHaveText(`The lines of draft #${draft.id} were added to order #${open.id}.`);
     const log = (await standin.requests({ path: `/api/orders/${open.id}*` })).map((r) => `${r.method} ${r.path}`);
     await expect(orders.empty).toBeVisible();
     await expect(orders.error).toHaveCount(0);
