@@ -21,7 +21,7 @@ import {
   type Reservation,
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
-import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
+import { draftReviewPath, orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, cardIcons, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
@@ -428,7 +428,7 @@ export default function TableFloorPlan() {
                     onOpenReserved={() => void openReservedTable(table)}
                     onCancelReserve={() => void setTableStatus(table, 'AVAILABLE')}
                     onClear={() => void setTableStatus(table, 'AVAILABLE')}
-                    onReview={() => navigateInDocument(orderScreenPath(table.tableCode, store))}
+                    onReview={() => navigateInDocument(draftReviewPath(table.tableCode, store))}
                     onOrderLink={() => window.location.assign(tableOrderUrl(table.tableCode, store, base))}
                     onEdit={() => setForm({ table })}
                     onDelete={() => setDeleting(table)}
