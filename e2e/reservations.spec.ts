@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
 import { ReservationsPage } from './pages/reservations';
 import { BookingDialog, type StoredBooking } from './pages/tables';
@@ -13,6 +14,15 @@ async function tablesByCode(standin: Standin, token: string): Promise<Record<str
 /** Calls the page made (the browser marks its own requests), leaving out the test's own. */
 const pageCalls = async (standin: Standin, method: string, path: string) =>
   (await standin.requests({ method, path })).filter((r) => r.headers.includes('sec-fetch-mode'));
+
+/** The Idempotency-Key of every request of the page to one address, in order, across reloads. */
+function keysOf(page: Page, method: string, path: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
 
 function booking(over: Partial<StoredBooking>): StoredBooking {
   return {
@@ -196,13 +206,18 @@ test.describe('reservations page', () => {
     await reservations.open();
     await expect(reservations.cell('Eva', 'guests')).toHaveText('2');
 
+    const sentKeys = keysOf(page, 'PUT', `/api/reservations/${id}`);
     await standin.fault({ method: 'PUT', path: '/api/reservations/*', status: 503, body: { message: 'Bookings service unavailable' }, times: 5 });
     await reservations.button('Eva', 'Edit').click();
     const dialog = new BookingDialog(page);
     await dialog.field('Guests').fill('5');
     await dialog.save.click();
-    await expect(dialog.root).toHaveCount(0);
+    // Not taken by the server, so not reported as saved: the dialog says why, and the row stays marked.
+    await expect(dialog.error).toHaveText('Not saved on the server: Bookings service unavailable');
+    await dialog.root.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(reservations.message).toHaveCount(0);
     await expect(reservations.cell('Eva', 'guests')).toHaveText('5');
+    await expect(reservations.problem('Eva')).toHaveText('Not saved on the server: Bookings service unavailable');
     await expect.poll(async () => (await pageCalls(standin, 'PUT', `/api/reservations/${id}`)).length).toBe(1);
 
     await page.reload();
@@ -216,6 +231,10 @@ test.describe('reservations page', () => {
     await expect.poll(async () => (await standin.call('GET', '/reservations?storeId=1', token)).body.data[0].guestCount).toBe(5);
     await expect(reservations.cell('Eva', 'guests')).toHaveText('5');
     await expect.poll(async () => (await reservations.bookings())[0].unsent).toBeUndefined();
+    await expect(reservations.problem('Eva')).toHaveCount(0);
+    // Every attempt at this one edit carried the same key.
+    expect(sentKeys.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sentKeys)).toEqual(new Set([expect.stringMatching(/^[\w-]{8,}$/)]));
   });
 });
 

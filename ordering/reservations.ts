@@ -198,7 +198,7 @@ const support = new Map<string, boolean>();
 const offered = new Set<string>();
 
 const timeLimit = (ms: number) => AbortSignal.timeout(ms);
-const saysNotFound = (error: unknown) => /404|not found/i.test(errorText(error));
+const saysNotFound = (error: unknown) => (error instanceof ApiError && error.status === 404) || /404|not found/i.test(errorText(error));
 /** The members only this browser keeps. */
 const LOCAL_ONLY = ['unsent', 'writeKey', 'failure'] as const;
 const serverFields = (booking: Partial<Reservation>) => {
@@ -372,15 +372,17 @@ export type WriteOutcome =
 
 // The members a read-back compares to tell whether a write without answer was done.
 const COMPARED = ['guestName', 'phone', 'date', 'time', 'guestCount', 'tableId', 'deposit', 'depositPaid', 'notes', 'status', 'createdAt'] as const;
-const sameBooking = (a: Reservation, b: Reservation) => COMPARED.every((m) => String(a[m] ?? '') === String(b[m] ?? ''));
+/** The server's copy carries every compared member the write sent, as sent. */
+const carries = (copy: Reservation, sent: Record<string, unknown>) =>
+  COMPARED.every((m) => !(m in sent) || String(copy[m] ?? '') === String(normalizeReservation(sent)[m] ?? ''));
 
 /**
  * After a write that got no answer: the server's copy of the booking when the write is on it.
  * A creation is known by its details (the server gives its own id); an update by its id.
  */
-async function readBack(storeId: Id, booking: Reservation, mode: 'create' | 'update'): Promise<Reservation | undefined> {
+async function readBack(storeId: Id, id: unknown, sent: Record<string, unknown>, mode: 'create' | 'update'): Promise<Reservation | undefined> {
   const list = await serverList(storeId);
-  return list.find((r) => (mode === 'update' ? r.id === String(booking.id) : true) && sameBooking(r, booking));
+  return list.find((r) => (mode === 'update' ? r.id === String(id) : true) && carries(r, sent));
 }
 
 /**
@@ -398,7 +400,7 @@ export async function writeReservation(
   const probe = await probeServerSupport(storeId);
   if (!probe.on) return probe.error === undefined ? { kind: 'local' } : { kind: 'failed', error: probe.error };
   const body = withStore(storeId, booking);
-  const sent = normalizeReservation(serverFields(booking));
+  const sent = serverFields(booking);
   const attempt = async (how: 'create' | 'update'): Promise<WriteOutcome> => {
     try {
       const reply =
@@ -410,7 +412,7 @@ export async function writeReservation(
       if (how === 'update' && mode === 'either' && !isNoAnswer(error) && saysNotFound(error)) return attempt('create');
       if (isNoAnswer(error)) {
         try {
-          const found = await readBack(storeId, sent, how);
+          const found = await readBack(storeId, booking.id, sent, how);
           if (found) return { kind: 'stored', booking: found };
         } catch {
           // Nothing could be read either: the write may or may not be there, and its key keeps a retry single.
