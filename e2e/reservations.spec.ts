@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
 import { ReservationsPage } from './pages/reservations';
-import { BookingDialog, type StoredBooking } from './pages/tables';
+import { BookingDialog, FloorPlan, type StoredBooking } from './pages/tables';
 import { OrderPage } from './pages/order';
 
 const DAY = '2030-06-14';
@@ -287,6 +287,42 @@ test.describe('two terminals and a bad network', () => {
     expect((await tablesByCode(standin, token)).A02).toMatchObject({ status: 'AVAILABLE' });
     expect(await serverCopy(standin, token, id)).toMatchObject({ status: 'CANCELLED', guestName: 'Nora' });
     expect((await a.bookings()).find((r) => r.id === id)).toMatchObject({ status: 'CANCELLED' });
+  });
+
+  test('the floor plan seats a party from its booking, but not from one another terminal cancelled', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    const tables = await tablesByCode(standin, token);
+    for (const code of ['A02', 'A04']) await standin.call('PUT', `/tables/${tables[code].id}`, token, { status: 'RESERVED', guestCount: 2, storeId: 1 });
+    const gone = await serverBooking(standin, token, { guestName: 'Nora', tableId: String(tables.A02.id), tableCode: 'A02' });
+    const kept = await serverBooking(standin, token, { guestName: 'Omar', tableId: String(tables.A04.id), tableCode: 'A04', guestCount: 3 });
+    // This terminal's floor plan holds both bookings from its last visit to the bookings.
+    const mine = new ReservationsPage(page);
+    await mine.open();
+    await expect(mine.rows).toHaveCount(2);
+    const floor = new FloorPlan(page);
+    await floor.open();
+    await expect(floor.cardButton('A02', 'Open Reserved')).toBeVisible();
+
+    const other = await openTerminal('cashier');
+    await other.clock.install({ time: new Date(`${DAY}T10:05:00`) });
+    const b = new ReservationsPage(other);
+    await b.open();
+    await b.button('Nora', 'Cancel').click();
+    await expect.poll(async () => (await serverCopy(standin, token, gone))?.status).toBe('CANCELLED');
+    await expect.poll(async () => (await tablesByCode(standin, token)).A02.status).toBe('AVAILABLE');
+    await standin.clearRequests();
+
+    await floor.cardButton('A02', 'Open Reserved').click();
+    await expect(floor.error).toHaveText('Another terminal changed this reservation first; it is now Cancelled.');
+    await expect(page).toHaveURL(/\/tables$/);
+    expect(await pageCalls(standin, 'PUT', '/api/tables/*')).toHaveLength(0);
+    expect((await tablesByCode(standin, token)).A02.status).toBe('AVAILABLE');
+    expect(await serverCopy(standin, token, gone)).toMatchObject({ status: 'CANCELLED' });
+
+    await floor.cardButton('A04', 'Open Reserved').click();
+    await expect(page).toHaveURL(/\/order\?table=A04&store=1$/);
+    expect(await serverCopy(standin, token, kept)).toMatchObject({ status: 'ARRIVED' });
+    expect((await tablesByCode(standin, token)).A04).toMatchObject({ status: 'OCCUPIED', guestCount: 3 });
   });
 
   // An administrator gave the table 8 seats on the terrace after this page loaded it.

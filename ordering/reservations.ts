@@ -486,3 +486,38 @@ export function adoptServerCopy(storeId: Id, id: Id, copy: Reservation | undefin
   saveLocalReservations(storeId, list);
   return list;
 }
+
+/** What moving a booking to another state came to. */
+export type MoveOutcome =
+  | { kind: 'moved'; booking: Reservation; list: Reservation[] }
+  /** Refused by the server (another terminal moved it first); the list holds the server's copy when it could be read. */
+  | { kind: 'refused'; error: unknown; current?: Reservation; list?: Reservation[] }
+  /** Not answered, or a server failure: nothing changed here; offer it again with the same key. */
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * Moves a booking on the server first, with the key fixed when the move was made, so that no
+ * screen shows a state the server does not hold. Only the state is sent: the other details may
+ * have been changed on another terminal since this page loaded. Without the server resource the
+ * move is kept in this browser.
+ */
+export async function moveReservation(storeId: Id, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
+  const outcome = await writeReservation(storeId, { id: booking.id, status }, key, 'update');
+  if (outcome.kind === 'stored') return { kind: 'moved', booking: outcome.booking, list: adoptServerCopy(storeId, booking.id, outcome.booking) };
+  if (outcome.kind === 'local') {
+    const list = loadLocalReservations(storeId).map((r) => (sameId(r?.id, booking.id) ? markUnsent({ ...r, status }) : r));
+    saveLocalReservations(storeId, list);
+    await upsertReservation(storeId, { ...booking, status });
+    return { kind: 'moved', booking: { ...booking, status }, list: loadLocalReservations(storeId) };
+  }
+  if (outcome.kind === 'refused') {
+    try {
+      const current = await fetchReservation(storeId, booking.id);
+      return { kind: 'refused', error: outcome.error, current, list: current ? adoptServerCopy(storeId, booking.id, current) : undefined };
+    } catch {
+      // The refusal stands; the next read shows the booking as the server has it.
+      return { kind: 'refused', error: outcome.error };
+    }
+  }
+  return { kind: 'failed', error: outcome.error };
+}

@@ -7,13 +7,8 @@ import type { DiningTable, Id } from '../../shell/types';
 import { money } from '../../shell/format';
 import {
   ReservationStatus,
-  adoptServerCopy,
-  fetchReservation,
-  loadLocalReservations,
-  markUnsent,
-  saveLocalReservations,
-  upsertReservation,
-  writeReservation,
+  moveReservation,
+  type MoveOutcome,
   type Reservation,
 } from '../../ordering/reservations';
 import { storeIdValue } from '../../ordering/reservation-dialog';
@@ -59,14 +54,6 @@ function writeTable(storeId: string, table: DiningTable, changes: Record<string,
   });
 }
 
-/** Gives the booking its new state in the browser list, marked until the server accepts it. */
-function saveStatus(ctx: BookingContext, booking: Reservation, status: ReservationStatus): Reservation[] {
-  const list = loadLocalReservations(ctx.storeId).map((r) => (String(r?.id) === String(booking.id) ? markUnsent({ ...r, status }) : r));
-  saveLocalReservations(ctx.storeId, list);
-  ctx.show(list);
-  return list;
-}
-
 /** The table as the server holds it now, or none when it cannot be read. */
 async function currentTable(tableId: Id): Promise<DiningTable | undefined> {
   try {
@@ -87,42 +74,13 @@ async function hasOpenOrder(storeId: string, tableId: Id): Promise<boolean> {
   }
 }
 
-/** What a booking's move came to. */
-export type MoveOutcome =
-  | { kind: 'moved'; booking: Reservation }
-  /** Refused by the server (another terminal moved it first); the list shows the server's copy. */
-  | { kind: 'refused'; error: unknown; current?: Reservation }
-  /** Not answered, or a server failure: nothing changed here; offer it again with the same key. */
-  | { kind: 'failed'; error: unknown };
+export type { MoveOutcome };
 
-/**
- * Moves a booking on the server first, with the key fixed when the move was pressed, so that this
- * screen never shows a state the server does not hold. Only the state is sent: the other details
- * may have been changed on another terminal since this page loaded. Without the server resource
- * the move is kept in this browser.
- */
+/** Moves the booking on the server first, and shows the list as the move left it. */
 async function moveBooking(ctx: BookingContext, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
-  const outcome = await writeReservation(ctx.storeId, { id: booking.id, status }, key, 'update');
-  if (outcome.kind === 'stored') {
-    ctx.show(adoptServerCopy(ctx.storeId, booking.id, outcome.booking));
-    return { kind: 'moved', booking: outcome.booking };
-  }
-  if (outcome.kind === 'local') {
-    saveStatus(ctx, booking, status);
-    await upsertReservation(ctx.storeId, { ...booking, status });
-    return { kind: 'moved', booking: { ...booking, status } };
-  }
-  if (outcome.kind === 'refused') {
-    let current: Reservation | undefined;
-    try {
-      current = await fetchReservation(ctx.storeId, booking.id);
-      if (current) ctx.show(adoptServerCopy(ctx.storeId, booking.id, current));
-    } catch {
-      // The refusal stands; the next refresh shows the booking as the server has it.
-    }
-    return { kind: 'refused', error: outcome.error, current };
-  }
-  return { kind: 'failed', error: outcome.error };
+  const outcome = await moveReservation(ctx.storeId, booking, status, key);
+  if (outcome.kind !== 'failed' && outcome.list) ctx.show(outcome.list);
+  return outcome;
 }
 
 /**

@@ -239,7 +239,10 @@ export default function ReservationsPage() {
   /** Why a row is not as the server has it, and what the user can do about it. */
   const problemOf = (r: Reservation): { text: string; actions: ('retry' | 'fix' | 'discard' | 'retryMove')[]; move?: FailedMove } | undefined => {
     const move = failedMoves[String(r.id)];
-    if (move) return { text: t('moveNotSaved', { state: statusLabel(move.status), reason: describe(move.error) }), actions: ['retryMove'], move };
+    // Once the booking has moved on (here or on another terminal), the failed move is history.
+    const current = String(r.status || ReservationStatus.BOOKED);
+    const pending = move && current !== move.status && current !== ReservationStatus.CANCELLED && current !== ReservationStatus.COMPLETED;
+    if (move && pending) return { text: t('moveNotSaved', { state: statusLabel(move.status), reason: describe(move.error) }), actions: ['retryMove'], move };
     if (!r.failure) return undefined;
     const reason = describe(failureError(r.failure), { labels: fieldLabels });
     return r.failure.refused ? { text: reason, actions: ['fix', 'discard'] } : { text: t('notSaved', { reason }), actions: ['retry', 'fix', 'discard'] };
