@@ -352,6 +352,30 @@ describe('server mirror', () => {
     expect(server.records).toHaveLength(refused ? 0 : 1);
   });
 
+  it('moving a booking only this browser has creates it in the new state under its creation key, and moves it when the creation had landed', async () => {
+    const server = startServer();
+    const entry = store.markUnsent(booking({ id: 'R1' }));
+    // An earlier creation of it landed, though its answer was lost.
+    server.records.push({ ...booking({ id: 'R1' }), id: server.nextId++ });
+    server.answer = (method, path) => {
+      if (method === 'POST' && server.calls.filter((c) => c.method === 'POST').length === 1) {
+        return new Response(JSON.stringify({ success: true, data: server.records[0] }), { status: 201 });
+      }
+      return path.startsWith('/reservations/R') ? new Response('{"message":"Reservation not found"}', { status: 404 }) : undefined;
+    };
+    store.saveLocalReservations('1', [entry]);
+    const moved = await store.moveReservation('1', entry, 'ARRIVED', 'move-key-0001');
+    expect(moved).toMatchObject({ kind: 'moved', booking: { id: '50', status: 'ARRIVED' } });
+    expect(server.records).toHaveLength(1);
+    expect(server.records[0]).toMatchObject({ status: 'ARRIVED' });
+    expect(server.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path} ${c.key}`)).toEqual([
+      `PUT /reservations/R1 ${entry.writeKey}`,
+      `POST /reservations ${entry.writeKey}`,
+      'PUT /reservations/50 move-key-0001',
+    ]);
+    expect(store.loadLocalReservations('1')).toEqual([expect.objectContaining({ id: '50', status: 'ARRIVED' })]);
+  });
+
   it('unreadable storage gives an empty list', () => {
     localStorage.setItem('taluma-reservations-1', '{not json');
     expect(store.loadLocalReservations('1')).toEqual([]);

@@ -502,7 +502,17 @@ export type MoveOutcome =
  * move is kept in this browser.
  */
 export async function moveReservation(storeId: Id, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
-  const outcome = await writeReservation(storeId, { id: booking.id, status }, key, 'update');
+  let outcome: WriteOutcome;
+  if (isLocalId(booking.id)) {
+    // A booking only this browser has reaches the server in its new state, under the key of its
+    // creation: an earlier attempt may have stored it already, and then it is moved there.
+    outcome = await writeReservation(storeId, { ...serverFields(booking), status }, booking.writeKey ?? key);
+    if (outcome.kind === 'stored' && String(outcome.booking.status) !== status) {
+      outcome = await writeReservation(storeId, { id: outcome.booking.id, status }, key, 'update');
+    }
+  } else {
+    outcome = await writeReservation(storeId, { id: booking.id, status }, key, 'update');
+  }
   if (outcome.kind === 'stored') return { kind: 'moved', booking: outcome.booking, list: adoptServerCopy(storeId, booking.id, outcome.booking) };
   if (outcome.kind === 'local') {
     const list = loadLocalReservations(storeId).map((r) => (sameId(r?.id, booking.id) ? markUnsent({ ...r, status }) : r));
