@@ -1,46 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
-import { openDatabase, type Db } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test-app';
 
-let db: Db;
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens = new Map<string, string>();
+const standin = testApp();
+const { call } = standin;
 
-async function tokenOf(account: string): Promise<string> {
-  const known = tokens.get(account);
-  if (known) return known;
-  const res =
-    account === 'super'
-      ? await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } })
-      : await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
-  expect(res.statusCode).toBe(200);
-  tokens.set(account, res.json().token);
-  return res.json().token;
-}
-
-async function call(account: string | undefined, method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const auth: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers: { ...auth, ...headers }, payload: payload as object });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
-
-const stockOf = (name: string) => (db.prepare(`SELECT stock FROM products WHERE name = ?`).get(name) as { stock: number }).stock;
-const idOf = (name: string) => (db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
+const stockOf = (name: string) => (standin.db.prepare(`SELECT stock FROM products WHERE name = ?`).get(name) as { stock: number }).stock;
+const idOf = (name: string) => (standin.db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
 
 async function material(name: string, stock: number, unit = 'KG') {
   const res = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name, sku: '', unit, stock, purchasePrice: 1.5, description: '' });
   expect(res.status).toBe(201);
   return res.body.data.id as number;
 }
-
-beforeEach(async () => {
-  tokens.clear();
-  db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
-});
 
 describe('purchase orders', () => {
   it('number the document, price its lines in cents, raise each stock and name the signed-in operator', async () => {
@@ -90,7 +61,7 @@ describe('purchase orders', () => {
     expect(res.status).toBe(400);
     expect(typeof res.body.message).toBe('string');
     expect(stockOf('Beef')).toBe(before);
-    expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+    expect(standin.db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
   });
 
   it.each([
@@ -106,7 +77,7 @@ describe('purchase orders', () => {
   });
 
   it('name the line of a product of another store, and the member of a refused material', async () => {
-    const other = Number(db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const other = Number(standin.db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
     const line = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }, { productId: other, quantity: 1 }] });
     expect(line.body).toMatchObject({ field: 'items/1/productId', rule: 'invalid' });
     const price = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name: 'Salt', purchasePrice: -1 });
@@ -131,14 +102,14 @@ describe('purchase orders', () => {
   });
 
   it('refuse, and write nothing of, a document with one line of another store', async () => {
-    const other = Number(db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const other = Number(standin.db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
     const res = await call('admin', 'POST', '/inventory/purchase-orders', {
       storeId: 1,
       items: [{ productId: idOf('Beef'), quantity: 5 }, { productId: other, quantity: 1 }],
     });
     expect(res.status).toBe(400);
     expect(stockOf('Beef')).toBe(20);
-    expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+    expect(standin.db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
   });
 
   it('a repeated Idempotency-Key is one document and one rise of stock', async () => {
@@ -194,7 +165,7 @@ describe('document lists', () => {
     const beef = idOf('Beef');
     // Store 1 is in Lima (UTC-5): its December runs from 05:00 on 1 December to 05:00 on 1 January, UTC.
     for (const at of ['2026-12-01T04:59:59.000Z', '2026-12-01T05:00:00.000Z', '2027-01-01T03:30:00.000Z', '2027-01-01T05:00:00.000Z']) {
-      await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+      await standin.app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
       await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: beef, quantity: 1 }] });
       await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: beef, stockAfter: 1 }] });
     }
@@ -213,8 +184,8 @@ describe('document lists', () => {
     ['22:30 on 31 January in Lima', 'America/Lima', '2027-02-01T03:30:00.000Z', '20270131'],
     ['the same instant in Tokyo', 'Asia/Tokyo', '2027-02-01T03:30:00.000Z', '20270201'],
   ])('number a document made at %s by the store day', async (_, zone, at, day) => {
-    db.prepare(`UPDATE stores SET timezone = ? WHERE id = 1`).run(zone);
-    await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+    standin.db.prepare(`UPDATE stores SET timezone = ? WHERE id = 1`).run(zone);
+    await standin.app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
     const purchase = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }] });
     const check = await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: idOf('Beef'), stockAfter: 1 }] });
     expect([purchase.body.data.orderNo, check.body.data.orderNo]).toEqual([`PO${day}-0001`, `SC${day}-0001`]);
