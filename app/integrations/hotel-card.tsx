@@ -246,7 +246,7 @@ export function HotelCard({
   }
 
   const message = state.message.text && (
-    <p role={state.message.error ? 'alert' : 'status'} data-testid="hotel-message" className={cn('text-sm', state.message.error ? 'text-destructive' : 'text-green-600')}>
+    <p role={state.message.error ? 'alert' : 'status'} data-testid="hotel-message" className={cn('text-sm', state.message.error ? 'text-destructive' : 'text-success')}>
       {state.message.text}
     </p>
   );

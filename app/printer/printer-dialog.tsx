@@ -155,7 +155,7 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
             {t('detectPrinter')}
           </Button>
           {state.detectMessage && (
-            <p data-testid="detect-message" className={cn('text-sm', state.detectMessage.error ? 'text-destructive' : 'text-green-600')}>
+            <p data-testid="detect-message" className={cn('text-sm', state.detectMessage.error ? 'text-destructive' : 'text-success')}>
               {state.detectMessage.text}
             </p>
           )}
