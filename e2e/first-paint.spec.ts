@@ -40,7 +40,7 @@ test('the frame keeps the direction in step when the language changes', async ({
   await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
   await page.goto('/tables');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.locator('header button[aria-expanded]').nth(1).click();
+  await page.locator('header button[aria-expanded]:not([aria-controls])').nth(1).click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
