@@ -212,9 +212,12 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
               aria-expanded={panel.open}
               aria-controls="console-navigation"
               onClick={() => panel.setOpen(!panel.open)}
-              className="inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-md hover:bg-accent lg:hidden"
+              className="relative inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-md hover:bg-accent lg:hidden"
             >
               {panel.open ? <X className="h-5 w-5" aria-hidden /> : <Menu className="h-5 w-5" aria-hidden />}
+              {!panel.open && badgeText(pending) && (
+                <span data-testid="menu-badge" aria-hidden className="absolute end-1 top-1 h-2.5 w-2.5 rounded-full bg-red-600 ring-2 ring-card" />
+              )}
             </button>
             <h1 className="truncate text-base font-semibold">{t('app', 'console')}</h1>
           </div>

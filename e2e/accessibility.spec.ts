@@ -3,8 +3,7 @@
 // checked in every theme in both languages; a dialog, which wears the theme of its page, in
 // every theme in English and in one theme in Arabic, so the table stays quick. What a press
 // brings (a success or a failure message, a dish on the way, a bound integration) has rows of its
-// own, checked like a route. A route and such a state are checked again on a 390 px phone, in a
-// light and the dark theme, both languages.
+// own, checked like a route. A route and such a state are checked again on a 390 px phone.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -214,6 +213,21 @@ const hotelBinding = async (standin: Standin, server: StandinProcess) => {
 
 /** The states a press brings, each checked as a route is. */
 export const pressedStates: AccessiblePage[] = [
+  { name: 'floor plan: tables seated, reserved, with a guest draft and an unpaid order', account: 'waiter', path: '/tables',
+    setup: async (standin) => {
+      const { token } = await standin.login('admin');
+      const item = { productId: 1, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
+      for (const [code, status, order] of [['A03', 'OCCUPIED', 'DRAFT'], ['A04', 'OCCUPIED', 'OPEN'], ['A05', 'RESERVED', null]] as const) {
+        const id = await standin.tableId(code);
+        expect((await standin.call('PUT', `/tables/${id}`, token, { status, guestCount: 2, storeId: 1 })).status).toBe(200);
+        if (order) expect((await standin.call('POST', '/orders', token, { storeId: 1, tableId: id, status: order, items: [item] })).status).toBeLessThan(300);
+      }
+    },
+    prepare: async (page) => {
+      await page.getByTestId('review-badge').first().waitFor();
+      await page.getByTestId('unpaid-badge').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    } },
   { name: 'kitchen display: a pending and a preparing dish', account: 'kitchen', path: '/kitchen',
     setup: async (standin) => {
       const dishes = [
@@ -225,6 +239,14 @@ export const pressedStates: AccessiblePage[] = [
     prepare: async (page, label) => {
       await page.getByRole('button', { name: label('kitchen', 'confirm'), exact: true }).waitFor();
       await page.getByText('Rice & beans').waitFor();
+    } },
+  { name: 'delivery orders: orders waiting, counted in the frame', account: 'admin', path: '/delivery-orders',
+    setup: async (standin) => standin.switches({ 'delivery.rappi.orders': [{ id: 'R1', customerName: 'Ana', items: [{ name: 'Taco' }], totalAmount: 12 }, { id: 'R2', itemsCount: 4, total: 8.5 }] }),
+    prepare: async (page) => {
+      // On the phone the badge waits in the folded side bar.
+      await page.getByTestId('pending-badge').waitFor({ state: 'attached' });
+      await page.locator('[data-testid="delivery-orders"] tr[data-key]').first().waitFor();
+      await page.waitForLoadState('networkidle');
     } },
   { name: 'orders: a guest draft waiting for review', account: 'admin', path: '/orders',
     setup: async (standin) => {
@@ -310,10 +332,11 @@ for (const row of [...accessiblePages, ...pressedStates]) {
     await installBridge(page, { printers: [] });
     if (row.account) await signIn(row.account);
     const found: Record<string, unknown> = {};
-    // Wide first, in every theme; then the phone, where the page lays out anew, in a light and the dark theme.
+    // Wide first, in every theme; then the phone, where the page lays out anew: the dark theme in
+    // English, the light one in Arabic (colours are the themes' own, the phone changes what lies on what).
     const passes = [
       ...(row.narrowOnly ? [] : [{ size: WIDE, en: themes, ar: row.dialog ? themes.slice(3) : themes }]),
-      ...(row.dialog ? [] : [{ size: PHONE, en: [themes[0], themes[3]], ar: [themes[0], themes[3]] }]),
+      ...(row.dialog ? [] : [{ size: PHONE, en: [themes[3]], ar: [themes[0]] }]),
     ];
     for (const locale of ['en', 'ar'] as const) {
       if (locale === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);

@@ -127,3 +127,19 @@ test('on a wide screen the side bar stands beside the page and the reservations 
   await expect(page.getByTestId('reservation-row').getByRole('button').last()).toBeInViewport({ ratio: 1 });
   expect((await sidewaysScroll(page)).main).toBeLessThanOrEqual(0);
 });
+
+test('on a phone the panel holds the wide side bar\'s groups, entries and badge, and the menu button shows the badge is there', async ({ page, signIn, standin }) => {
+  await standin.switches({ 'delivery.rappi.orders': [{ id: 'R1', totalAmount: 12 }, { id: 'R2', total: 8.5 }] });
+  await signIn('admin');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/delivery-orders');
+  const frame = new ConsoleFrame(page);
+  await expect(frame.badge).toHaveText('2');
+  const wide = await frame.navigation();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByTestId('menu-badge')).toBeVisible();
+  await frame.menuButton.click();
+  await expect(frame.badge).toHaveText('2');
+  await expect(page.getByTestId('menu-badge')).toBeHidden();
+  expect(await frame.navigation()).toEqual(wide);
+});
