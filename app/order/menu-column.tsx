@@ -78,7 +78,7 @@ const MenuHeader = memo(function MenuHeader({ t, tableCode, search, onSearch, on
     <header className="flex flex-wrap items-center gap-3">
       <Button variant="ghost" size="sm" onClick={onBack}>
         <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
-        Back
+        {t('back')}
       </Button>
       <div className="min-w-0 flex-1">
         <h1 className="min-w-0 text-xl font-bold">
