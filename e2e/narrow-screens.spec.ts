@@ -1,6 +1,7 @@
 // The console on a phone (390 × 844) and an upright tablet (768 × 1024), in English and Arabic:
 // the page never scrolls sideways, and the side bar is a panel the header's menu button opens,
 // which closes on Escape, on a press beside it and on a choice, handing focus back.
+// A table wider than the screen scrolls in its own box with its actions in view; a dialog fits.
 // One page load per route: the phone first, then the same page turned into a tablet.
 import type { Page } from '@playwright/test';
 import { expect, test, type Account } from './fixtures';
@@ -36,10 +37,22 @@ const sidewaysScroll = (page: Page) =>
       })
       .slice(0, 3)
       .map((el) => `${el.tagName.toLowerCase()}.${String(el.className).slice(0, 60)}`);
+    // A table wider than its box scrolls inside it, its last column (the row's actions) held in view.
+    const cutOff = [...main.querySelectorAll<HTMLElement>('[data-table-box]')].flatMap((box) => {
+      const edge = box.getBoundingClientRect();
+      return [...box.querySelectorAll<HTMLElement>('tr > :last-child')]
+        .filter((cell) => {
+          const at = cell.getBoundingClientRect();
+          return at.width > 0 && (at.right > edge.right + 1 || at.left < edge.left - 1);
+        })
+        .slice(0, 1)
+        .map((cell) => `${box.querySelector('table')?.dataset.testid ?? 'table'}: ${cell.textContent?.slice(0, 30)}`);
+    });
     return {
       page: root.scrollWidth - root.clientWidth,
       main: main.scrollWidth - main.clientWidth,
       offenders: main.scrollWidth > main.clientWidth || root.scrollWidth > root.clientWidth ? offenders : [],
+      cutOff,
     };
   });
 
@@ -80,7 +93,7 @@ for (const row of rows) {
         await expect(frame.menuButton).toHaveAccessibleName(catalogue(language.code).app.navigationMenu);
         await page.waitForLoadState('networkidle');
         const scroll = await sidewaysScroll(page);
-        if (scroll.page > 0 || scroll.main > 0) found[`${size.name}, ${language.code}`] = scroll;
+        if (scroll.page > 0 || scroll.main > 0 || scroll.cutOff.length) found[`${size.name}, ${language.code}`] = scroll;
         await panelOpensAndEscapes(frame, language.dir, size.width);
       }
     }
@@ -142,4 +155,28 @@ test('on a phone the panel holds the wide side bar\'s groups, entries and badge,
   await expect(frame.badge).toHaveText('2');
   await expect(page.getByTestId('menu-badge')).toBeHidden();
   expect(await frame.navigation()).toEqual(wide);
+});
+
+const dialogs = [
+  { name: 'order details', path: '/orders', open: async (page: Page) => page.locator('tbody tr').first().getByRole('button').first().click() },
+  { name: 'product editor', path: '/products', open: async (page: Page) => page.getByRole('button', { name: 'Edit Product' }).first().click() },
+  { name: 'QR codes of the floor', path: '/tables', open: async (page: Page) => page.getByRole('button', { name: 'Batch QR' }).click() },
+];
+test('on a phone a dialog fits the screen and scrolls inside itself', async ({ page, signIn }) => {
+  await signIn('admin');
+  await page.setViewportSize(SIZES[0]);
+  const found: Record<string, unknown> = {};
+  for (const d of dialogs) {
+    await page.goto(d.path);
+    await settle(page);
+    await d.open(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    const scroll = await sidewaysScroll(page);
+    const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= SIZES[0].width && box.y + box.height <= SIZES[0].height;
+    const wider = await dialog.evaluate((el) => [...el.querySelectorAll('*')].some((child) => child.getBoundingClientRect().right > el.getBoundingClientRect().right + 1 && !child.closest('[data-table-box]')));
+    if (!inside || wider || scroll.page > 0) found[d.name] = { box, wider, page: scroll.page };
+  }
+  expect(found, JSON.stringify(found, null, 2)).toEqual({});
 });
