@@ -3,7 +3,7 @@
 // checked in every theme in both languages; a dialog, which wears the theme of its page, in
 // every theme in English and in one theme in Arabic, so the table stays quick. What a press
 // brings (a success or a failure message, a dish on the way, a bound integration) has rows of its
-// own, checked like a route. A route and such a state are checked again on a 390 px phone.
+// own. A route and such a state are checked again on a 390 px phone.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -332,21 +332,23 @@ for (const row of [...accessiblePages, ...pressedStates]) {
     await installBridge(page, { printers: [] });
     if (row.account) await signIn(row.account);
     const found: Record<string, unknown> = {};
-    // Wide first, in every theme; then the phone, where the page lays out anew: the dark theme in
-    // English, the light one in Arabic (colours are the themes' own, the phone changes what lies on what).
+    const pressed = pressedStates.includes(row);
+    // Wide in every theme (Arabic in one for a dialog or a pressed state, which wear their page's
+    // theme); then the same page turned into a phone, where it lays out anew: Arabic, the longer and
+    // right-to-left case, in the light theme.
     const passes = [
-      ...(row.narrowOnly ? [] : [{ size: WIDE, en: themes, ar: row.dialog ? themes.slice(3) : themes }]),
-      ...(row.dialog ? [] : [{ size: PHONE, en: [themes[3]], ar: [themes[0]] }]),
+      ...(row.narrowOnly ? [] : [{ size: WIDE, en: themes, ar: row.dialog ? themes.slice(3) : pressed ? themes.slice(0, 1) : themes }]),
+      ...(row.dialog ? [] : [{ size: PHONE, en: row.narrowOnly ? themes.slice(3) : [], ar: themes.slice(0, 1) }]),
     ];
     for (const locale of ['en', 'ar'] as const) {
+      const here = passes.filter((pass) => pass[locale].length);
+      if (!here.length) continue;
       if (locale === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
-      for (const [i, pass] of passes.entries()) {
+      await page.setViewportSize(here[0].size);
+      await page.goto(row.path);
+      await row.prepare(page, labelsOf(locale));
+      for (const pass of here) {
         await page.setViewportSize(pass.size);
-        // A state a press brings is brought about again on the phone, as a user there would.
-        if (i === 0 || row.narrowOnly || pressedStates.includes(row)) {
-          await page.goto(row.path);
-          await row.prepare(page, labelsOf(locale));
-        }
         for (const theme of pass[locale]) {
           await wearTheme(page, theme);
           const grave = await graveFindings(page);

@@ -90,8 +90,11 @@ for (const row of rows) {
       for (const language of size.name === 'phone' ? LANGUAGES : [...LANGUAGES].reverse()) {
         if ((await page.locator('html').getAttribute('lang')) !== language.code) await frame.chooseLanguage(language.native);
         await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+        // Its name in the language: the catalogue is in and the page redrawn.
         await expect(frame.menuButton).toHaveAccessibleName(catalogue(language.code).app.navigationMenu);
-        await page.waitForLoadState('networkidle');
+        // The header keeps the theme and language menus and sign-out, all on the screen.
+        await expect(page.getByRole('button', { name: catalogue(language.code).app.logout, exact: true })).toBeInViewport({ ratio: 1 });
+        await expect(frame.languageButton()).toBeInViewport({ ratio: 1 });
         const scroll = await sidewaysScroll(page);
         if (scroll.page > 0 || scroll.main > 0 || scroll.cutOff.length) found[`${size.name}, ${language.code}`] = scroll;
         await panelOpensAndEscapes(frame, language.dir, size.width);
