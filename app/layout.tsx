@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { LoaderCircle, LogOut, Store } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoaderCircle, LogOut, Menu, Store, X } from 'lucide-react';
 import { useAuth } from '../shell/session';
 import { useLocale, useI18n } from '../shell/i18n';
 import { isRtl } from '../shell/locales';
@@ -64,6 +64,29 @@ function useVersionLine(): string {
   return `V${version || CONSOLE_VERSION}`;
 }
 
+/**
+ * The side bar's open state below the wide layout, where it is a panel over the page: Escape or a
+ * press beside it closes it, focus moves to its first entry and, once closed, back to the button.
+ */
+function useNavigationPanel() {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>('a[href]')?.focus();
+    else if (wasOpen.current) button.current?.focus();
+    wasOpen.current = open;
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+  return { open, setOpen, button, panel };
+}
+
 function Centered({ children }: { children: ReactNode }) {
   return (
     <div className="flex min-h-screen items-center justify-center gap-3 text-muted-foreground">
@@ -87,6 +110,7 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   const { t } = useI18n();
   const pending = usePendingDeliveries();
   const versionLine = useVersionLine();
+  const panel = useNavigationPanel();
 
   const decision = frameDecision(path, session.loading, session.user);
   const bare = decision === 'bare';
@@ -109,7 +133,17 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
 
   return (
     <div className="flex h-screen bg-background text-foreground">
-      <aside className="flex w-[216px] shrink-0 flex-col border-e bg-card">
+      {panel.open && (
+        <div data-testid="navigation-backdrop" aria-hidden className="fixed inset-0 z-40 bg-black/50 lg:hidden" onMouseDown={() => panel.setOpen(false)} />
+      )}
+      <aside
+        id="console-navigation"
+        ref={panel.panel}
+        className={cn(
+          'w-[216px] shrink-0 flex-col border-e bg-card',
+          panel.open ? 'fixed inset-y-0 start-0 z-50 flex w-72 max-w-[85vw] shadow-lg lg:static lg:z-auto lg:w-[216px] lg:shadow-none' : 'hidden lg:flex',
+        )}
+      >
         <div className="flex items-center gap-2 px-4 py-4">
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-md bg-primary text-primary-foreground">
             <Store className="h-4 w-4" />
@@ -139,10 +173,11 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
                       <li key={entry.href}>
                         <a
                           href={entry.href}
+                          onClick={() => panel.setOpen(false)}
                           title={label}
                           aria-current={active ? 'page' : undefined}
                           className={cn(
-                            'flex items-center gap-2 rounded-md px-2 py-2 text-sm hover:bg-accent hover:text-accent-foreground',
+                            'flex items-center gap-2 rounded-md px-2 py-2 text-sm hover:bg-accent hover:text-accent-foreground touch:min-h-11',
                             active && 'bg-primary/10 font-medium text-primary',
                           )}
                         >
@@ -167,13 +202,30 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
         </div>
       </aside>
       <div className="flex min-w-0 flex-1 flex-col">
-        <header className="flex h-14 shrink-0 items-center justify-between gap-3 border-b bg-card px-4">
-          <h1 className="truncate text-base font-semibold">{t('app', 'console')}</h1>
-          <div className="flex items-center gap-2">
+        <header className="flex h-14 shrink-0 items-center justify-between gap-2 border-b bg-card px-2 sm:gap-3 sm:px-4">
+          <div className="flex min-w-0 items-center gap-1">
+            <button
+              ref={panel.button}
+              type="button"
+              aria-label={t('app', 'navigationMenu')}
+              title={t('app', 'navigationMenu')}
+              aria-expanded={panel.open}
+              aria-controls="console-navigation"
+              onClick={() => panel.setOpen(!panel.open)}
+              className="relative inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-md hover:bg-accent lg:hidden"
+            >
+              {panel.open ? <X className="h-5 w-5" aria-hidden /> : <Menu className="h-5 w-5" aria-hidden />}
+              {!panel.open && badgeText(pending) && (
+                <span data-testid="menu-badge" aria-hidden className="absolute end-1 top-1 h-2.5 w-2.5 rounded-full bg-red-600 ring-2 ring-card" />
+              )}
+            </button>
+            <h1 className="truncate text-base font-semibold">{t('app', 'console')}</h1>
+          </div>
+          <div className="flex shrink-0 items-center gap-1 sm:gap-2">
             <ThemeMenu />
             <LanguageMenu />
             <div className="flex items-center gap-2" data-testid="user-chip">
-              <span className="flex h-8 w-8 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground">
+              <span className="hidden h-8 w-8 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground sm:flex">
                 {initial}
               </span>
               <span className="hidden text-xs leading-tight md:block">
@@ -182,17 +234,17 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
               </span>
               <button
                 type="button"
-                title="Logout"
-                aria-label="Logout"
+                title={t('app', 'logout')}
+                aria-label={t('app', 'logout')}
                 onClick={() => session.logout?.()}
-                className="inline-flex h-9 w-9 items-center justify-center rounded-md border border-input hover:bg-accent"
+                className="inline-flex h-9 w-9 items-center justify-center rounded-md border border-input hover:bg-accent touch:h-11 touch:w-11"
               >
                 <LogOut className="h-4 w-4" />
               </button>
             </div>
           </div>
         </header>
-        <main className="min-h-0 flex-1 overflow-y-auto p-6">{children}</main>
+        <main className="min-h-0 flex-1 overflow-y-auto p-3 sm:p-4 lg:p-6">{children}</main>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { cn } from './cn';
 import { Banner } from './banner';
 
 // A dialog opened from inside another one renders inside it, so each layer only has to beat the one below.
-const overlayVariants = cva('fixed inset-0 flex items-center justify-center bg-black/50 p-4', {
+const overlayVariants = cva('fixed inset-0 flex items-center justify-center bg-black/50 p-2 sm:p-4', {
   variants: {
     layer: { 0: 'z-50', 1: 'z-[60]', 2: 'z-[70]' },
   },
@@ -58,10 +58,10 @@ export const Dialog = forwardRef<HTMLDivElement, DialogProps>(
           role="dialog"
           aria-modal="true"
           aria-labelledby={titleId}
-          className={cn('flex max-h-[90vh] w-full max-w-md flex-col rounded-lg border bg-card text-card-foreground shadow-lg', className)}
+          className={cn('flex max-h-[min(90vh,calc(100dvh-1rem))] w-full min-w-0 max-w-md flex-col rounded-lg border bg-card text-card-foreground shadow-lg', className)}
           {...props}
         >
-          <div className="flex items-center justify-between gap-4 border-b px-6 py-4">
+          <div className="flex items-center justify-between gap-4 border-b px-4 py-4 sm:px-6">
             <h2 id={titleId} className="flex items-center gap-2 text-start text-lg font-semibold">
               {title}
             </h2>
@@ -72,7 +72,7 @@ export const Dialog = forwardRef<HTMLDivElement, DialogProps>(
             )}
           </div>
           {/* A tab stop of its own, so a long body with nothing to focus in it still scrolls by keyboard. */}
-          <div tabIndex={0} className="space-y-4 overflow-y-auto px-6 py-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
+          <div tabIndex={0} className="min-w-0 space-y-4 overflow-y-auto px-4 py-4 sm:px-6 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
             {message && (
               <Banner size="sm">
                 {message}
@@ -80,7 +80,7 @@ export const Dialog = forwardRef<HTMLDivElement, DialogProps>(
             )}
             {children}
           </div>
-          {footer && <div className="flex justify-end gap-2 border-t px-6 py-4">{footer}</div>}
+          {footer && <div className="flex flex-wrap justify-end gap-2 border-t px-4 py-4 sm:px-6">{footer}</div>}
         </div>
       </div>
     );

@@ -1,9 +1,14 @@
 import { forwardRef, type HTMLAttributes, type TdHTMLAttributes, type ThHTMLAttributes } from 'react';
 import { cn } from './cn';
 
+// A table scrolls inside its own box, which claims no width of its content, so a wide table never
+// widens the page; the last column (a row's actions) stays in view while the others scroll.
+const stickyEnd =
+  '[&_tr>*:last-child]:sticky [&_tr>*:last-child]:end-0 [&_tr>*:last-child]:bg-card [&_thead_tr>*:last-child]:z-[1]';
+
 export const Table = forwardRef<HTMLTableElement, HTMLAttributes<HTMLTableElement>>(({ className, ...props }, ref) => (
-  <div className="relative w-full overflow-auto">
-    <table ref={ref} className={cn('w-full caption-bottom text-sm', className)} {...props} />
+  <div data-table-box="" className="relative w-full max-w-full overflow-auto [contain:inline-size]">
+    <table ref={ref} className={cn('w-full caption-bottom text-sm', stickyEnd, className)} {...props} />
   </div>
 ));
 Table.displayName = 'Table';

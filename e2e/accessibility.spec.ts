@@ -1,12 +1,15 @@
 // axe-core over every route and dialog, in each of the four themes, in English and in Arabic:
 // no critical or serious finding. A new page adds its rows to `accessiblePages`. A route is
 // checked in every theme in both languages; a dialog, which wears the theme of its page, in
-// every theme in English and in one theme in Arabic, so the table stays quick.
+// every theme in English and in one theme in Arabic, so the table stays quick. What a press
+// brings (a success or a failure message, a dish on the way, a bound integration) has rows of its
+// own. A route and such a state are checked again on a 390 px phone.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, installBridge, test, type Account, type Standin } from './fixtures';
+import type { StandinProcess } from './standin-process';
 import { FloorPlan } from './pages/tables';
 import { ProductsPage } from './pages/products';
 import { OrderPage } from './pages/order';
@@ -22,9 +25,11 @@ export interface AccessiblePage {
   /** Brings the page to the state checked (a dialog open, a form filled) and waits for it. */
   prepare: (page: Page, label: Label) => Promise<void>;
   /** What the server must hold before the page opens. */
-  setup?: (standin: Standin) => Promise<void>;
+  setup?: (standin: Standin, server: StandinProcess) => Promise<void>;
   /** A dialog or other state of a route checked on its own row: Arabic in one theme only. */
   dialog?: boolean;
+  /** Checked on the phone only: the state exists only there. */
+  narrowOnly?: boolean;
 }
 
 const catalogues: Record<string, Record<string, Record<string, string>>> = {
@@ -194,7 +199,109 @@ export const accessiblePages: AccessiblePage[] = [
   { name: 'printers: printer editor', account: 'admin', path: '/printer', dialog: true, prepare: dialogOf('printer', 'add') },
 ];
 
+/** A message the press brought, in the page's language, by its catalogue text. */
+const said = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+const hotelBinding = async (standin: Standin, server: StandinProcess) => {
+  const { token } = await standin.login('admin');
+  const res = await standin.call('POST', '/integrations/bindings', token, {
+    storeId: 1, provider: 'TELUMA_HOTEL', restaurantName: 'Sol', apiUrl: `http://127.0.0.1:${server.hotelPort}`, apiKey: 'hotel-key-1',
+    commissionRate: 0.15, settlementCycle: 'MONTHLY',
+  });
+  expect(res.status).toBe(200);
+  await standin.switches({ 'hotel.apiKey': 'hotel-key-1' });
+};
+
+/** The states a press brings, each checked as a route is. */
+export const pressedStates: AccessiblePage[] = [
+  { name: 'floor plan: tables seated, reserved, with a guest draft and an unpaid order', account: 'waiter', path: '/tables',
+    setup: async (standin) => {
+      const { token } = await standin.login('admin');
+      const item = { productId: 1, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
+      for (const [code, status, order] of [['A03', 'OCCUPIED', 'DRAFT'], ['A04', 'OCCUPIED', 'OPEN'], ['A05', 'RESERVED', null]] as const) {
+        const id = await standin.tableId(code);
+        expect((await standin.call('PUT', `/tables/${id}`, token, { status, guestCount: 2, storeId: 1 })).status).toBe(200);
+        if (order) expect((await standin.call('POST', '/orders', token, { storeId: 1, tableId: id, status: order, items: [item] })).status).toBeLessThan(300);
+      }
+    },
+    prepare: async (page) => {
+      await page.getByTestId('review-badge').first().waitFor();
+      await page.getByTestId('unpaid-badge').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    } },
+  { name: 'kitchen display: a pending and a preparing dish', account: 'kitchen', path: '/kitchen',
+    setup: async (standin) => {
+      const dishes = [
+        { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING' },
+        { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PREPARING', notes: 'no salt' },
+      ];
+      await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: dishes }, times: 200 });
+    },
+    prepare: async (page, label) => {
+      await page.getByRole('button', { name: label('kitchen', 'confirm'), exact: true }).waitFor();
+      await page.getByText('Rice & beans').waitFor();
+    } },
+  { name: 'delivery orders: orders waiting, counted in the frame', account: 'admin', path: '/delivery-orders',
+    setup: async (standin) => standin.switches({ 'delivery.rappi.orders': [{ id: 'R1', customerName: 'Ana', items: [{ name: 'Taco' }], totalAmount: 12 }, { id: 'R2', itemsCount: 4, total: 8.5 }] }),
+    prepare: async (page) => {
+      // On the phone the badge waits in the folded side bar.
+      await page.getByTestId('pending-badge').waitFor({ state: 'attached' });
+      await page.locator('[data-testid="delivery-orders"] tr[data-key]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    } },
+  { name: 'orders: a guest draft waiting for review', account: 'admin', path: '/orders',
+    setup: async (standin) => {
+      await standin.createOrder(undefined, { tableId: await standin.tableId('A02'), status: 'DRAFT', customerName: 'QR Table A02', items: [{ productId: 1, itemName: 'Lomo Saltado', qty: 1, unitPrice: 10 }] });
+    },
+    prepare: async (page, label) => page.getByRole('button', { name: label('orders', 'confirm'), exact: true }).first().waitFor() },
+  { name: 'settings: saved', account: 'admin', path: '/settings', prepare: async (page, label) => {
+    await page.getByRole('button', { name: label('settings', 'save'), exact: true }).click();
+    await said(page, label('settings', 'saveSuccess'));
+  } },
+  { name: 'settings: a refused save', account: 'admin', path: '/settings', prepare: async (page, label) => {
+    await routeShown(page);
+    await page.getByRole('button', { name: label('settings', 'save'), exact: true }).click();
+    await page.getByRole('alert').first().waitFor();
+  }, setup: async (standin) => standin.fault({ method: 'PATCH', path: '/api/stores/1/settings', status: 500, times: 10 }) },
+  { name: 'integrations: a restaurant bound by the dialog', account: 'admin', path: '/integrations', prepare: async (page, label) => {
+    // Bind the first time, Edit once bound.
+    const open = new RegExp(`^(${label('integrations', 'bind')}|${label('integrations', 'edit')})$`);
+    await page.getByTestId('hotel-card').getByRole('button', { name: open }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input').first().fill('Sol');
+    await dialog.getByRole('button', { name: label('integrations', 'bind'), exact: true }).click();
+    await said(page, label('integrations', 'hotelBound'));
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'integrations: a bound hotel whose connection answers', account: 'admin', path: '/integrations', setup: hotelBinding, prepare: async (page, label) => {
+    await page.getByRole('button', { name: label('integrations', 'testConnection'), exact: true }).click();
+    await said(page, label('integrations', 'hotelConnOk'));
+  } },
+  { name: 'scale: a device saved and online', account: 'admin', path: '/scale',
+    setup: async (standin) => {
+      const { token } = await standin.login('admin');
+      expect((await standin.call('POST', '/scale/devices', token, { storeId: 1, name: 'Deli scale' })).status).toBe(201);
+    },
+    prepare: async (page, label) => {
+      await page.getByTestId('scale-device').getByRole('button', { name: label('scale', 'edit'), exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: label('scale', 'save'), exact: true }).click();
+      await said(page, label('scale', 'saved'));
+      await said(page, label('scale', 'online'));
+    } },
+  { name: 'order screen: a category chosen and a dish in the cart', account: 'cashier', path: '/order?table=A05&store=1', prepare: async (page) => {
+    await dishAdded(page);
+    await page.getByTestId('category-bar').getByRole('button').nth(1).click();
+    await page.waitForLoadState('networkidle');
+  } },
+  { name: 'frame: the navigation panel open on a phone', account: 'admin', path: '/reports', narrowOnly: true, prepare: async (page) => {
+    await page.getByTestId('headline-value').first().waitFor();
+    await page.locator('header button[aria-controls="console-navigation"]').click();
+    await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  } },
+];
+
 const themes = ['business', 'classic', 'teal', 'darkpro'] as const;
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 720 };
 
 async function graveFindings(page: Page) {
   // Colours are measured as they stand, not halfway through a transition, with the fonts in.
@@ -218,21 +325,35 @@ async function wearTheme(page: Page, theme: (typeof themes)[number]) {
   }, theme);
 }
 
-for (const row of accessiblePages) {
-  test(`${row.name}: four themes, English and Arabic`, async ({ page, signIn, baseURL, standin }) => {
+for (const row of [...accessiblePages, ...pressedStates]) {
+  test(`${row.name}: four themes, English and Arabic`, async ({ page, signIn, baseURL, standin, server }) => {
     test.setTimeout(90_000);
-    await row.setup?.(standin);
+    await row.setup?.(standin, server);
     await installBridge(page, { printers: [] });
     if (row.account) await signIn(row.account);
     const found: Record<string, unknown> = {};
-    for (const [locale, localeThemes] of [['en', themes], ['ar', row.dialog ? themes.slice(3) : themes]] as const) {
+    const pressed = pressedStates.includes(row);
+    // Wide in every theme (Arabic in one for a dialog or a pressed state, which wear their page's
+    // theme); then the same page turned into a phone, where it lays out anew: Arabic, the longer and
+    // right-to-left case, in the light theme.
+    const passes = [
+      ...(row.narrowOnly ? [] : [{ size: WIDE, en: themes, ar: row.dialog ? themes.slice(3) : pressed ? themes.slice(0, 1) : themes }]),
+      ...(row.dialog ? [] : [{ size: PHONE, en: row.narrowOnly ? themes.slice(3) : [], ar: themes.slice(0, 1) }]),
+    ];
+    for (const locale of ['en', 'ar'] as const) {
+      const here = passes.filter((pass) => pass[locale].length);
+      if (!here.length) continue;
       if (locale === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+      await page.setViewportSize(here[0].size);
       await page.goto(row.path);
       await row.prepare(page, labelsOf(locale));
-      for (const theme of localeThemes) {
-        await wearTheme(page, theme);
-        const grave = await graveFindings(page);
-        if (grave.length) found[`${theme}, ${locale}`] = grave;
+      for (const pass of here) {
+        await page.setViewportSize(pass.size);
+        for (const theme of pass[locale]) {
+          await wearTheme(page, theme);
+          const grave = await graveFindings(page);
+          if (grave.length) found[`${theme}, ${locale}, ${pass.size.width} px`] = grave;
+        }
       }
     }
     expect(found, JSON.stringify(found, null, 2)).toEqual({});

@@ -1,9 +1,10 @@
 // Every route in every language: no visible text is a bare catalogue key (a lookup that found
-// nothing) or still holds a placeholder's braces. Visible texts are the text nodes shown, the
-// placeholders of fields and the labels of icon buttons.
+// nothing) or still holds a placeholder's braces, and in a language other than English none is
+// still the English catalogue's text. Visible texts are the text nodes shown, the placeholders of
+// fields and the labels of icon buttons; the orders list is read with an order's details open too.
 import { expect, test, type Account } from './fixtures';
 import { CONSOLE_ROUTES, ORDER_ROUTE, PUBLIC_ROUTES, settle } from './sweep-routes';
-import { catalogue, faults, visibleTexts } from './visible-texts';
+import { catalogue, englishLeft, faults, visibleTexts } from './visible-texts';
 
 // Each test resets its worker's stand-in, so the rows spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -36,7 +37,15 @@ for (const code of LANGUAGES) {
       }
       await page.goto(visit.path);
       await settle(page);
-      for (const text of faults(await visibleTexts(page), language, visit.path)) found.push(`${visit.path} (${visit.account ?? 'guest'}): ${text}`);
+      const texts = await visibleTexts(page);
+      if (visit.path === '/orders') {
+        await page.locator('tbody tr').first().getByRole('button').first().click();
+        await page.getByRole('dialog').waitFor();
+        await page.waitForLoadState('networkidle');
+        texts.push(...(await visibleTexts(page)));
+      }
+      const wrong = [...faults(texts, language, visit.path), ...(code === 'en' ? [] : englishLeft(texts, language, visit.path))];
+      for (const text of wrong) found.push(`${visit.path} (${visit.account ?? 'guest'}): ${text}`);
     }
     expect(found).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
-// The stored theme and the right-to-left direction are on the document before the page's own
+// The stored theme, the chosen language and the right-to-left direction are on the document before the page's own
 // script has run, so nothing is ever drawn in the wrong theme or direction first.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { PublicPageObject } from './pages/public-page';
 
 /** Opens a route with every script module held back: only the document itself has run. */
 async function openWithoutModules(page: Page, path: string) {
@@ -13,17 +14,20 @@ async function openWithoutModules(page: Page, path: string) {
   return page.evaluate(() => ({
     classes: document.documentElement.className,
     dir: document.documentElement.getAttribute('dir'),
+    lang: document.documentElement.lang,
     mounted: !document.querySelector('#root [data-boot]'),
   }));
 }
 
 const cases = [
-  { what: 'a stored classic theme', theme: 'classic', locale: undefined, path: '/tables', classes: 'theme-classic', dir: null },
-  { what: 'no stored theme (the dark default)', theme: undefined, locale: undefined, path: '/reports', classes: 'theme-darkpro', dir: null },
-  { what: 'an unknown stored theme', theme: 'neon', locale: 'en', path: '/tables', classes: 'theme-darkpro', dir: null },
-  { what: 'the bright theme with Arabic on a framed page', theme: 'business', locale: 'ar', path: '/products', classes: '', dir: 'rtl' },
-  { what: 'Urdu on a framed page', theme: 'teal', locale: 'ur', path: '/tables', classes: 'theme-teal', dir: 'rtl' },
-  { what: 'Arabic on the bare sign-in page', theme: 'darkpro', locale: 'ar', path: '/login', classes: 'theme-darkpro', dir: null },
+  { what: 'a stored classic theme', theme: 'classic', locale: undefined, path: '/tables', classes: 'theme-classic', dir: null, lang: 'en' },
+  { what: 'no stored theme (the dark default)', theme: undefined, locale: undefined, path: '/reports', classes: 'theme-darkpro', dir: null, lang: 'en' },
+  { what: 'an unknown stored theme', theme: 'neon', locale: 'en', path: '/tables', classes: 'theme-darkpro', dir: null, lang: 'en' },
+  { what: 'the bright theme with Arabic on a framed page', theme: 'business', locale: 'ar', path: '/products', classes: '', dir: 'rtl', lang: 'ar' },
+  { what: 'Urdu on a framed page', theme: 'teal', locale: 'ur', path: '/tables', classes: 'theme-teal', dir: 'rtl', lang: 'ur' },
+  { what: 'Arabic on the bare sign-in page', theme: 'darkpro', locale: 'ar', path: '/login', classes: 'theme-darkpro', dir: null, lang: 'ar' },
+  { what: 'Spanish on the bare order screen', theme: 'darkpro', locale: 'es', path: '/order?table=A01&store=1', classes: 'theme-darkpro', dir: null, lang: 'es' },
+  { what: 'an unknown language', theme: 'darkpro', locale: 'xx', path: '/tables', classes: 'theme-darkpro', dir: null, lang: 'en' },
 ];
 
 for (const c of cases) {
@@ -31,7 +35,7 @@ for (const c of cases) {
     if (c.locale) await page.context().addCookies([{ name: 'NEXT_LOCALE', value: c.locale, url: baseURL! }]);
     if (c.theme) await page.addInitScript((theme) => localStorage.setItem('teluma-theme', theme), c.theme);
     const seen = await openWithoutModules(page, c.path);
-    expect(seen).toEqual({ classes: c.classes, dir: c.dir, mounted: false });
+    expect(seen).toEqual({ classes: c.classes, dir: c.dir, lang: c.lang, mounted: false });
   });
 }
 
@@ -81,12 +85,47 @@ test.describe('the first paint is the page, in the stored language, before any m
   });
 });
 
+// Framed and bare pages alike speak the chosen language once loaded and after a reload; only the
+// frame turns right to left.
+const loaded = [
+  { locale: 'ar', path: '/login', dir: null },
+  { locale: 'es', path: '/login', dir: null },
+  { locale: 'ar', path: '/order?table=A01&store=1', dir: null },
+  { locale: 'es', path: '/order?table=A01&store=1', dir: null },
+  { locale: 'ar', path: '/tables', dir: 'rtl' },
+  { locale: 'es', path: '/tables', dir: 'ltr' },
+];
+test('lang is the chosen language on framed and bare pages, after a load and after a reload', async ({ page, signIn, baseURL }) => {
+  await signIn('waiter');
+  const seen: string[] = [];
+  for (const c of loaded) {
+    await page.context().addCookies([{ name: 'NEXT_LOCALE', value: c.locale, url: baseURL! }]);
+    await page.goto(c.path);
+    for (const moment of ['load', 'reload']) {
+      if (moment === 'reload') await page.reload();
+      await page.locator('#root *').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const html = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.getAttribute('dir') }));
+      if (html.lang !== c.locale || html.dir !== c.dir) seen.push(`${c.path} in ${c.locale} after ${moment}: lang ${html.lang}, dir ${html.dir}`);
+    }
+  }
+  expect(seen).toEqual([]);
+});
+
+test('choosing a language on a bare page sets its lang and leaves its direction', async ({ page }) => {
+  await page.goto('/features');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await new PublicPageObject(page).chooseLanguage('العربية');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.locator('html')).not.toHaveAttribute('dir', /./);
+});
+
 test('the frame keeps the direction in step when the language changes', async ({ page, signIn, baseURL }) => {
   await signIn('admin');
   await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
   await page.goto('/tables');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.locator('header button[aria-expanded]').nth(1).click();
+  await page.locator('header button[aria-expanded]:not([aria-controls])').nth(1).click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });

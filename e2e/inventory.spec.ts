@@ -255,8 +255,8 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.dialog.getByTestId('document-header')).toContainText('Remark:Month end');
     await expect(inventory.detailLines.nth(0).getByRole('cell')).toHaveText(['Flour', '12 KG', '9 KG', '-3']);
     await expect(inventory.detailLines.nth(1).getByRole('cell')).toHaveText(['Sugar', '5 KG', '7 KG', '+2']);
-    await expect(inventory.detailLines.nth(0).getByRole('cell').nth(3)).toHaveClass(/text-red-600/);
-    await expect(inventory.detailLines.nth(1).getByRole('cell').nth(3)).toHaveClass(/text-green-600/);
+    await expect(inventory.detailLines.nth(0).getByRole('cell').nth(3)).toHaveClass(/text-destructive/);
+    await expect(inventory.detailLines.nth(1).getByRole('cell').nth(3)).toHaveClass(/text-success/);
     // Only the close button closes it.
     await page.keyboard.press('Escape');
     await expect(inventory.dialog).toBeVisible();

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { ConsoleFrame } from './pages/frame';
+import { catalogue } from './visible-texts';
 
 test.describe('language', () => {
   test('choosing Arabic turns the page right to left and changes the texts in place', async ({ page, context, signIn }) => {
@@ -112,4 +113,24 @@ test.describe('home route', () => {
     await expect(page.getByRole('heading', { name: 'Reports' })).toBeVisible();
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   });
+});
+
+// A number beside a word keeps the separator its language writes: a space after Arabic's word, none after "#".
+const headings = [
+  { locale: 'ar', heading: (id: number) => `الطلب رقم ${id}` },
+  { locale: 'es', heading: (id: number) => `Pedido n.º ${id}` },
+  { locale: 'en', heading: (id: number) => `Order #${id}` },
+];
+test('the order details heading sets its number apart as each language writes it, and its close button speaks the language', async ({ page, context, signIn, baseURL }) => {
+  await signIn('admin');
+  for (const c of headings) {
+    await context.addCookies([{ name: 'NEXT_LOCALE', value: c.locale, url: baseURL! }]);
+    await page.goto('/orders');
+    const row = page.locator('tbody tr').first();
+    const id = Number(await row.locator('td').first().innerText().then((text) => text.replace(/\D/g, '')));
+    await row.getByRole('button').first().click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { level: 2 })).toHaveText(c.heading(id));
+    await expect(dialog.getByRole('button', { name: catalogue(c.locale).common.close, exact: true })).toBeVisible();
+  }
 });

@@ -234,7 +234,7 @@ test.describe('detection of installed printers', () => {
     await screen.field('Device Path').fill('tm-t20');
     await screen.dialog.getByRole('button', { name: 'Detect Local Printer' }).click();
     await expect(screen.detectMessage).toHaveText('Printer detected: EPSON TM-T20 - Status: Ready');
-    await expect(screen.detectMessage).toHaveClass(/text-green-600/);
+    await expect(screen.detectMessage).toHaveClass(/text-success/);
     await expect(screen.field('Select an installed printer').locator('option')).toHaveText(['Select an installed printer', 'EPSON TM-T20 ★', 'BAR-01']);
     await expect(screen.field('Select an installed printer')).toHaveValue('');
 

@@ -42,3 +42,19 @@ export function faults(texts: string[], language: Catalogue, path: string): stri
   });
 }
 
+
+const englishTexts = new Set(Object.values(english).flatMap((keys) => Object.values(keys)));
+
+/**
+ * Texts of another language's page that are still the English catalogue's words: a text the page
+ * wrote in English instead of asking the catalogue. Words the language itself writes the same way
+ * (brand names, "OK") are its own.
+ */
+export function englishLeft(texts: string[], language: Catalogue, path: string): string[] {
+  const given = new Set(Object.values(language).flatMap((keys) => Object.values(keys)));
+  return [...new Set(texts.filter((text) => {
+    // A payment's method shows as the code the server keeps.
+    if (path === '/orders' && text === 'QR') return false;
+    return englishTexts.has(text) && !given.has(text);
+  }))];
+}

@@ -18,13 +18,14 @@ export function firstPaintScript(route: string): string {
     `var theme = Object.prototype.hasOwnProperty.call(themes, stored) ? stored : ${JSON.stringify(DEFAULT_THEME)};`,
     'if (themes[theme]) root.classList.add(themes[theme]);',
   ];
-  const direction = isFramedRoute(route)
-    ? [
-        `var cookieLanguage = ${cookieLanguage.toString()};`,
-        'var language;',
-        `try { language = cookieLanguage(document.cookie, ${JSON.stringify(LOCALE_COOKIE)}); } catch (e) {}`,
-        `if (${JSON.stringify(localeConfig.rtlLocales)}.indexOf(language) >= 0) root.dir = 'rtl';`,
-      ]
-    : [];
-  return ['(function () {', 'var root = document.documentElement;', ...theme, ...direction, '})();'].join('\n');
+  // Every page speaks the chosen language (screen readers, hyphenation and fonts go by `lang`);
+  // only the frame turns right to left.
+  const language = [
+    `var cookieLanguage = ${cookieLanguage.toString()};`,
+    'var language;',
+    `try { language = cookieLanguage(document.cookie, ${JSON.stringify(LOCALE_COOKIE)}); } catch (e) {}`,
+    `if (${JSON.stringify(localeConfig.locales)}.indexOf(language) >= 0) root.lang = language;`,
+  ];
+  const direction = isFramedRoute(route) ? [`if (${JSON.stringify(localeConfig.rtlLocales)}.indexOf(language) >= 0) root.dir = 'rtl';`] : [];
+  return ['(function () {', 'var root = document.documentElement;', ...theme, ...language, ...direction, '})();'].join('\n');
 }

@@ -105,6 +105,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     } catch {
       chosen = undefined;
     }
+    document.documentElement.lang = isLocale(chosen) ? chosen : 'en';
     if (isLocale(chosen) && chosen !== 'en') {
       setLocale(chosen);
       load(chosen);
@@ -114,6 +115,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const changeLocale = useCallback(
     (code: Locale) => {
       writeCookie(LOCALE_COOKIE, code, { maxAge: ONE_YEAR });
+      document.documentElement.lang = code;
       setLocale(code);
       load(code);
     },

@@ -13,7 +13,7 @@ export function LanguageMenu() {
         aria-expanded={open}
         aria-label={localeNames[locale]}
         onClick={() => setOpen(!open)}
-        className="inline-flex h-9 items-center gap-1.5 rounded-md border border-input bg-background px-2.5 text-sm hover:bg-accent hover:text-accent-foreground"
+        className="inline-flex h-9 items-center gap-1.5 rounded-md border border-input bg-background px-2.5 text-sm hover:bg-accent hover:text-accent-foreground touch:h-11 touch:min-w-11"
       >
         <Globe className="h-4 w-4" />
         <span>{localeFlags[locale]}</span>

@@ -21,7 +21,7 @@ export function ThemeMenu() {
         aria-label={`${t('label')}: ${t(current)}`}
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        className="inline-flex h-9 w-9 items-center justify-center rounded-md border border-input bg-background hover:bg-accent hover:text-accent-foreground"
+        className="inline-flex h-9 w-9 items-center justify-center rounded-md border border-input bg-background hover:bg-accent hover:text-accent-foreground touch:h-11 touch:w-11"
       >
         <Palette className="h-4 w-4" />
       </button>

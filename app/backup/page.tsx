@@ -23,7 +23,7 @@ function ErrorLine({ text }: { text: string }) {
 
 function DoneLine({ children }: { children: ReactNode }) {
   return (
-    <div role="status" className="flex items-start gap-2 text-sm text-green-600">
+    <div role="status" className="flex items-start gap-2 text-sm text-success">
       <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
       <div className="min-w-0 flex-1">{children}</div>
     </div>

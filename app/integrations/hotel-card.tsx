@@ -279,7 +279,7 @@ export function HotelCard({
   }
 
   const message = state.message.text && (
-    <p role={state.message.error ? 'alert' : 'status'} data-testid="hotel-message" className={cn('text-sm', state.message.error ? 'text-destructive' : 'text-green-600')}>
+    <p role={state.message.error ? 'alert' : 'status'} data-testid="hotel-message" className={cn('text-sm', state.message.error ? 'text-destructive' : 'text-success')}>
       {state.message.text}
     </p>
   );
@@ -325,7 +325,7 @@ export function HotelCard({
                 {tr('bound', 'Bound')} · <bdi>{form.restaurantName}</bdi>
               </span>
             </p>
-            <dl className="grid gap-2 text-sm md:grid-cols-2" data-testid="hotel-details">
+            <div className="grid gap-2 text-sm md:grid-cols-2" data-testid="hotel-details">
               <div className="break-all">
                 {tr('apiUrl', 'API URL')}: <bdi>{form.apiUrl}</bdi>
               </div>
@@ -336,7 +336,7 @@ export function HotelCard({
                 {tr('commissionRate', 'Commission Rate')}: <bdi>{form.commissionRate}</bdi> (0-1)
               </div>
               <div>{tr('apiKey', 'API Key')}: ••••••</div>
-            </dl>
+            </div>
             <div className="flex flex-wrap gap-2 border-t pt-3">
               <Button variant="outline" size="sm" disabled={state.printing} onClick={() => void printSettlementBill()}>
                 {state.printing ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <Printer className="h-4 w-4" />}

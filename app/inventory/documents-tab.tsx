@@ -161,7 +161,7 @@ const CheckRow = memo(function CheckRow({ doc, onOpen, dateText, t }: RowProps<S
   );
 });
 
-const toneClass = { down: 'text-red-600', up: 'text-green-600', even: '' } as const;
+const toneClass = { down: 'text-destructive', up: 'text-success', even: '' } as const;
 
 export function DocumentDialog({ doc, onClose, dateText, t, common }: { doc: OpenDocument; onClose: () => void; dateText: DateText; t: Translator; common: Translator }) {
   const { order, items = [] } = doc;

@@ -355,7 +355,7 @@ const DishCard = memo(function DishCard({
       <span dir="auto" data-testid="dish-name" className="break-words text-lg font-semibold">{dish.itemName}</span>
       <span data-testid="dish-qty" className="text-xl font-bold">{quantityText(dish)}</span>
       {kind === 'pending' && dish.notes && (
-        <span dir="auto" className="break-words text-sm text-red-600">{`⚠ ${dish.notes}`}</span>
+        <span dir="auto" className="break-words text-sm text-destructive">{`⚠ ${dish.notes}`}</span>
       )}
       {kind === 'preparing' && dish.chefId !== undefined && dish.chefId !== null && dish.chefId !== '' && (
         <span className="text-sm text-muted-foreground">
@@ -366,7 +366,7 @@ const DishCard = memo(function DishCard({
         <span className="text-sm font-medium text-green-800 dark:text-green-400">{translateOr(t, 'printingTicket', 'Printing runner ticket...')}</span>
       ) : (
         <Button
-          className={cn('mt-2', kind === 'pending' ? 'bg-amber-600 text-white hover:bg-amber-600/90' : 'bg-blue-600 text-white hover:bg-blue-600/90')}
+          className={cn('mt-2', kind === 'pending' ? 'bg-warning-solid text-warning-solid-foreground hover:bg-[color-mix(in_srgb,var(--warning-solid)_88%,black)]' : 'bg-info-solid text-info-solid-foreground hover:bg-[color-mix(in_srgb,var(--info-solid)_88%,black)]')}
           disabled={busy}
           onClick={() => onAction?.(dish)}
         >

@@ -78,7 +78,7 @@ const MenuHeader = memo(function MenuHeader({ t, tableCode, search, onSearch, on
     <header className="flex flex-wrap items-center gap-3">
       <Button variant="ghost" size="sm" onClick={onBack}>
         <ArrowLeft className="h-4 w-4 rtl:rotate-180" />
-        Back
+        {t('back')}
       </Button>
       <div className="min-w-0 flex-1">
         <h1 className="min-w-0 text-xl font-bold">
@@ -118,6 +118,7 @@ interface CategoryBarProps {
 }
 
 const CategoryBar = memo(function CategoryBar({ categories, category, onCategory }: CategoryBarProps) {
+  const t = useTranslator('order');
   if (categories.length === 0) return null;
   return (
     <div className="flex flex-wrap gap-2" role="group" data-testid="category-bar">
@@ -130,7 +131,7 @@ const CategoryBar = memo(function CategoryBar({ categories, category, onCategory
           onClick={() => onCategory(name)}
           className="rounded-full"
         >
-          {name === null ? 'All' : <UserText text={name} />}
+          {name === null ? t('all') : <UserText text={name} />}
         </Button>
       ))}
     </div>
@@ -230,7 +231,7 @@ const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: 
         ) : (
           <p className="truncate text-sm font-semibold text-primary">${money(p.price)}</p>
         )}
-        <div className={cn('mt-auto flex h-9 items-center', qty > 0 ? 'justify-between' : 'justify-end')}>
+        <div className={cn('mt-auto flex h-9 items-center touch:h-11', qty > 0 ? 'justify-between' : 'justify-end')}>
           {p.unavailable ? null : (
             <>
               {qty > 0 && (
@@ -242,7 +243,7 @@ const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: 
               {/* One button, "Add" until the dish is in the cart and "+" after: the pointer stays on the element it pressed. */}
               <Button size={qty > 0 ? 'icon' : 'sm'} className={qty > 0 ? 'h-8 w-8' : undefined} aria-label={qty > 0 ? '+' : undefined} onClick={() => onAdd(p.id)}>
                 <CardIcon name="add" className="h-4 w-4" />
-                {qty > 0 ? null : 'Add'}
+                {qty > 0 ? null : common('add')}
               </Button>
             </>
           )}

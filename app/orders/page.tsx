@@ -263,7 +263,7 @@ export default function OrdersListPage() {
                       <Eye className="h-4 w-4" />
                     </Button>
                     {o.status === 'DRAFT' && (
-                      <Button size="sm" className="bg-green-600 text-white hover:bg-green-700" disabled={reviewing} onClick={() => void review(o, 'OPEN')}>
+                      <Button size="sm" className="bg-success-solid text-success-solid-foreground hover:bg-[color-mix(in_srgb,var(--success-solid)_88%,black)]" disabled={reviewing} onClick={() => void review(o, 'OPEN')}>
                         {translateOr(t, 'confirm', 'Confirm')}
                       </Button>
                     )}
@@ -277,11 +277,11 @@ export default function OrdersListPage() {
 
       {state.pages > 1 && (
         <div className="flex items-center justify-center gap-3" data-testid="pager">
-          <Button variant="outline" size="icon" aria-label="Previous page" disabled={filters.page <= 1} onClick={() => change({ page: Math.max(1, filters.page - 1) })}>
+          <Button variant="outline" size="icon" aria-label={common('previousPage')} disabled={filters.page <= 1} onClick={() => change({ page: Math.max(1, filters.page - 1) })}>
             <ChevronLeft className="h-4 w-4 rtl:rotate-180" />
           </Button>
           <span className="text-sm" data-testid="pager-text">{`${t('page')} ${filters.page} ${t('of')} ${state.pages}`}</span>
-          <Button variant="outline" size="icon" aria-label="Next page" disabled={filters.page >= state.pages} onClick={() => change({ page: Math.min(state.pages, filters.page + 1) })}>
+          <Button variant="outline" size="icon" aria-label={common('nextPage')} disabled={filters.page >= state.pages} onClick={() => change({ page: Math.min(state.pages, filters.page + 1) })}>
             <ChevronRight className="h-4 w-4 rtl:rotate-180" />
           </Button>
         </div>
@@ -332,9 +332,9 @@ function OrderDetailDialog(props: {
 
   return (
     <Dialog
-      title={`${t('orderNo')}${String(row.id)}`}
+      title={t('orderHeading', { id: String(row.id) })}
       onClose={props.onClose}
-      closeLabel="Close"
+      closeLabel={common('close')}
       message={error || undefined}
       className="max-h-[85vh] max-w-2xl"
       data-testid="order-detail"
@@ -417,7 +417,7 @@ function OrderDetailDialog(props: {
 
           {view.isDraft && (
             <div className="flex gap-3">
-              <Button className="flex-1 bg-green-600 text-white hover:bg-green-700" disabled={reviewing} onClick={props.onConfirm}>
+              <Button className="flex-1 bg-success-solid text-success-solid-foreground hover:bg-[color-mix(in_srgb,var(--success-solid)_88%,black)]" disabled={reviewing} onClick={props.onConfirm}>
                 {translateOr(t, 'confirmOrder', 'Confirm Order')}
               </Button>
               <Button variant="destructive" className="flex-1" disabled={reviewing} onClick={props.onReject}>
@@ -454,7 +454,7 @@ export function OrderStatusTimeline({ status }: { status: string }) {
           {i < TIMELINE.length - 1 && <span className={cn('h-0.5 w-6', marks.has(step) ? 'bg-primary' : 'bg-muted')} />}
         </div>
       ))}
-      {status === 'CANCELLED' && <span className="ms-2 text-xs font-semibold text-red-600" data-testid="timeline-cancelled">CANCELLED</span>}
+      {status === 'CANCELLED' && <span className="ms-2 text-xs font-semibold text-destructive" data-testid="timeline-cancelled">CANCELLED</span>}
     </div>
   );
 }

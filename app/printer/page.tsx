@@ -146,7 +146,7 @@ export default function PrinterPage() {
             <div className="space-y-2">
               <div className="flex items-center gap-3">
                 <Switch checked={enabled} label={t('kitchenDisplay')} onToggle={toggleStoreKitchenDisplay} />
-                <span data-testid="kitchen-display-state" className={cn('text-sm font-semibold', enabled ? 'text-green-600' : 'text-destructive')}>
+                <span data-testid="kitchen-display-state" className={cn('text-sm font-semibold', enabled ? 'text-success' : 'text-destructive')}>
                   {enabled ? t('kitchenOn') : t('kitchenOff')}
                 </span>
               </div>

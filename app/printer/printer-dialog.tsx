@@ -197,7 +197,7 @@ export function PrinterDialog({ storeId, editing, location, installed, known, on
             {t('detectPrinter')}
           </Button>
           {state.detectMessage && (
-            <p data-testid="detect-message" className={cn('text-sm', state.detectMessage.error ? 'text-destructive' : 'text-green-600')}>
+            <p data-testid="detect-message" className={cn('text-sm', state.detectMessage.error ? 'text-destructive' : 'text-success')}>
               {state.detectMessage.text}
             </p>
           )}

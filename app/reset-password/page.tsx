@@ -27,6 +27,7 @@ export async function submitPasswordReset(email: string, verificationCode: strin
 
 export default function ResetPasswordPage() {
   const t = useTranslator('resetPassword');
+  const register = useTranslator('register');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -90,7 +91,7 @@ export default function ResetPasswordPage() {
           label={t('emailAddress')}
           value={email}
           autoComplete="email"
-          placeholder="admin@myrestaurant.com"
+          placeholder={register('emailPlaceholder')}
           onChange={(e) => setEmail(e.target.value)}
           request={codeRequest}
           canSend={email !== ''}
@@ -105,7 +106,7 @@ export default function ResetPasswordPage() {
           value={code}
           inputMode="numeric"
           autoComplete="one-time-code"
-          placeholder="Enter 6-digit code"
+          placeholder={register('verificationCodePlaceholder')}
           onChange={(e) => setCode(e.target.value)}
         />
         <TextField
@@ -114,7 +115,7 @@ export default function ResetPasswordPage() {
           type="password"
           value={newPassword}
           autoComplete="new-password"
-          placeholder="8+ chars, upper/lower/number/symbol"
+          placeholder={register('adminPasswordPlaceholder')}
           onChange={(e) => setNewPassword(e.target.value)}
         />
         <TextField

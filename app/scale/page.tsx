@@ -226,7 +226,7 @@ function ReadingCard({ reading, t }: { reading: { value: string; unit: string; t
         </div>
         <div className="text-end">
           <div className="flex items-center justify-end gap-2 text-sm font-medium">
-            <Activity className="h-4 w-4 text-green-600" />
+            <Activity className="h-4 w-4 text-success" />
             {t('liveReading')}
           </div>
           <div className="text-sm text-muted-foreground">{new Date(reading.timestamp).toLocaleTimeString(locale)}</div>
@@ -247,7 +247,7 @@ function DeviceBox(props: { device: ScaleDevice; onTest: () => void; onEdit: () 
             {device.name}
           </span>
           <span className={cn('h-2 w-2 shrink-0 rounded-full', online ? 'bg-green-500' : 'bg-gray-400')} aria-hidden />
-          <span className={cn('text-xs', online ? 'text-green-600' : 'text-muted-foreground')} data-testid="device-status">
+          <span className={cn('text-xs', online ? 'text-success' : 'text-muted-foreground')} data-testid="device-status">
             {online ? or('online', '在线') : or('offline', '离线')}
           </span>
         </div>
@@ -277,7 +277,7 @@ const NOTE_ID = 'scale-save-failure';
 function NoteLine({ text, error }: { text: string; error: boolean }) {
   const Icon = error ? AlertCircle : CheckCircle2;
   return (
-    <p id={error ? NOTE_ID : undefined} role={error ? 'alert' : 'status'} className={cn('flex items-center gap-2 text-sm', error ? 'text-destructive' : 'text-green-600')} data-testid="scale-note">
+    <p id={error ? NOTE_ID : undefined} role={error ? 'alert' : 'status'} className={cn('flex items-center gap-2 text-sm', error ? 'text-destructive' : 'text-success')} data-testid="scale-note">
       <Icon className="h-4 w-4 shrink-0" />
       {text}
     </p>

@@ -153,7 +153,7 @@ export default function SettingsPage() {
           id="settings-message"
           role={message.tone === 'error' ? 'alert' : 'status'}
           data-tone={message.tone}
-          className={cn('flex items-center gap-2 text-sm', message.tone === 'error' ? 'text-destructive' : 'text-green-600')}
+          className={cn('flex items-center gap-2 text-sm', message.tone === 'error' ? 'text-destructive' : 'text-success')}
         >
           {message.tone === 'error' ? <AlertCircle className="h-4 w-4 shrink-0" aria-hidden /> : <CheckCircle2 className="h-4 w-4 shrink-0" aria-hidden />}
           <span dir="auto">{message.text}</span>

@@ -301,7 +301,7 @@ export default function StoresPage() {
               {t('saveBtn')}
             </Button>
             {state.saved && (
-              <span role="status" className="flex items-center gap-1 text-sm text-green-600">
+              <span role="status" className="flex items-center gap-1 text-sm text-success">
                 <CheckCircle2 className="h-4 w-4" aria-hidden />
                 {t('saveSuccess')}
               </span>

@@ -55,7 +55,7 @@ export function TableCard(props: TableCardProps) {
       )}
     >
       {hasDraft && (
-        <span data-testid="review-badge" className="absolute -top-2.5 end-2 flex animate-pulse items-center gap-1 rounded-full bg-orange-500 px-2 py-0.5 text-xs font-semibold text-white shadow">
+        <span data-testid="review-badge" className="absolute -top-2.5 end-2 flex animate-pulse items-center gap-1 rounded-full bg-warning-solid px-2 py-0.5 text-xs font-semibold text-warning-solid-foreground shadow">
           <CardIcon name="bell" className="h-3 w-3" />
           {translateOr(t, 'pendingReview', 'Review')}
         </span>
@@ -75,7 +75,7 @@ export function TableCard(props: TableCardProps) {
       </div>
       {hasUnpaid && (
         // Whatever the table's state: a table that reads free but has an unpaid order must not be handed to the next party.
-        <div data-testid="unpaid-badge" className="flex items-center gap-1 rounded bg-red-500/15 px-1.5 py-0.5 text-xs font-medium text-red-700 dark:text-red-300">
+        <div data-testid="unpaid-badge" className="flex items-center gap-1 rounded bg-red-500/15 px-1.5 py-0.5 text-xs font-medium text-red-800 dark:text-red-300">
           <CardIcon name="unpaid" className="h-3 w-3 shrink-0" />
           <span className="truncate">{translateOr(t, 'hasUnpaidOrder', 'Has unpaid order')}</span>
         </div>
@@ -91,7 +91,7 @@ export function TableCard(props: TableCardProps) {
       )}
       <div className="mt-1 flex flex-wrap gap-1" onDoubleClick={(e) => e.stopPropagation()}>
         {hasDraft && props.canReview && (
-          <Button size="sm" className={cn(small, 'bg-orange-500 text-white hover:bg-orange-600')} onClick={props.onReview}>
+          <Button size="sm" className={cn(small, 'bg-warning-solid text-warning-solid-foreground hover:bg-[color-mix(in_srgb,var(--warning-solid)_88%,black)]')} onClick={props.onReview}>
             {translateOr(t, 'review', 'Review')}
           </Button>
         )}

@@ -166,7 +166,7 @@ export default function UsersPage() {
           </p>
         )}
         {state.success && (
-          <p role="status" className="flex items-center gap-2 text-sm text-green-600">
+          <p role="status" className="flex items-center gap-2 text-sm text-success">
             <CheckCircle2 className="h-4 w-4 shrink-0" aria-hidden />
             {state.success}
           </p>

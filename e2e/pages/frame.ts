@@ -13,6 +13,13 @@ export class ConsoleFrame {
   get versionLine() {
     return this.page.getByTestId('version-line');
   }
+  /** The header button that opens the side bar as a panel on narrow screens. */
+  get menuButton() {
+    return this.page.locator('header button[aria-controls="console-navigation"]');
+  }
+  get backdrop() {
+    return this.page.getByTestId('navigation-backdrop');
+  }
   get logoutButton() {
     return this.page.getByRole('button', { name: 'Logout' });
   }
@@ -32,7 +39,7 @@ export class ConsoleFrame {
   }
 
   languageButton() {
-    return this.page.locator('header button[aria-expanded]').nth(1);
+    return this.page.locator('header button[aria-expanded]:not([aria-controls])').nth(1);
   }
 
   async chooseLanguage(nativeName: string) {
@@ -42,7 +49,7 @@ export class ConsoleFrame {
   }
 
   async chooseTheme(label: string) {
-    await this.page.locator('header button[aria-expanded]').first().click();
+    await this.page.locator('header button[aria-expanded]:not([aria-controls])').first().click();
     await this.page.getByRole('menuitemradio', { name: new RegExp(label) }).click();
   }
 

@@ -52,7 +52,8 @@ export class OrderPage {
       const card = this.product(name);
       const plus = card.getByRole('button', { name: '+', exact: true });
       if (await plus.count()) await plus.click();
-      else await card.getByRole('button', { name: 'Add' }).click();
+      // Before the dish is in the cart its one button is Add, in the page's language.
+      else await card.getByRole('button').last().click();
     }
   }
 
