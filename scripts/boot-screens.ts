@@ -74,12 +74,12 @@ else boot.querySelector('[data-boot-table]').textContent = table;`;
   return `<div data-boot="guest-order" data-boot-dir class="flex min-h-screen flex-col bg-background text-foreground pb-[60vh] lg:flex-row lg:items-start lg:pb-0">
         <section class="flex min-w-0 flex-1 flex-col gap-4 p-4">
           <header class="flex flex-wrap items-center gap-3">
-            <div class="h-9 w-20"></div>
+            <div class="h-9 w-20 touch:min-h-11"></div>
             <div class="min-w-0 flex-1">
               <h1 class="min-w-0 text-xl font-bold"><bdi data-boot-table></bdi></h1>
               <p class="text-sm text-muted-foreground" data-boot-text="order.scanOrder"></p>
             </div>
-            <div class="h-9 w-full rounded-md border border-input sm:w-64"></div>
+            <div class="h-10 w-full rounded-md border border-input touch:min-h-11 sm:w-64"></div>
           </header>
           <p class="text-muted-foreground" data-boot-text="order.loadingMenu"></p>
         </section>
