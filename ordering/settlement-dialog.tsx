@@ -295,6 +295,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
       entries: state.paymentEntries,
       sendUnsentLines: props.sendUnsentLines,
       onEntriesChange: (entries) => update({ paymentEntries: entries }),
+      paidKey: state.paidKey,
     });
     update({ paymentEntries: outcome.entries });
     if (!outcome.ok) {

@@ -316,6 +316,49 @@ describe('completing the checkout', () => {
       requests: ['POST /orders/77/payments', 'POST /orders/77/payments', 'PATCH /orders/77/status'],
     },
     { name: 'no order at all: nothing to post or mark', routes: {}, currentOrderId: null, requests: [] },
+    {
+      name: 'the paid write whose reply was lost went through with these payments: done, as after its answer',
+      routes: {
+        'GET /orders/10': (r, n) => (n === 1 ? order('OPEN') : order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'CREDIT', amount: 1.5 }]))(r, n),
+        'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }),
+        'PATCH /orders/10/status': lost,
+      },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      posted: [true, true],
+    },
+    {
+      name: 'the paid write whose reply was lost did not arrive: it failed, the payments stay recorded',
+      routes: { 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }), 'PATCH /orders/10/status': lost },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      error: 'Checkout failed: Failed to fetch',
+      posted: [true, true],
+    },
+    {
+      name: 'the paid write whose reply was lost, and the order holds a payment besides these: paid elsewhere',
+      routes: {
+        'GET /orders/10': (r, n) => (n === 1 ? order('OPEN') : order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'CREDIT', amount: 1.5 }, { id: 9, method: 'QR', amount: 21.5 }]))(r, n),
+        'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }),
+        'PATCH /orders/10/status': lost,
+      },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      error: '',
+      conflict: 'paid',
+    },
+    {
+      name: 'a retry finds the order paid with exactly the payments this screen recorded: done without another write',
+      routes: { 'GET /orders/10': order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'QR', amount: 1 }]) },
+      entries: [{ method: 'CASH', amount: 20, posted: true, serverId: '1' }, { method: 'QR', amount: 1, posted: true, serverId: '2' }],
+      requests: ['GET /orders/10'],
+      posted: [true, true],
+    },
+    {
+      name: 'an order paid before any entry was made here is never taken as this screen\'s',
+      routes: { 'GET /orders/10': order('PAID', []) },
+      entries: [],
+      requests: ['GET /orders/10'],
+      error: '',
+      conflict: 'paid',
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -340,10 +383,10 @@ describe('completing the checkout', () => {
 
   it('posts only method and amount, each with the key fixed when its entry was made, and PAID as the status', async () => {
     const api = installFakeApi({ 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': posted(1), 'PATCH /orders/10/status': ok });
-    await completeCheckout({ storeId: '1', tableCode: 'Z9', currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend });
+    await completeCheckout({ storeId: '1', tableCode: 'Z9', currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend, paidKey: 'key-paid-0001' });
     expect(api.requests.map((r) => r.body)).toEqual([undefined, { method: 'CASH', amount: 20 }, { method: 'CREDIT', amount: 1.5 }, { status: 'PAID' }]);
     const keys = vi.mocked(fetch).mock.calls.map(([, init]) => ((init?.headers ?? {}) as Record<string, string>)['Idempotency-Key']);
-    expect(keys).toEqual([undefined, 'key-cash-0001', 'key-card-0001', undefined]);
+    expect(keys).toEqual([undefined, 'key-cash-0001', 'key-card-0001', 'key-paid-0001']);
   });
 
   it('a retry after a lost reply sends the same key, and counts a payment that arrived late once', async () => {

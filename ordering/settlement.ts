@@ -256,6 +256,20 @@ export interface CheckoutRequest {
   sendUnsentLines: () => Promise<Id | null | undefined | void>;
   /** Called after every payment the server accepts, with the entries marked so far. */
   onEntriesChange?: (entries: PaymentEntry[]) => void;
+  /** The key of the write that marks the order paid, fixed for this bill and sent with every attempt. */
+  paidKey?: string;
+}
+
+/**
+ * The order was settled with this screen's payments and no other: every payment it holds is an
+ * entry the screen posted, and every entry is among them. After a reply to the paid write was
+ * lost, such an order was paid here, not on another terminal.
+ */
+export function paidByTheseEntries(entries: readonly PaymentEntry[], payments: readonly ServerPayment[], sentPaid: boolean): boolean {
+  if (entries.length === 0 && !sentPaid) return false;
+  if (entries.some((e) => !e.posted || !e.serverId)) return false;
+  const ours = new Set(entries.map((e) => e.serverId));
+  return payments.length === ours.size && payments.every((p) => ours.has(p.id));
 }
 
 /** Why a checkout stopped for another terminal: it paid the order, or it posted payments to it. */
@@ -286,18 +300,24 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
   let orderId: Id | null | undefined = request.currentOrderId;
   const pathOf = (id: Id) => `/orders/${encodeURIComponent(String(id))}`;
 
-  /** Reads the order and settles what the entries do not know; a conflict or failure stops the checkout. */
-  const readBack = async (id: Id): Promise<CheckoutOutcome | null> => {
+  /**
+   * Reads the order and settles what the entries do not know; a conflict or failure stops the
+   * checkout, and an order already paid with exactly this screen's payments ends it as done.
+   */
+  const readBack = async (id: Id, failedAs: string = CHECKOUT_TEXTS.paymentFailed, sentPaid = false): Promise<CheckoutOutcome | null> => {
     let order: Record<string, unknown> | undefined;
     try {
       order = await readOrder(pathOf(id));
     } catch (error) {
-      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
+      return fail(failedAs + errorText(error));
     }
     if (!order) return null;
-    if (CLOSED_STATUSES.includes(statusOf(order))) return fail('', 'paid');
-    const { unknown } = reconcilePayments(entries, serverPaymentsOf(order));
+    const payments = serverPaymentsOf(order);
+    const { unknown } = reconcilePayments(entries, payments);
     changed();
+    if (CLOSED_STATUSES.includes(statusOf(order))) {
+      return statusOf(order) !== 'CANCELLED' && paidByTheseEntries(entries, payments, sentPaid) ? { ok: true, entries } : fail('', 'paid');
+    }
     return unknown.length > 0 ? fail('', 'payments') : null;
   };
 
@@ -340,8 +360,13 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
   }
 
   try {
-    await pageApiRequest(`${orderPath}/status`, { method: 'PATCH', body: json({ status: 'PAID' }) });
+    await pageApiRequest(`${orderPath}/status`, { method: 'PATCH', body: json({ status: 'PAID' }), idempotencyKey: request.paidKey ?? newIdempotencyKey() });
   } catch (error) {
+    if (isNoAnswer(error)) {
+      // The server may have marked it paid: then it was this screen's doing, and the checkout ends here.
+      const found = await readBack(orderId, CHECKOUT_TEXTS.checkoutFailed, true);
+      if (found) return found;
+    }
     return fail(CHECKOUT_TEXTS.checkoutFailed + errorText(error));
   }
   return { ok: true, entries };
