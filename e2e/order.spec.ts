@@ -263,8 +263,9 @@ test.describe('role gates', () => {
       expect(calls.length, path).toBeGreaterThan(0);
       for (const call of calls) expect(call.query, path).toEqual(path === '/api/products' ? { storeId: crafted, active: 'true' } : { storeId: crafted });
     }
-    expect((await standin.requests({ path: '/api/stores/*' })).map((r) => r.path)).toEqual([`/api/stores/${encodeURIComponent(crafted)}/settings`]);
-    expect((await standin.requests({ path: '/api/auth/store-users/*' })).map((r) => r.path)).toEqual([`/api/auth/store-users/${encodeURIComponent(crafted)}`]);
+    // The store's settings are asked for once their module has loaded, which may be after the banner shows.
+    await expect.poll(async () => (await standin.requests({ path: '/api/stores/*' })).map((r) => r.path)).toEqual([`/api/stores/${encodeURIComponent(crafted)}/settings`]);
+    await expect.poll(async () => (await standin.requests({ path: '/api/auth/store-users/*' })).map((r) => r.path)).toEqual([`/api/auth/store-users/${encodeURIComponent(crafted)}`]);
   });
 });
 

@@ -136,13 +136,16 @@ export interface LineRemovalDialogProps<L extends SentLineLike> {
   target: { productId: Id; itemName: string };
   cart: Readonly<Record<string, number>>;
   sentLines: readonly L[];
+  /** The server order the sent lines are on; the removal is recorded there. */
+  orderId?: Id | null;
   /** The screen's cart and sent lines without the removed ones. */
   onRemoved: (cart: Record<string, number>, sentLines: L[]) => void;
   onClose: () => void;
 }
 
-/** The supervisor's sign-in that removes a line already sent to the kitchen, on the screen only. */
-export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, onRemoved, onClose }: LineRemovalDialogProps<L>) {
+/** The supervisor's sign-in that removes a line already sent to the kitchen, from the server order and the screen. */
+export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, orderId, onRemoved, onClose }: LineRemovalDialogProps<L>) {
+  const t = useTranslator('order');
   return (
     <SupervisorDialog
       kind="removal"
@@ -150,7 +153,10 @@ export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers,
       storeUsers={storeUsers}
       onClose={onClose}
       onAuthorize={async (credentials) => {
-        const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines });
+        const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines, orderId });
+        if (!outcome.ok && 'notRecorded' in outcome) {
+          return translateOr(t, 'removalFailed', 'The dish was not removed from the order: {error}').replace('{error}', outcome.error);
+        }
         if (!outcome.ok) return outcome.error;
         onRemoved(outcome.cart, outcome.sentLines);
         return null;

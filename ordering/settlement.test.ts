@@ -192,6 +192,70 @@ describe('supervisor authorisation', () => {
     });
   });
 
+  describe('a removal recorded on the server order', () => {
+    const orderWith = (...statuses: string[]): FakeHandler =>
+      reply({ data: { id: 10, status: 'OPEN', items: [{ id: 1, itemName: 'Green tea', status: statuses[0] }, { id: 2, itemName: 'Lomo Saltado', status: 'PENDING' }, { id: 3, itemName: 'Green tea', status: statuses[1] }] } });
+    const lost: FakeHandler = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const removed = { ok: true, cart: { '9': 1 }, sentLines: [screen.sentLines[1]] };
+    it.each<{ name: string; routes: Record<string, FakeHandler>; requests: string[]; result: object }>([
+      {
+        name: 'each line of the dish still on the order is marked removed with the supervisor\'s session',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'READY') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'PATCH /orders/10/items/3/status', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a line another terminal removed already is not sent again',
+        routes: { 'GET /orders/10': orderWith('CANCELLED', 'PREPARING') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/3/status', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a refusal leaves the screen as it was',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'PENDING'), 'PATCH /orders/10/items/1/status': refuse(409, 'Order 10 is PAID') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'POST /auth/logout'],
+        result: { ok: false, error: 'Order 10 is PAID', notRecorded: expect.anything() },
+      },
+      {
+        name: 'a lost reply found on the order counts as done',
+        routes: {
+          'GET /orders/10': (r, n) => (n === 1 ? orderWith('PENDING', 'CANCELLED') : orderWith('CANCELLED', 'CANCELLED'))(r, n),
+          'PATCH /orders/10/items/1/status': lost,
+        },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'GET /orders/10', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a lost reply not found on the order fails',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'CANCELLED'), 'PATCH /orders/10/items/1/status': lost },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'GET /orders/10', 'POST /auth/logout'],
+        result: { ok: false, error: 'Failed to fetch', notRecorded: expect.any(TypeError) },
+      },
+    ])('$name', async (c) => {
+      localStorage.setItem('taluma_token', 'cashier-token');
+      const api = installFakeApi({
+        'POST /auth/login': login('RESTAURANT_MANAGER'),
+        'POST /auth/logout': reply({}),
+        'PATCH /orders/10/items/1/status': reply({ data: { id: 1, status: 'CANCELLED' } }),
+        'PATCH /orders/10/items/3/status': reply({ data: { id: 3, status: 'CANCELLED' } }),
+        ...c.routes,
+      });
+      try {
+        expect(await authorizeLineRemoval('1', credentials, { productId: 7, itemName: 'Green tea' }, { ...screen, orderId: 10 })).toEqual(c.result);
+        await vi.waitFor(() => expect(api.lines()).toEqual(c.requests));
+        const removals = api.requests.filter((r) => r.path.includes('/items/'));
+        expect(removals.map((r) => [r.body, r.authorization])).toEqual(removals.map(() => [{ status: 'CANCELLED' }, 'Bearer other-token']));
+        expect(api.requests.find((r) => r.method === 'GET')?.authorization).toBe('Bearer cashier-token');
+        const keys = vi.mocked(fetch).mock.calls.filter(([url]) => String(url).includes('/items/')).map(([, init]) => ((init?.headers ?? {}) as Record<string, string>)['Idempotency-Key']);
+        expect(keys.every((k) => typeof k === 'string' && k.length >= 8)).toBe(true);
+      } finally {
+        localStorage.clear();
+      }
+    });
+  });
+
   it('a removal refused to a waiter', async () => {
     installFakeApi({ 'POST /auth/login': login('WAITER') });
     expect(await authorizeLineRemoval('2', credentials, { productId: 7, itemName: 'Green tea' }, screen)).toEqual({

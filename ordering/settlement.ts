@@ -162,10 +162,10 @@ export const SUPERVISOR_TEXTS = {
 type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string };
 
 /**
- * Signs the supervisor in to read their role. The answer's token and user are dropped: the
- * screen's own session stays as it is.
+ * Signs the supervisor in to read their role; a supervisor's token comes back for the caller to
+ * use and end, any other session is ended at once. The screen's own session stays as it is.
  */
-async function supervisorApproves(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<object>> {
+async function supervisorSignIn(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<{ token: string }>> {
   let answer: unknown;
   try {
     answer = await pageApiRequest('/auth/login', {
@@ -176,11 +176,18 @@ async function supervisorApproves(storeId: string, credentials: SupervisorCreden
     return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed };
   }
   const signedIn = readRecord<{ user?: SessionUser; token?: unknown }>(answer);
-  // The approval is all the screen needs; the supervisor's session must not outlive it.
-  if (typeof signedIn?.token === 'string' && signedIn.token) void endServerSession(signedIn.token);
+  const token = typeof signedIn?.token === 'string' ? signedIn.token : '';
   const user = signedIn?.user;
-  if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true };
+  if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true, token };
+  if (token) void endServerSession(token);
   return { ok: false, error: refusal };
+}
+
+/** The approval is all a discount needs: the supervisor's session must not outlive it. */
+async function supervisorApproves(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<object>> {
+  const signedIn = await supervisorSignIn(storeId, credentials, refusal);
+  if (signedIn.ok && signedIn.token) void endServerSession(signedIn.token);
+  return signedIn.ok ? { ok: true } : signedIn;
 }
 
 /**
@@ -204,18 +211,76 @@ export interface SentLineLike {
   itemName: string;
 }
 
+/** An order line as the removal reads it from the server. */
+interface OrderLineState {
+  id: unknown;
+  itemName?: unknown;
+  status?: unknown;
+}
+
+const linesOfOrder = (order: Record<string, unknown> | undefined): OrderLineState[] => {
+  const items = order?.items ?? order?.orderItems;
+  return Array.isArray(items) ? (items as OrderLineState[]).filter((l) => l && typeof l === 'object' && l.id !== undefined && l.id !== null) : [];
+};
+
 /**
- * A supervisor's removal: the cart entry of the product and every sent line of that name leave
- * the screen. The server order keeps them; its API has no call to void a line.
+ * Marks every line of that dish on the order as removed, with the supervisor's own session, so
+ * the server records who approved it. The order is read first: only what is on it now is
+ * removed. A write that got no answer is looked for on the order before it counts as failed.
+ * Resolves with the failure, or none when the order no longer has the dish.
+ */
+async function removeFromOrder(orderId: Id, itemName: string, supervisorToken: string): Promise<unknown> {
+  const orderPath = `/orders/${encodeURIComponent(String(orderId))}`;
+  const removed = (line: OrderLineState) => String(line.status ?? '').toUpperCase() === 'CANCELLED';
+  let order: Record<string, unknown> | undefined;
+  try {
+    order = await readOrder(orderPath);
+  } catch (error) {
+    return error;
+  }
+  const targets = linesOfOrder(order).filter((line) => String(line.itemName ?? '') === itemName && !removed(line));
+  for (const line of targets) {
+    const lineId = String(line.id);
+    try {
+      await pageApiRequest(`${orderPath}/items/${encodeURIComponent(lineId)}/status`, {
+        method: 'PATCH',
+        body: json({ status: 'CANCELLED' }),
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${supervisorToken}` },
+        idempotencyKey: newIdempotencyKey(),
+      });
+    } catch (error) {
+      if (!isNoAnswer(error)) return error;
+      const now = await readOrder(orderPath).catch(() => undefined);
+      const arrived = linesOfOrder(now).find((l) => String(l.id) === lineId);
+      if (!arrived || !removed(arrived)) return error;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A supervisor's removal: every line of that dish on the server order is marked removed with
+ * the supervisor's approval, then the cart entry of the product and every sent line of that
+ * name leave the screen. A removal the server refused leaves the screen as it was.
  */
 export async function authorizeLineRemoval<L extends SentLineLike>(
   storeId: string,
   credentials: SupervisorCredentials,
   target: { productId: Id; itemName: string },
-  screen: { cart: Readonly<Record<string, number>>; sentLines: readonly L[] },
-): Promise<Outcome<{ cart: Record<string, number>; sentLines: L[] }>> {
-  const approval = await supervisorApproves(storeId, credentials, SUPERVISOR_TEXTS.removalRefused);
+  screen: { cart: Readonly<Record<string, number>>; sentLines: readonly L[]; orderId?: Id | null },
+): Promise<Outcome<{ cart: Record<string, number>; sentLines: L[] }> | { ok: false; error: string; notRecorded: unknown }> {
+  const approval = await supervisorSignIn(storeId, credentials, SUPERVISOR_TEXTS.removalRefused);
   if (!approval.ok) return approval;
+  try {
+    const orderId = screen.orderId;
+    if (orderId !== undefined && orderId !== null && orderId !== '' && screen.sentLines.some((line) => line.itemName === target.itemName)) {
+      const failure = await removeFromOrder(orderId, target.itemName, approval.token);
+      if (failure !== undefined) return { ok: false, error: errorText(failure), notRecorded: failure };
+    }
+  } finally {
+    // The approval was for this removal only.
+    if (approval.token) void endServerSession(approval.token);
+  }
   const cart = { ...screen.cart };
   delete cart[String(target.productId)];
   return { ok: true, cart, sentLines: screen.sentLines.filter((line) => line.itemName !== target.itemName) };

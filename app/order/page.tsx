@@ -514,6 +514,7 @@ export default function OrderScreen() {
             target={checkout.removalTarget}
             cart={cart}
             sentLines={sentLines}
+            orderId={currentOrderId}
             onRemoved={(nextCart, nextSent) => {
               cartActions.replace(nextCart);
               setSentLines(nextSent);
