@@ -340,11 +340,22 @@ export function paidByTheseEntries(entries: readonly PaymentEntry[], payments: r
 /** Why a checkout stopped for another terminal: it paid the order, or it posted payments to it. */
 export type CheckoutConflict = 'paid' | 'payments';
 
+/** Where a checkout stopped on a failed request: sending the lines, posting a payment, or marking the order paid. */
+export type CheckoutStage = 'send' | 'payment' | 'checkout';
+
 export type CheckoutOutcome =
   | { ok: true; entries: PaymentEntry[] }
-  | { ok: false; error: string; entries: PaymentEntry[]; conflict?: CheckoutConflict };
+  | {
+      ok: false;
+      error: string;
+      entries: PaymentEntry[];
+      conflict?: CheckoutConflict;
+      /** The failed request's error, for the screen to say in the user's language. */
+      failure?: { stage: CheckoutStage; cause: unknown };
+    };
 
 export const CHECKOUT_TEXTS = { paymentFailed: 'Payment failed: ', checkoutFailed: 'Checkout failed: ' } as const;
+const STAGE_PREFIX: Record<CheckoutStage, string> = { send: '', payment: CHECKOUT_TEXTS.paymentFailed, checkout: CHECKOUT_TEXTS.checkoutFailed };
 
 async function readOrder(path: string): Promise<Record<string, unknown> | undefined> {
   return readRecord<Record<string, unknown>>(await pageApiRequest(path));
@@ -360,7 +371,14 @@ async function readOrder(path: string): Promise<Record<string, unknown> | undefi
  */
 export async function completeCheckout(request: CheckoutRequest): Promise<CheckoutOutcome> {
   const entries = request.entries.map((e) => ({ ...e }));
-  const fail = (error: string, conflict?: CheckoutConflict): CheckoutOutcome => ({ ok: false, error, entries, ...(conflict ? { conflict } : {}) });
+  const fail = (error: string, conflict?: CheckoutConflict, failure?: { stage: CheckoutStage; cause: unknown }): CheckoutOutcome => ({
+    ok: false,
+    error,
+    entries,
+    ...(conflict ? { conflict } : {}),
+    ...(failure ? { failure } : {}),
+  });
+  const failed = (stage: CheckoutStage, cause: unknown, conflict?: CheckoutConflict) => fail(STAGE_PREFIX[stage] + errorText(cause), conflict, { stage, cause });
   const changed = () => request.onEntriesChange?.(entries.map((e) => ({ ...e })));
   let orderId: Id | null | undefined = request.currentOrderId;
   const pathOf = (id: Id) => `/orders/${encodeURIComponent(String(id))}`;
@@ -369,12 +387,12 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
    * Reads the order and settles what the entries do not know; a conflict or failure stops the
    * checkout, and an order already paid with exactly this screen's payments ends it as done.
    */
-  const readBack = async (id: Id, failedAs: string = CHECKOUT_TEXTS.paymentFailed, sentPaid = false): Promise<CheckoutOutcome | null> => {
+  const readBack = async (id: Id, failedAs: CheckoutStage = 'payment', sentPaid = false): Promise<CheckoutOutcome | null> => {
     let order: Record<string, unknown> | undefined;
     try {
       order = await readOrder(pathOf(id));
     } catch (error) {
-      return fail(failedAs + errorText(error));
+      return failed(failedAs, error);
     }
     if (!order) return null;
     const payments = serverPaymentsOf(order);
@@ -394,7 +412,7 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
     const sentTo = await request.sendUnsentLines();
     if (sentTo !== undefined && sentTo !== null && sentTo !== '') orderId = sentTo;
   } catch (error) {
-    return fail(errorText(error));
+    return failed('send', error);
   }
   if (orderId === undefined || orderId === null || orderId === '') return { ok: true, entries };
   const orderPath = pathOf(orderId);
@@ -414,13 +432,13 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
       entry.posted = true;
       changed();
     } catch (error) {
-      if (error instanceof ApiError && error.status === 409) return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error), 'payments');
+      if (error instanceof ApiError && error.status === 409) return failed('payment', error, 'payments');
       if (isNoAnswer(error)) {
         const stop = await readBack(orderId);
         if (stop) return stop;
         if (entry.posted) continue;
       }
-      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
+      return failed('payment', error);
     }
   }
 
@@ -429,10 +447,10 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
   } catch (error) {
     if (isNoAnswer(error)) {
       // The server may have marked it paid: then it was this screen's doing, and the checkout ends here.
-      const found = await readBack(orderId, CHECKOUT_TEXTS.checkoutFailed, true);
+      const found = await readBack(orderId, 'checkout', true);
       if (found) return found;
     }
-    return fail(CHECKOUT_TEXTS.checkoutFailed + errorText(error));
+    return failed('checkout', error);
   }
   return { ok: true, entries };
 }
