@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db';
 import { readConfig } from './config';
 import { seed } from './seed';
 import { lineCostCents, MAX_PICTURE_BYTES } from './routes/products';
+import { NAME_MAX } from './write-schemas';
 
 let db: Db;
 let app: Awaited<ReturnType<typeof buildApi>>;
@@ -192,8 +193,14 @@ describe('recipes', () => {
 });
 
 describe('categories', () => {
-  it('any staff account creates; only administrators rename, renumber and delete', async () => {
-    const created = await call('waiter', 'POST', '/products/categories', { storeId: 1, name: 'Beverage', sortOrder: 4 });
+  it('only administrators create, rename, renumber and delete', async () => {
+    for (const account of ['waiter', 'kitchen', 'cashier', 'manager']) {
+      const refused = await call(account, 'POST', '/products/categories', { storeId: 1, name: `By ${account}` });
+      expect(refused.status, account).toBe(403);
+      expect(refused.body.message, account).toMatch(/administrator/);
+    }
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM categories WHERE name LIKE 'By %'`).get()).toEqual({ n: 0 });
+    const created = await call('admin', 'POST', '/products/categories', { storeId: 1, name: 'Beverage', sortOrder: 4 });
     expect(created.body.data).toMatchObject({ name: 'Beverage', sortOrder: 4, storeId: 1 });
     const id = created.body.data.id;
     for (const [method, payload] of [['PUT', { name: 'x' }], ['DELETE', undefined]] as const) {
@@ -218,7 +225,37 @@ describe('categories', () => {
     [{ storeId: 1, name: 'X', sortOrder: 0 }, 400],
     [{ storeId: 2, name: 'X' }, 403],
   ])('refuses creating %j with %s', async (payload, status) => {
-    expect((await call('manager', 'POST', '/products/categories', payload)).status).toBe(status);
+    expect((await call('admin', 'POST', '/products/categories', payload)).status).toBe(status);
+  });
+});
+
+describe('names are bounded like the other texts', () => {
+  const HUGE = 'x'.repeat(3 * 1024 * 1024);
+  const writes: [string, string, (name: string) => Record<string, unknown>][] = [
+    ['POST', '/products', (name) => ({ storeId: 1, name, price: 5 })],
+    ['PUT', '/products/:product', (name) => ({ name })],
+    ['POST', '/products/categories', (name) => ({ storeId: 1, name })],
+    ['PUT', '/products/categories/:category', (name) => ({ name })],
+  ];
+  const urlOf = (template: string) =>
+    template.replace(':product', String(productId('Picarones'))).replace(':category', String(categoryId('Desserts')));
+
+  it.each(writes)('%s %s refuses a 3 MB name and one past the limit, naming the field and the rule', async (method, template, payload) => {
+    for (const name of [HUGE, 'y'.repeat(NAME_MAX + 1)]) {
+      const res = await call('admin', method, urlOf(template), payload(name));
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ field: 'name', rule: 'maxLength', limit: NAME_MAX });
+    }
+    const longest = await call('admin', method, urlOf(template), payload('z'.repeat(NAME_MAX)));
+    expect(longest.status).toBeLessThan(300);
+    expect(longest.body.data.name).toBe('z'.repeat(NAME_MAX));
+  });
+
+  it('keeps no record of a refused name', async () => {
+    await call('admin', 'POST', '/products', { storeId: 1, name: HUGE, price: 5 });
+    await call('admin', 'PUT', `/products/categories/${categoryId('Desserts')}`, { name: HUGE });
+    const longest = db.prepare(`SELECT MAX(LENGTH(name)) AS n FROM (SELECT name FROM products UNION ALL SELECT name FROM categories)`).get() as { n: number };
+    expect(longest.n).toBeLessThanOrEqual(NAME_MAX);
   });
 });
 

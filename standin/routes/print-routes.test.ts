@@ -59,6 +59,27 @@ describe('print routes', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  it.each([
+    ['50 copies', { copies: 50 }, { field: 'copies', rule: 'maximum', limit: 20 }],
+    ['0 copies', { copies: 0 }, { field: 'copies', rule: 'minimum', limit: 1 }],
+    ['2.5 copies', { copies: 2.5 }, { field: 'copies', rule: 'type', limit: 'integer' }],
+    ['a floor route without its floor', { matchType: 'FLOOR', matchValue: ' ' }, { field: 'matchValue', rule: 'required' }],
+    ['an unknown purpose', { scope: 'BAR' }, { field: 'scope', rule: 'enum' }],
+    ['a printer name past 255 characters', { printerName: 'p'.repeat(256) }, { field: 'printerName', rule: 'maxLength', limit: 255 }],
+  ])('refuses a route with %s, naming the field and the rule, on create and on edit', async (_name, change, refusal) => {
+    const t = await token();
+    const base = { id: 'RT-ok', scope: 'FRONT', matchType: 'DEFAULT', printerName: 'P1', storeId: '1' };
+    expect((await app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: base })).statusCode).toBe(201);
+    const created = await app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: { ...base, id: 'RT-bad', ...change } });
+    const edited = await app.inject({ method: 'PUT', url: '/api/printer/routes/RT-ok', headers: as(t), payload: { ...base, ...change } });
+    for (const res of [created, edited]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ message: expect.any(String), ...refusal });
+    }
+    const listed = (await app.inject({ method: 'GET', url: '/api/printer/routes?storeId=1', headers: as(t) })).json().data;
+    expect(listed).toEqual([expect.objectContaining({ id: 'RT-ok', printerName: 'P1', copies: 1 })]);
+  });
+
   it('is absent on every method while the switch is on', async () => {
     const t = await token();
     test.switches.set('printRoutes.absent', true);

@@ -48,17 +48,32 @@ describe('printer configurations', () => {
   });
 
   it.each([
-    ['an empty name', { name: '' }],
-    ['a name of spaces', { name: '   ' }],
-    ['an unknown location', { printerLocation: 'BAR' }],
-    ['a port out of range', { port: 70000 }],
-    ['a port that is not a number', { port: 'ninety' }],
-    ['a huge device path', { devicePath: 'x'.repeat(300) }],
-    ['an unknown paper', { paperSize: 'Letter' }],
-  ])('refuses %s', async (_name, change) => {
+    ['an empty name', { name: '' }, { field: 'name', rule: 'required' }],
+    ['a name of spaces', { name: '   ' }, { field: 'name', rule: 'required' }],
+    ['an unknown location', { printerLocation: 'BAR' }, { field: 'printerLocation', rule: 'enum' }],
+    ['a port below 1', { port: -5 }, { field: 'port', rule: 'minimum', limit: 1 }],
+    ['a port out of range', { port: 70000 }, { field: 'port', rule: 'maximum', limit: 65535 }],
+    ['a port that is not a number', { port: 'ninety' }, { field: 'port', rule: 'type', limit: 'integer' }],
+    ['a huge device path', { devicePath: 'x'.repeat(300) }, { field: 'devicePath', rule: 'maxLength', limit: 255 }],
+    ['an unknown paper', { paperSize: 'Letter' }, { field: 'paperSize', rule: 'enum' }],
+  ])('refuses %s, naming the field and the rule', async (_name, change, refusal) => {
     const res = await app.inject({ method: 'POST', url: '/api/printer/configs', headers: as(await token()), payload: { ...kitchenPrinter, ...change } });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBeTruthy();
+    expect(res.json()).toMatchObject(refusal);
+  });
+
+  it.each([
+    ['a name of spaces', { name: '   ' }, { field: 'name', rule: 'required' }],
+    ['a port below 1', { port: -5 }, { field: 'port', rule: 'minimum', limit: 1 }],
+  ])('an edit with %s is refused the same way and changes nothing', async (_name, change, refusal) => {
+    const admin = await token();
+    const id = (await app.inject({ method: 'POST', url: '/api/printer/configs', headers: as(admin), payload: kitchenPrinter })).json().data.id;
+    const res = await app.inject({ method: 'PUT', url: `/api/printer/configs/${id}`, headers: as(admin), payload: change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject(refusal);
+    const [listed] = (await app.inject({ method: 'GET', url: '/api/printer/configs?storeId=1', headers: as(admin) })).json().data;
+    expect(listed).toMatchObject({ name: 'Hot line' });
   });
 
   it('writes need an administrator of the store', async () => {

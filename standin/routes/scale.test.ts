@@ -43,15 +43,19 @@ describe('scale devices', () => {
   });
 
   it.each([
-    ['no name', { name: '' }],
-    ['a name of blanks', { name: '  ' }],
-    ['an unknown parity', { name: 'A', parity: 'MARK' }],
-    ['an unknown baud rate', { name: 'A', baudRate: '1200' }],
-    ['a port text too long', { name: 'A', connectionConfig: 'x'.repeat(500) }],
-  ])('refuse a device with %s', async (_case, payload) => {
-    const res = await create(payload);
-    expect(res.status).toBe(400);
-    expect(typeof res.body.message).toBe('string');
+    ['no name', { name: '' }, { field: 'name', rule: 'required' }],
+    ['a name of blanks', { name: '  ' }, { field: 'name', rule: 'required' }],
+    ['a name too long', { name: 'n'.repeat(101) }, { field: 'name', rule: 'maxLength', limit: 100 }],
+    ['an unknown parity', { name: 'A', parity: 'MARK' }, { field: 'parity', rule: 'enum' }],
+    ['an unknown baud rate', { name: 'A', baudRate: '1200' }, { field: 'baudRate', rule: 'enum' }],
+    ['a port text too long', { name: 'A', connectionConfig: 'x'.repeat(500) }, { field: 'connectionConfig', rule: 'maxLength', limit: 200 }],
+  ])('refuse a device with %s, naming the field and the rule', async (_case, payload, refusal) => {
+    for (const res of [await create(payload), await call('admin', 'PUT', `/scale/devices/${(await create({ name: 'Kept' })).body.data.id}`, payload)]) {
+      expect(res.status).toBe(400);
+      expect(typeof res.body.message).toBe('string');
+      expect(res.body).toMatchObject(refusal);
+    }
+    expect(db.prepare(`SELECT name FROM scale_devices`).pluck().all()).toEqual(['Kept']);
   });
 
   it.each([

@@ -121,6 +121,47 @@ describe('staff accounts', () => {
   });
 });
 
+describe('a store keeps a way in', () => {
+  const adminId = () => (db.prepare(`SELECT id FROM users WHERE username = 'admin' AND store_id = 1`).get() as { id: number }).id;
+  const statusOf = (id: number) => (db.prepare(`SELECT status FROM users WHERE id = ?`).get(id) as { status: string } | undefined)?.status;
+  function secondAdmin(status: 'ACTIVE' | 'DISABLED'): number {
+    return Number(
+      db
+        .prepare(`INSERT INTO users (store_id, username, display_name, phone, role, is_super, status, password_hash, created_at) VALUES (1, 'owner2', '', '', 'RESTAURANT_ADMIN', 0, ?, 'x', '')`)
+        .run(status).lastInsertRowid,
+    );
+  }
+  const disable = { displayName: 'Ana Admin', phone: '', status: 'DISABLED' };
+
+  it.each([
+    ['an administrator disabling their own account', 'admin', 'PUT', disable, 403, /your own account/],
+    ['an administrator deleting their own account', 'admin', 'DELETE', undefined, 403, /your own account/],
+    ['disabling the last active administrator', 'super', 'PUT', disable, 409, /last active administrator/],
+    ['deleting the last active administrator', 'super', 'DELETE', undefined, 409, /last active administrator/],
+  ] as const)('refuses %s with a message, and the account stays as it was', async (_name, who, method, payload, status, message) => {
+    // A disabled second administrator does not count as a way in.
+    secondAdmin('DISABLED');
+    const res = await call(who, method, `/auth/store/1/users/${adminId()}`, payload);
+    expect(res.status).toBe(status);
+    expect(res.body.message).toMatch(message);
+    expect(statusOf(adminId())).toBe('ACTIVE');
+    expect((await call('admin', 'GET', '/auth/store/1/users')).status).toBe(200);
+  });
+
+  it('still disables or deletes an administrator while another active one remains, and edits its own profile', async () => {
+    const other = secondAdmin('ACTIVE');
+    expect((await call('admin', 'PUT', `/auth/store/1/users/${other}`, { status: 'DISABLED' })).status).toBe(200);
+    expect(statusOf(other)).toBe('DISABLED');
+    // Now the signed-in administrator is the last one: the super administrator cannot remove it.
+    expect((await call('super', 'DELETE', `/auth/store/1/users/${adminId()}`)).status).toBe(409);
+    expect((await call('admin', 'DELETE', `/auth/store/1/users/${other}`)).status).toBe(200);
+    expect(statusOf(other)).toBeUndefined();
+    const own = await call('admin', 'PUT', `/auth/store/1/users/${adminId()}`, { displayName: 'Ana', status: 'ACTIVE' });
+    expect(own.status).toBe(200);
+    expect(own.body.data).toMatchObject({ displayName: 'Ana', status: 'ACTIVE' });
+  });
+});
+
 describe('the companion service\'s account copies', () => {
   it('keeps each copy in arrival order and the accounts merged by id; the switch makes it fail or drop', async () => {
     const companion = await buildCompanion(test);
