@@ -13,6 +13,8 @@ async function serverHotelBinding(standin: Standin, hotelPort: number, extra: Re
   expect(res.status).toBe(200);
 }
 
+const integrationsStatus = (page: import('@playwright/test').Page) => page.getByTestId('hotel-card').getByTestId('bind-status');
+
 test.describe('hotel binding', () => {
   test('checks the name and the rate, keeps the key out of storage, texts and the console', async ({ page, signIn, standin, server }) => {
     const consoleLines: string[] = [];
@@ -62,23 +64,69 @@ test.describe('hotel binding', () => {
     expect(consoleLines.join('\n')).not.toContain(SECRET);
   });
 
-  test('says so when the server refuses the save, and this terminal keeps its copy', async ({ page, signIn, standin }) => {
+  test('this browser keeps only what the server accepted: a refused bind, a refused rename and a refused unbind', async ({ page, signIn, standin, server }) => {
     await signIn('admin');
-    await standin.fault({ method: 'POST', path: '/api/integrations/bindings', status: 503, body: { message: 'Binding service unavailable' } });
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('taluma-hotel-binding-1') ?? 'null'));
+    const status = integrationsStatus(page);
     const integrations = new IntegrationsPage(page);
     await integrations.open();
+
+    await standin.fault({ method: 'POST', path: '/api/integrations/bindings', status: 503, body: { message: 'Binding service unavailable' } });
     await integrations.bindHotel({ name: 'Sol', key: SECRET, rate: '0.1' });
     await expect(integrations.hotelMessage).toHaveText('Binding service unavailable');
     await expect(page.getByText('Restaurant bound successfully')).toHaveCount(0);
-    // The server holds none, so the reload fills the card from the stored copy.
-    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+    await expect(status).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
 
-    // A refused unbind is reported too; this terminal's copy is gone all the same.
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+
+    // A name the server refuses stays neither on the card nor in this browser.
+    const long = 'L'.repeat(201);
+    await integrations.bindHotel({ name: long });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant Name: use at most 200 characters.');
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+    const [, refused] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' }).then((all) => all.slice(-2));
+    expect(JSON.parse(refused.body!).restaurantName).toBe(long);
+    await page.reload();
+    await expect(status).toHaveText('Connected · Sol');
+
+    // A refused unbind leaves the binding the server still holds, here as there.
     await standin.fault({ method: 'DELETE', path: '/api/integrations/bindings', status: 500, body: { message: 'Cannot unbind now' } });
     await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
     await expect(integrations.hotelMessage).toHaveText('Cannot unbind now');
-    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
-    expect(await page.evaluate(() => localStorage.getItem('taluma-hotel-binding-1'))).toBeNull();
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+    await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
+    await expect(status).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
+  });
+
+  test('a bind whose reply was lost is read back: kept here only when the server holds it', async ({ page, signIn, server }) => {
+    await signIn('admin');
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('taluma-hotel-binding-1') ?? 'null'));
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    // The first request never reaches the server; the second does, and only its reply is lost.
+    let sends = 0;
+    await page.route('**/api/integrations/bindings', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      sends += 1;
+      if (sends === 2) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+    await expect(integrationsStatus(page)).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
+
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(integrationsStatus(page)).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol', commissionRate: 0.1 });
   });
 
   test('tests the connection with the typed key: wrong key, hotel down, right key', async ({ page, signIn, standin, server }) => {

@@ -205,3 +205,85 @@ test.describe('invoice module', () => {
     await expect(invoice.folder('Local Backup Path')).toHaveValue('C:\\old');
   });
 });
+
+test.describe('the invoice configuration from two windows of one machine', () => {
+  /** Two windows of the desktop shell: one saved record between them. */
+  async function twoWindows(page: import('@playwright/test').Page, signIn: (a: 'admin') => Promise<unknown>, standin: import('./fixtures').Standin) {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    const other = await page.context().newPage();
+    await installBridge(other, {});
+    await standin.fault({ method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS, times: 6 });
+    await signIn('admin');
+    const windows = [new InvoiceModulePage(page), new InvoiceModulePage(other)];
+    for (const w of windows) {
+      await w.open();
+      await expect(w.country).toHaveValue('PE');
+      await w.button('Expand Country Configuration').click();
+      await expect(w.credential('Peppol Access Point URL')).toHaveValue(PE_CREDS.endpoint);
+    }
+    return windows;
+  }
+  const lastSaved = async (page: import('@playwright/test').Page) =>
+    (await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').at(-1)?.args[0] as Record<string, Record<string, string>> | undefined;
+
+  test('different fields: the second save keeps the first one\'s change', async ({ page, signIn, standin }) => {
+    const [a, b] = await twoWindows(page, signIn, standin);
+    await a.credential('Peppol Access Point URL').fill('https://a.example.com');
+    await a.button('Save Configuration').click();
+    await expect(a.logLines.last()).toHaveText(/ - Path saved$/);
+
+    await b.folder('Local Backup Path').fill('D:\\kassa');
+    await b.button('Save Configuration').click();
+    await expect(b.logLines.last()).toHaveText(/ - Path saved$/);
+    await expect(b.page.getByTestId('save-conflict')).toHaveCount(0);
+    expect(await lastSaved(b.page)).toMatchObject({
+      countryCode: 'PE', backupLocal: 'D:\\kassa', country_PE: { ...PE_CREDS, endpoint: 'https://a.example.com' },
+    });
+    await expect(b.credential('Peppol Access Point URL')).toHaveValue('https://a.example.com');
+  });
+
+  test('the same field: the second window is told, saves nothing, and saves the side chosen', async ({ page, signIn, standin }) => {
+    const [a, b] = await twoWindows(page, signIn, standin);
+    await a.credential('Peppol Access Point URL').fill('https://a.example.com');
+    await a.button('Save Configuration').click();
+    await expect(a.logLines.last()).toHaveText(/ - Path saved$/);
+
+    await b.credential('Peppol Access Point URL').fill('https://b.example.com');
+    await b.credential('Peppol API Key').fill('b-key');
+    await b.button('Save Configuration').click();
+    const conflict = b.page.getByTestId('save-conflict');
+    await expect(conflict.locator('li')).toHaveText(['Peppol Access Point URL: Theirs: https://a.example.com · Yours: https://b.example.com']);
+    await expect(b.logLines).toHaveCount(0);
+    expect(await lastSaved(b.page)).toBeUndefined();
+
+    await conflict.getByRole('button', { name: 'Keep theirs' }).click();
+    await expect(b.logLines.last()).toHaveText(/ - Path saved$/);
+    await expect(conflict).toHaveCount(0);
+    expect((await lastSaved(b.page))!.country_PE).toEqual({ ...PE_CREDS, endpoint: 'https://a.example.com', apiKey: 'b-key' });
+    await expect(b.credential('Peppol Access Point URL')).toHaveValue('https://a.example.com');
+  });
+});
+
+test('a store reply that lands late leaves the country chosen and the key typed meanwhile', async ({ page, signIn, standin }) => {
+  await installBridge(page, { invoiceConfig: { countryCode: 'SE', country_SE: { apiKey: 'se-old' } } });
+  await standin.fault(
+    { method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS },
+    { method: 'GET', path: '/api/stores/1', delayMs: 2500 },
+  );
+  await signIn('admin');
+  const invoice = new InvoiceModulePage(page);
+  const storeReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/stores/1');
+  await invoice.open();
+  await expect(invoice.country).toBeEnabled();
+  await invoice.country.selectOption('SE');
+  await invoice.credential('API Key').fill('se-typed');
+  await storeReply;
+  // The reply says Peru; it shows as the store's country and changes nothing the user chose.
+  await expect(invoice.storeCountry).toHaveText('Interface language follows your store country — Peru (PE)');
+  await expect(invoice.country).toHaveValue('SE');
+  await expect(invoice.credential('API Key')).toHaveValue('se-typed');
+  await invoice.button('Save Configuration').click();
+  await expect(invoice.logLines.last()).toHaveText(/ - Path saved$/);
+  const saved = (await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').at(-1)!.args[0];
+  expect(saved).toMatchObject({ countryCode: 'SE', country_SE: { apiKey: 'se-typed' } });
+});

@@ -12,7 +12,7 @@ import { refusalOf } from './write-schemas';
 import { TestControls } from './testmode';
 import { seedAsConfigured } from './seed-large';
 import { authRoutes } from './routes/auth';
-import { storeRoutes } from './routes/stores';
+import { storeRecordTestRoute, storeRoutes } from './routes/stores';
 import { statsRoutes } from './routes/stats';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
@@ -101,6 +101,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
   );
   test.routes(app, () => seedAsConfigured(db, config));
   hostileSeedRoute(app, ctx);
+  storeRecordTestRoute(app, ctx);
 
   if (options.serveSite) await serveSite(app, config);
   (app as unknown as { ctx: Context }).ctx = ctx;
