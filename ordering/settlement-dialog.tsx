@@ -7,6 +7,7 @@ import type { Settlement } from './settlement-state';
 import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
+import { useFailureText } from '../shell/refusal';
 import type { Id, StoreUserOption } from '../shell/types';
 import { formatCents, toCents } from './money';
 import { printBillJob, type StoreTexts } from './bill-receipt';
@@ -24,6 +25,7 @@ import {
   storeUserLabel,
   withServerPayments,
   type BillLine,
+  type CheckoutStage,
   type ServerPayment,
   type DiscountType,
   type PaymentDraft,
@@ -146,6 +148,7 @@ export interface LineRemovalDialogProps<L extends SentLineLike> {
 /** The supervisor's sign-in that removes a line already sent to the kitchen, from the server order and the screen. */
 export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, orderId, onRemoved, onClose }: LineRemovalDialogProps<L>) {
   const t = useTranslator('order');
+  const describeFailure = useFailureText();
   return (
     <SupervisorDialog
       kind="removal"
@@ -155,15 +158,19 @@ export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers,
       onAuthorize={async (credentials) => {
         const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines, orderId });
         if (!outcome.ok && 'notRecorded' in outcome) {
-          return translateOr(t, 'removalFailed', 'The dish was not removed from the order: {error}').replace('{error}', outcome.error);
+          return translateOr(t, 'removalFailed', 'The dish was not removed from the order: {error}').replace('{error}', () => describeFailure(outcome.notRecorded));
         }
-        if (!outcome.ok) return outcome.error;
+        if (!outcome.ok) return signInFailure(outcome, describeFailure);
         onRemoved(outcome.cart, outcome.sentLines);
         return null;
       }}
     />
   );
 }
+
+/** A supervisor's sign-in that failed: the request's failure in the user's language, else the refusal. */
+const signInFailure = (outcome: { error: string; cause?: unknown }, describe: (error: unknown) => string) =>
+  outcome.cause !== undefined ? describe(outcome.cause) : outcome.error;
 
 function DiscountDialog({
   settlement,
@@ -179,6 +186,7 @@ function DiscountDialog({
   onClose: () => void;
 }) {
   const t = useTranslator('order');
+  const describeFailure = useFailureText();
   const { discountType, discountValueText } = settlement.state;
   const [askSupervisor, setAskSupervisor] = useState(false);
   const typeButton = (type: DiscountType, key: string) => (
@@ -225,7 +233,7 @@ function DiscountDialog({
           onClose={() => setAskSupervisor(false)}
           onAuthorize={async (credentials) => {
             const outcome = await authorizeDiscount(storeId, credentials, { type: discountType, valueText: discountValueText, subtotalCents });
-            if (!outcome.ok) return outcome.error;
+            if (!outcome.ok) return signInFailure(outcome, describeFailure);
             settlement.update({ discountCents: outcome.discountCents, discountAuthorized: true });
             onClose();
             return null;
@@ -265,6 +273,7 @@ export interface SettlementDialogProps {
 export function SettlementDialog(props: SettlementDialogProps) {
   const { settlement, lines, autoRoundDown } = props;
   const t = useTranslator('order');
+  const describeFailure = useFailureText();
   const { state, update } = settlement;
   const [draft, setDraft] = useState<PaymentDraft>(emptyPaymentDraft);
   const [error, setError] = useState('');
@@ -291,6 +300,13 @@ export function SettlementDialog(props: SettlementDialogProps) {
     void settlement.run(checkout);
   };
 
+  const stageText = (stage: CheckoutStage) =>
+    stage === 'payment'
+      ? translateOr(t, 'paymentFailed', 'Payment failed: {error}')
+      : stage === 'checkout'
+        ? translateOr(t, 'checkoutFailed', 'Checkout failed: {error}')
+        : '{error}';
+
   const checkout = async () => {
     setError('');
     const billLines = [...lines];
@@ -305,12 +321,13 @@ export function SettlementDialog(props: SettlementDialogProps) {
     });
     update({ paymentEntries: outcome.entries });
     if (!outcome.ok) {
+      const failed = outcome.failure ? stageText(outcome.failure.stage).replace('{error}', () => describeFailure(outcome.failure!.cause)) : outcome.error;
       const elsewhere =
         outcome.conflict === 'paid'
           ? translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.')
           : outcome.conflict === 'payments'
-            ? outcome.error || translateOr(t, 'paymentsElsewhere', 'Another terminal has posted payments to this order. The bill now shows them; check it before completing.')
-            : outcome.error;
+            ? failed || translateOr(t, 'paymentsElsewhere', 'Another terminal has posted payments to this order. The bill now shows them; check it before completing.')
+            : failed;
       setError(elsewhere);
       if (outcome.conflict) await props.onStale?.();
       return;

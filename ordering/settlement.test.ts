@@ -156,8 +156,9 @@ describe('supervisor authorisation', () => {
       result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
       token: 't',
     },
-    { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password' } },
-    { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502' } },
+    // The refusal travels with the text, so the screen can say it in the user's language.
+    { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password', cause: expect.objectContaining({ status: 401 }) } },
+    { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502', cause: expect.objectContaining({ status: 502 }) } },
   ])('discount: $name', async (c) => {
     const api = installFakeApi({ 'POST /auth/login': c.handler });
     expect(await authorizeDiscount('1', credentials, { type: c.type, valueText: c.value, subtotalCents: 1975 })).toEqual(c.result);

@@ -159,7 +159,8 @@ export const SUPERVISOR_TEXTS = {
   failed: 'Authentication failed',
 } as const;
 
-type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string };
+/** A refusal, with the failed request's error when one stopped it, for the screen to say in the user's language. */
+type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string; cause?: unknown };
 
 /**
  * Signs the supervisor in to read their role; a supervisor's token comes back for the caller to
@@ -173,7 +174,7 @@ async function supervisorSignIn(storeId: string, credentials: SupervisorCredenti
       body: json({ storeId: String(storeId), username: credentials.username, password: credentials.password }),
     });
   } catch (error) {
-    return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed };
+    return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed, cause: error };
   }
   const signedIn = readRecord<{ user?: SessionUser; token?: unknown }>(answer);
   const token = typeof signedIn?.token === 'string' ? signedIn.token : '';

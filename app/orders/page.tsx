@@ -328,7 +328,7 @@ function OrderDetailDialog(props: {
                         {line.note && <span className="block text-xs text-muted-foreground" dir="auto">{line.note}</span>}
                         {line.removedBy !== undefined && (
                           <span className="block text-xs font-medium text-destructive" data-testid="line-removed">
-                            {translateOr(t, 'lineRemoved', 'Removed, approved by {name}').replace('{name}', line.removedBy || '-')}
+                            {translateOr(t, 'lineRemoved', 'Removed, approved by {name}').replace('{name}', () => line.removedBy || '-')}
                           </span>
                         )}
                       </TableCell>
