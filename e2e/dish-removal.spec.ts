@@ -110,3 +110,31 @@ test('a removal the server refuses leaves the dish on the screen and the order, 
   const signIns = (await standin.requests({ path: '/api/auth/login', method: 'POST' })).filter((r) => r.authorization && r.status === 200);
   expect(await standin.requests({ path: '/api/auth/logout', method: 'POST' })).toHaveLength(signIns.length);
 });
+
+test('a removal whose reply was lost is read back: the dish leaves the screen once, removed once on the server', async ({ page, standin, signIn }) => {
+  const cashier = await signIn('cashier');
+  const order = await standin.createOrder(cashier.token, { tableId: await standin.tableId('B05'), customerName: 'Table B05', items: [lomo, incaKola] });
+  const screen = new OrderPage(page);
+  await screen.open('?table=B05&store=1');
+  await expect(screen.sentLines).toHaveCount(2);
+  const lomoLine = order.items.find((i) => i.itemName === 'Lomo Saltado')!;
+  const removalPath = `/api/orders/${order.id}/items/${lomoLine.id}/status`;
+  let lost = false;
+  await page.route(`**${removalPath}`, async (route) => {
+    if (lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await screen.sentLines.filter({ hasText: 'Lomo Saltado' }).getByRole('button', { name: 'Remove' }).click();
+  await screen.supervise('removal', 'manager', DEMO_PASSWORD);
+  await expect(screen.supervisorDialog('removal')).toBeHidden();
+  await expect(screen.sentLines).toHaveText([/^Inca Kola/]);
+  await expect(screen.cart.getByTestId('subtotal')).toHaveText('$3.50');
+  const saved = await standin.order(cashier.token, order.id);
+  expect([saved.totalAmount, saved.items.map((i) => i.status)]).toEqual([3.5, ['CANCELLED', 'PENDING']]);
+  // One removal reached the server; the screen then read the order to see it had.
+  const log = (await standin.requests()).filter((r) => r.service === 'api').map((r) => `${r.method} ${r.path}`);
+  expect(log.filter((r) => r === `PATCH ${removalPath}`)).toHaveLength(1);
+  expect(log.slice(log.indexOf(`PATCH ${removalPath}`) + 1)).toContain(`GET /api/orders/${order.id}`);
+});
