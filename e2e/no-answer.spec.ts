@@ -33,6 +33,8 @@ async function loseReply(page: Page, method: string, url: string | RegExp) {
 interface Case {
   name: string;
   language: string;
+  /** A guest's phone has no session. */
+  guest?: boolean;
   /** Brings the screen to the write, arms the failure, makes the write; resolves with where the message shows. */
   run: (page: Page, standin: Standin, token: string) => Promise<{ message: Locator; after: () => Promise<void> }>;
 }
@@ -93,6 +95,30 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a guest\'s order from the table\'s code',
+    language: 'en',
+    guest: true,
+    run: async (page, standin) => {
+      const screen = new OrderPage(page);
+      await screen.open('?table=A01&store=1');
+      await screen.add('Green tea');
+      await dropRequest(page, 'POST', '**/api/orders');
+      await screen.submitDraft.click();
+      return {
+        message: screen.banner,
+        after: async () => {
+          await expect(screen.cartLines).toHaveCount(1);
+          // Sent again with the key the first attempt carried, so a draft that did arrive is not made twice.
+          await screen.submitDraft.click();
+          await expect(page.getByTestId('order-number')).toBeVisible();
+          const posts = await standin.requests({ method: 'POST', path: '/api/orders' });
+          expect(posts).toHaveLength(1);
+          expect(posts[0].headers).toContain('idempotency-key');
+        },
+      };
+    },
+  },
+  {
     name: 'a payment at checkout',
     language: 'en',
     run: async (page, standin, token) => {
@@ -144,7 +170,7 @@ const cases: Case[] = [
 for (const c of cases) {
   test(`${c.name}: a request without answer says so in ${c.language}, never the browser's words`, async ({ page, context, baseURL, standin, signIn }) => {
     if (c.language !== 'en') await context.addCookies([{ name: 'NEXT_LOCALE', value: c.language, url: baseURL! }]);
-    const { token } = await signIn('cashier');
+    const token = c.guest ? '' : (await signIn('cashier')).token;
     const { message, after } = await c.run(page, standin, token);
     await expect(message).toContainText(noAnswerText(c.language));
     await expect(message).not.toContainText('Failed to fetch');
