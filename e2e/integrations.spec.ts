@@ -181,12 +181,13 @@ test.describe('settlement bill', () => {
     expect(html).toContain('Hotel &lt;Sol&gt;');
     expect(html).not.toContain('<Sol>');
     expect(html).toContain('Settlement Cycle: Monthly');
-    expect(html).toContain('<td>Orders</td><td class="r">3</td>');
-    expect(html).toContain('<td>Sales</td><td class="r">150.00</td>');
-    expect(html).toContain('<td>Commission Rate (0.15)</td><td class="r">-22.50</td>');
-    expect(html).toContain('<td>Net Payable</td><td class="r">127.50</td>');
+    // The draft and the open order are no sales: only the paid order of 3 March counts.
+    expect(html).toContain('<td>Orders</td><td class="r">1</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">100.00</td>');
+    expect(html).toContain('<td>Commission Rate (0.15)</td><td class="r">-15.00</td>');
+    expect(html).toContain('<td>Net Payable</td><td class="r">85.00</td>');
     const [fetched] = await standin.requests({ path: '/api/orders', method: 'GET' });
-    expect(fetched.query).toEqual({ storeId: '1', limit: '500' });
+    expect(fetched.query).toEqual({ storeId: '1', status: 'PAID,CLOSED', limit: '200', page: '1' });
   });
 
   test('in a leap year the window ending 31 March starts on 2 March', async ({ page, signIn, standin, server }) => {
@@ -200,9 +201,9 @@ test.describe('settlement bill', () => {
     await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
     await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
     const html = String((await bridgeCalls(page)).find((c) => c.method === 'printReceipt')!.args[0]);
-    // 2 March 10:00 opens the window, so the order of 2 March 23:59 counts too this time.
-    expect(html).toContain('<td>Orders</td><td class="r">5</td>');
-    expect(html).toContain('<td>Sales</td><td class="r">1200.00</td>');
+    // 2 March 10:00 opens the window, so the paid orders of 2 March count too this time.
+    expect(html).toContain('<td>Orders</td><td class="r">3</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">1150.00</td>');
   });
 
   test('refuses to print with a rate outside 0..1 typed in the dialog', async ({ page, signIn, standin, server }) => {
@@ -217,6 +218,104 @@ test.describe('settlement bill', () => {
     await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
     await expect(integrations.hotelMessage).toHaveText('Commission rate must be between 0 and 1');
     expect((await bridgeCalls(page)).filter((c) => c.method === 'printReceipt')).toHaveLength(0);
+  });
+});
+
+test.describe('settlement bill of a busy period', () => {
+  // The stand-in reckons its report by its own clock; the browser keeps the same zone.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  interface ListedOrder { status: string; createdAt: string; payments: { amount: number }[] }
+
+  /** Every order of store 1 as the database holds it, read page by page with no filter. */
+  async function allOrders(standin: Standin, token: string): Promise<ListedOrder[]> {
+    const orders: ListedOrder[] = [];
+    for (let page = 1; ; page++) {
+      const { body } = await standin.call('GET', `/orders?storeId=1&limit=500&page=${page}`, token);
+      orders.push(...body.data.data);
+      if (page >= body.data.totalPages) return orders;
+    }
+  }
+
+  /** Orders and takings in cents of the paid orders created in [from, to]. */
+  function paidFigures(orders: ListedOrder[], from: Date, to: Date) {
+    const paid = orders.filter((o) => ['PAID', 'CLOSED'].includes(o.status) && Date.parse(o.createdAt) >= from.getTime() && Date.parse(o.createdAt) <= to.getTime());
+    return { orders: paid.length, cents: paid.reduce((sum, o) => sum + o.payments.reduce((s, p) => s + Math.round(p.amount * 100), 0), 0) };
+  }
+
+  const billRows = (html: string) => Object.fromEntries([...html.matchAll(/<tr><td>([^<]*)<\/td><td class="r">([^<]*)<\/td><\/tr>/g)].map((m) => [m[1], m[2]]));
+  const money = (cents: number) => (cents / 100).toFixed(2);
+
+  async function printBill(page: import('@playwright/test').Page, integrations: IntegrationsPage) {
+    const before = (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').length;
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').length).toBe(before + 1);
+    return String((await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').at(-1)!.args[0]);
+  }
+
+  test('a month with 200 unpaid orders on top: the bill counts every paid order of the period and agrees with the report', async ({ page, signIn, standin, server }) => {
+    test.slow();
+    const admin = await standin.login('admin');
+    for (let i = 0; i < 200; i++) {
+      await standin.createOrder(admin.token, {
+        orderType: 'TAKEAWAY', customerName: `Unpaid ${i}`, status: i % 2 ? 'OPEN' : 'DRAFT',
+        items: [{ itemName: 'Chicha Morada', qty: 1, unitPrice: 10 }],
+      });
+    }
+    const orders = await allOrders(standin, admin.token);
+    expect(orders.length).toBeGreaterThan(500);
+    expect(orders.filter((o) => o.status === 'OPEN' || o.status === 'DRAFT').length).toBeGreaterThanOrEqual(200);
+
+    await serverHotelBinding(standin, server.hotelPort, { commissionRate: 0.1, settlementCycle: 'MONTHLY' });
+    await installBridge(page);
+    // A fixed clock a minute ahead: the window the bill covers is then known to the test.
+    const now = new Date(Date.now() + 60_000);
+    await page.clock.setFixedTime(now);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await standin.clearRequests();
+    const monthly = billRows(await printBill(page, integrations));
+    await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
+    const monthStart = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+    const expected = paidFigures(orders, monthStart, now);
+    expect(monthly['Orders']).toBe(String(expected.orders));
+    expect(monthly['Sales']).toBe(money(expected.cents));
+    expect(monthly['Commission Rate (0.1)']).toBe(`-${money(Math.round(expected.cents / 10))}`);
+    // The paid orders fill more than one page, and every page asked for only paid ones.
+    const pages = await standin.requests({ path: '/api/orders', method: 'GET' });
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.map((r) => r.query.page)).toEqual(pages.map((_, i) => String(i + 1)));
+    for (const r of pages) expect(r.query.status).toBe('PAID,CLOSED');
+
+    // A week ending at midnight tonight is the report's week: the two agree to the cent.
+    await integrations.hotel.getByRole('button', { name: 'Edit' }).click();
+    await integrations.dialog.getByLabel('Settlement Cycle').selectOption('WEEKLY');
+    await integrations.dialog.getByRole('button', { name: 'Cancel' }).click();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await page.clock.setFixedTime(midnight);
+    const weekly = billRows(await printBill(page, integrations));
+    const report = (await standin.call('GET', '/stats/sales?storeId=1&range=week', admin.token)).body.data;
+    expect(report.todayOrders).toBeGreaterThan(0);
+    expect(weekly['Orders']).toBe(String(report.todayOrders));
+    expect(weekly['Sales']).toBe(report.todayRevenue.toFixed(2));
+  });
+
+  test('a page of the period that cannot be read: the bill prints no figure and says so', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await installBridge(page);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const shortPage = { success: true, data: { data: Array.from({ length: 200 }, (_, i) => ({ id: 1000 - i, status: 'PAID', totalAmount: 1, createdAt: new Date().toISOString() })), totalPages: 2 } };
+    await standin.fault({ method: 'GET', path: '/api/orders', body: shortPage }, { method: 'GET', path: '/api/orders', status: 500, times: 2 });
+    const html = await printBill(page, integrations);
+    const warning = 'Some orders of this period could not be read: no figures are printed. Print the bill again.';
+    await expect(integrations.hotelMessage).toHaveText(warning);
+    await expect(integrations.hotelMessage).toHaveAttribute('role', 'alert');
+    expect(billRows(html)).toEqual({ Orders: '—', Sales: '—' });
+    expect(html).toContain(warning);
+    expect((await standin.requests({ path: '/api/orders', method: 'GET' })).map((r) => `${r.query.page} ${r.status}`)).toEqual(['1 200', '2 500', '2 500']);
   });
 });
 

@@ -8,6 +8,7 @@ import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-r
 import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
 import { useFailureText } from '../shell/refusal';
+import { WordedFailure } from './worded-failure';
 import type { Id, StoreUserOption } from '../shell/types';
 import { formatCents, toCents } from './money';
 import { printBillJob, type StoreTexts } from './bill-receipt';
@@ -321,7 +322,10 @@ export function SettlementDialog(props: SettlementDialogProps) {
     });
     update({ paymentEntries: outcome.entries });
     if (!outcome.ok) {
-      const failed = outcome.failure ? stageText(outcome.failure.stage).replace('{error}', () => describeFailure(outcome.failure!.cause)) : outcome.error;
+      const { failure } = outcome;
+      // A text the screen worded itself is shown as it is; a request's failure in the user's language.
+      const said = (cause: unknown) => (cause instanceof WordedFailure ? cause.message : describeFailure(cause));
+      const failed = failure ? stageText(failure.stage).replace('{error}', () => said(failure.cause)) : outcome.error;
       const elsewhere =
         outcome.conflict === 'paid'
           ? translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.')

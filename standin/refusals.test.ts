@@ -1,21 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { openDatabase } from './db';
-import { readConfig } from './config';
-import { seed } from './seed';
+import { describe, expect, it } from 'vitest';
+import { testApp } from './test-app';
 
 // A refused write says which member and which rule, whichever validator refused it, so the
 // console can mark the field and say what to fix in the user's language.
-let app: Awaited<ReturnType<typeof buildApi>>;
-let token = '';
-
-beforeAll(async () => {
-  const db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username: 'admin', password: 'demo1234' } });
-  token = res.json().token;
-});
+const standin = testApp();
 
 const line = { itemName: 'Soup', qty: 1, unitPrice: 5 };
 
@@ -29,7 +17,7 @@ describe('refusals name their field', () => {
     ['a value outside the offered ones', '/orders', { storeId: 1, orderType: 'BOAT', items: [line] }, { field: 'orderType', rule: 'enum' }],
     ['text where a number belongs', '/orders', { storeId: 1, orderType: 'TAKEAWAY', items: [{ ...line, qty: '2' }] }, { field: 'items/0/qty', rule: 'type', limit: 'number' }],
   ])('%s', async (_case, url, payload, expected) => {
-    const res = await app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+    const res = await standin.app.inject({ method: 'POST', url: `/api${url}`, headers: await standin.auth('admin'), payload });
     expect(res.statusCode).toBe(400);
     const body = res.json();
     expect(body).toMatchObject(expected);
@@ -38,7 +26,7 @@ describe('refusals name their field', () => {
   });
 
   it('a refusal that is not about a member carries none', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/orders/999999', headers: { authorization: `Bearer ${token}` } });
+    const res = await standin.app.inject({ method: 'GET', url: '/api/orders/999999', headers: await standin.auth('admin') });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: expect.any(String) });
   });

@@ -16,7 +16,7 @@ import { printInPopup } from '../../ordering/printing';
 import { Banner, Button, Card, CardContent, Dialog, Input, Label, Select, cn } from '../../controls';
 import { CardHead, StatusDot } from './platform-cards';
 import type { PlatformBinding } from './platforms';
-import { readCommissionRate, settle, settlementBillHtml, settlementWindow, type SettlementOrder } from './settlement';
+import { readCommissionRate, readSettlementOrders, settle, settlementBillHtml, settlementPagePath, settlementWindow } from './settlement';
 
 export interface HotelForm {
   restaurantName: string;
@@ -243,12 +243,12 @@ export function HotelCard({
     dispatch({ type: 'flag', flag: 'printing', on: true });
     try {
       const period = settlementWindow(form.settlementCycle, new Date());
-      const body = await pageApiRequest(`/orders?storeId=${encodeURIComponent(String(storeId))}&limit=500`);
-      const orders = readList<SettlementOrder>(body, ['data.data', 'data', 'bare']);
+      const read = await readSettlementOrders((page) => pageApiRequest(settlementPagePath(String(storeId), page)), period.start);
+      const incomplete = tr('hotelBillIncomplete', 'Some orders of this period could not be read: no figures are printed. Print the bill again.');
       const html = settlementBillHtml({
         restaurantName: form.restaurantName,
         period,
-        figures: settle(orders, period, rate),
+        figures: read.complete ? settle(read.orders, period, rate) : undefined,
         texts: {
           title: tr('hotelBillTitle', 'Settlement Bill'),
           cycleLabel: tr('settlementCycle', 'Settlement Cycle'),
@@ -258,15 +258,17 @@ export function HotelCard({
           commissionRate: tr('commissionRate', 'Commission Rate'),
           netPayable: tr('netPayable', 'Net Payable'),
           sign: tr('hotelSign', 'Received by'),
+          incomplete,
         },
         printedAt: new Date(),
       });
       const bridge = mivraEnv();
+      const printed = read.complete ? { text: tr('billPrinted', 'Bill sent to printer') } : { text: incomplete, error: true };
       if (bridge && typeof bridge.printReceipt === 'function') {
         await bridge.printReceipt(html);
-        dispatch({ type: 'message', text: tr('billPrinted', 'Bill sent to printer') });
+        dispatch({ type: 'message', ...printed });
       } else if (printInPopup(html, 360, 640)) {
-        dispatch({ type: 'message', text: tr('billPrinted', 'Bill sent to printer') });
+        dispatch({ type: 'message', ...printed });
       } else {
         dispatch({ type: 'message', text: tr('billDesktopOnly', 'Printing is only available in the desktop client'), error: true });
       }

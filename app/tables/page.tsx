@@ -3,7 +3,7 @@ import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
 import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { errorText, isNoAnswer, newIdempotencyKey, pageApiRequest, type RequestOptions } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import { readList, readRecord } from '../../shell/replies';
 import { isRestaurantAdmin, storeOf } from '../../shell/roles';
@@ -15,14 +15,13 @@ import {
   ReservationStatus,
   isTableLocked,
   loadLocalReservations,
+  moveReservation,
   nextReservation,
   reservationsKey,
-  saveLocalReservations,
-  upsertReservation,
   type Reservation,
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
-import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
+import { draftReviewPath, orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, cardIcons, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
@@ -83,6 +82,10 @@ export default function TableFloorPlan() {
   const [booking, setBooking] = useState<DiningTable | null>(null);
   const [reservedOpening, setReservedOpening] = useState<string | null>(null);
   const reservedRunning = useRef(false);
+  // The key of each booking's arrival, kept until the server has taken it, so pressing again repeats the same write.
+  const arrivalKeys = useRef(new Map<string, string>());
+  const bookingTexts = useTranslator('reservations');
+  const describeFailure = useFailureText();
 
   // Loads
   const loadFloor = useCallback(
@@ -183,7 +186,6 @@ export default function TableFloorPlan() {
   }, [user, store, loadFloor]);
 
   // Actions
-  const describeFailure = useFailureText();
   /** A write that failed: said in the user's language; without an answer, the floor is read again to show what the server holds. */
   const writeFailed = (e: unknown) => {
     setError(describeFailure(e, { labels: { tableCode: t('tableCode'), floor: t('floor'), zone: t('zone'), seats: t('seatsLabel'), status: t('status') } }));
@@ -248,19 +250,30 @@ export default function TableFloorPlan() {
     setReservedOpening(String(table.id));
     setError('');
     try {
+      // The booking moves first, on the server: one cancelled on another terminal seats nobody.
+      // The server may store the booking under its own id; the order screen looks it up by that one.
+      let bookingId = found?.id;
+      if (found) {
+        const key = arrivalKeys.current.get(String(found.id)) ?? newIdempotencyKey();
+        arrivalKeys.current.set(String(found.id), key);
+        const moved = await moveReservation(store, found, ReservationStatus.ARRIVED, key);
+        if (moved.kind !== 'moved') {
+          if (moved.kind === 'refused' && moved.list) {
+            bookingsText.current = JSON.stringify(moved.list);
+            setBookings(moved.list);
+          }
+          const state = moved.kind === 'refused' && moved.current ? String(moved.current.status) : '';
+          setError(state ? bookingTexts('changedElsewhere', { state: translateOr(bookingTexts, state.toLowerCase(), state) }) : describeFailure(moved.error));
+          return;
+        }
+        arrivalKeys.current.delete(String(found.id));
+        bookingId = moved.booking.id;
+      }
       try {
         await writeTable(table, { status: 'OCCUPIED', guestCount: num(found?.guestCount) || num(table.guestCount) || 1 });
       } catch (e) {
         writeFailed(e);
         return;
-      }
-      // The server may store the booking under its own id; the order screen looks it up by that one.
-      let bookingId = found?.id;
-      if (found) {
-        const list = loadLocalReservations(store).map((r) => (String(r?.id) === String(found.id) ? { ...r, status: ReservationStatus.ARRIVED } : r));
-        saveLocalReservations(store, list);
-        const stored = await upsertReservation(store, { ...found, status: ReservationStatus.ARRIVED });
-        if (stored?.id) bookingId = stored.id;
       }
       const lines = Array.isArray(found?.preOrder) ? found.preOrder : [];
       let created = false;
@@ -436,7 +449,7 @@ export default function TableFloorPlan() {
                     onOpenReserved={() => void openReservedTable(table)}
                     onCancelReserve={() => void setTableStatus(table, 'AVAILABLE')}
                     onClear={() => void setTableStatus(table, 'AVAILABLE')}
-                    onReview={() => navigateInDocument(orderScreenPath(table.tableCode, store))}
+                    onReview={() => navigateInDocument(draftReviewPath(table.tableCode, store))}
                     onOrderLink={() => window.location.assign(tableOrderUrl(table.tableCode, store, base))}
                     onEdit={() => setForm({ table })}
                     onDelete={() => setDeleting(table)}

@@ -1,44 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApi } from '../app';
-import { readConfig } from '../config';
-import { openDatabase } from '../db';
-import { seed } from '../seed';
-import { TestControls } from '../testmode';
+import { testApp } from '../test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
 const backupDir = mkdtempSync(join(tmpdir(), 'standin-backups-'));
-const tokens: Record<string, string> = {};
+afterAll(() => rmSync(backupDir, { recursive: true, force: true }));
 
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true, backupDir }, test });
+const standin = testApp({
+  config: { backupDir },
+  shared: 'seed',
+  signIn: ['admin', 'manager', 'cashier', 'admin2', 'super'],
+  headers: { 'content-type': 'application/json' },
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(backupDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const [account, storeId] of [['admin', 1], ['manager', 1], ['cashier', 1], ['admin2', 2]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username: account, password: 'demo1234' } });
-    tokens[account] = res.json().token;
-  }
-  const superLogin = await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } });
-  tokens.super = superLogin.json().token;
-});
-
-async function call(who: string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who]}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const { call } = standin;
 
 const record = { name: ' Casa ', currencyCode: 'USD', timezone: 'Europe/Madrid', phone: '1', address: 'a', countryCode: 'US', locale: 'es', legalName: 'l', taxId: 't' };
 
@@ -119,7 +94,7 @@ describe('refused settings and store records name the member and the rule', () =
   });
 
   it('a record stored with a language and a zone outside today\'s rules saves when the save carries them on', async () => {
-    const written = await app.inject({ method: 'POST', url: '/__test/store-record/1', payload: { locale: 'qu', timezone: 'GMT 5' } });
+    const written = await standin.app.inject({ method: 'POST', url: '/__test/store-record/1', payload: { locale: 'qu', timezone: 'GMT 5' } });
     expect(written.json().data).toMatchObject({ locale: 'qu', timezone: 'GMT 5' });
     const carried = await call('admin', 'PUT', '/stores/1', { ...record, locale: 'qu', timezone: 'GMT 5', phone: '+51 1' });
     expect(carried.status).toBe(200);
@@ -160,7 +135,7 @@ describe('the backup service', () => {
 
   it('writes a USB backup as a snapshot of the store without password hashes, and records it', async () => {
     expect((await call('admin', 'POST', '/backup/usb/run', { storeId: 1 })).status).toBe(409);
-    test.switches.set('backup.usbDrives', [drive]);
+    standin.test.switches.set('backup.usbDrives', [drive]);
     expect((await call('admin', 'GET', '/backup/usb/detect')).body.data.drives).toEqual([drive]);
     const run = await call('admin', 'POST', '/backup/usb/run', { storeId: 1 });
     expect(run.status).toBe(200);
@@ -197,14 +172,14 @@ describe('the backup service', () => {
 
 describe('the super administrator\'s overview', () => {
   it('counts accounts, sessions of the last half hour, today\'s accounts and stores in use', async () => {
-    db.prepare(`UPDATE users SET created_at = '2020-01-01T00:00:00.000Z' WHERE username <> 'waiter'`).run();
-    db.prepare(`UPDATE users SET status = 'DISABLED' WHERE username = 'admin2'`).run();
+    standin.db.prepare(`UPDATE users SET created_at = '2020-01-01T00:00:00.000Z' WHERE username <> 'waiter'`).run();
+    standin.db.prepare(`UPDATE users SET status = 'DISABLED' WHERE username = 'admin2'`).run();
     const stats = await call('super', 'GET', '/admin/stats/users');
     expect(stats.body).toEqual({ totalUsers: 7, onlineUsers: 5, newToday: 1, activeStores: 1 });
   });
 
   it('lists the latest accounts first, as many as asked, without hashes', async () => {
-    db.prepare(`UPDATE users SET created_at = ? WHERE username = 'kitchen'`).run(new Date(Date.now() + 1000).toISOString());
+    standin.db.prepare(`UPDATE users SET created_at = ? WHERE username = 'kitchen'`).run(new Date(Date.now() + 1000).toISOString());
     const res = await call('super', 'GET', '/admin/users?limit=3&sort=desc');
     expect(res.body.data).toHaveLength(3);
     expect(res.body.data[0]).toMatchObject({ username: 'kitchen', displayName: 'Kenji Kitchen', role: 'KITCHEN_DISPLAY', storeId: 1 });
