@@ -20,7 +20,8 @@ export interface ApiOrder {
   tableId: number | null;
   customerName: string | null;
   tipAmount: number;
-  items: { itemName: string; qty: number; unitPrice: number; productId?: number | null }[];
+  totalAmount?: number;
+  items: { id?: number; itemName: string; qty: number; unitPrice: number; productId?: number | null; status?: string; cancelledBy?: { id: number; name: string } }[];
   payments: { method: string; amount: number }[];
 }
 

@@ -107,6 +107,37 @@ test.describe('a lost reply never doubles a payment or an order', () => {
       expect(posts.every((r) => r.headers.includes('idempotency-key'))).toBe(true);
     });
 
+    test(`the write that marks the order paid: ${how}`, async ({ page, standin, signIn }) => {
+      const cashier = await signIn('cashier');
+      const order = await standin.createOrder(cashier.token, { tableId: await standin.tableId('A06'), customerName: 'Table A06', items: [{ ...lomo, qty: 2 }] });
+      await installBridge(page, { printers: [] });
+      const screen = new OrderPage(page);
+      await screen.open('?table=A06&store=1');
+      await expect(screen.sentLines).toHaveCount(1);
+      await screen.openCheckout();
+      await screen.pay('Cash');
+      await loseReply(page, 'PATCH', `**/api/orders/${order.id}/status`);
+      // The read before posting goes through; the one after the lost reply does not.
+      if (retried) await failAfter(page, `**/api/orders/${order.id}`, 1);
+      await screen.completePayment.click();
+      if (retried) {
+        await expect(screen.checkoutError).toContainText('Checkout failed:');
+        expect(await receipts(page)).toHaveLength(0);
+        await screen.completePayment.click();
+      }
+      // This terminal took the money: it finishes as after an answer, never as paid elsewhere.
+      await expect(screen.completedHeading).toBeVisible();
+      await expect(page.getByText('This order was already paid on another terminal.')).toHaveCount(0);
+      expect(await receipts(page)).toHaveLength(1);
+      const saved = await standin.order(cashier.token, order.id);
+      expect(saved.status).toBe('PAID');
+      expect(amounts(saved)).toEqual([['CASH', 25]]);
+      // The write whose reply was lost was sent on by the test's routing, without the browser's own headers.
+      expect(await pageCalls(standin, 'POST', `/api/orders/${order.id}/payments`)).toHaveLength(1);
+      const paidWrites = await standin.requests({ method: 'PATCH', path: `/api/orders/${order.id}/status` });
+      expect(paidWrites.map((r) => [r.body, r.headers.includes('idempotency-key')])).toEqual([[JSON.stringify({ status: 'PAID' }), true]]);
+    });
+
     test(`a new order: ${how}`, async ({ page, standin, signIn }) => {
       const waiter = await signIn('waiter');
       const screen = new OrderPage(page);

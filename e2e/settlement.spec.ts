@@ -426,7 +426,7 @@ test('pre-bill and receipt print every text as text, on the front route of the t
   expect(alerts).toEqual([]);
 });
 
-test('a sent line leaves the screen only with a manager\'s or admin\'s approval, and the server order keeps it', async ({ page, standin, signIn }) => {
+test('a sent line leaves the screen only with a manager\'s or admin\'s approval, and leaves the server order with it', async ({ page, standin, signIn }) => {
   const cashier = await signIn('cashier');
   const order = await standin.createOrder(cashier.token, {
     tableId: await standin.tableId('B01'),
@@ -452,19 +452,29 @@ test('a sent line leaves the screen only with a manager\'s or admin\'s approval,
   await screen.supervise('removal', 'cashier', DEMO_PASSWORD);
   await expect(dialog.getByRole('alert')).toHaveText('Insufficient permissions. Only admin or manager can delete items.');
   await expect(screen.sentLines).toHaveCount(3);
+  expect((await standin.order(cashier.token, order.id)).items.map((i) => i.status)).toEqual(['PENDING', 'PENDING', 'PENDING']);
   await screen.supervise('removal', 'manager', DEMO_PASSWORD);
   await expect(dialog).toBeHidden();
   await expect(screen.sentLines).toHaveText([/^Chicha Morada/]);
   await expect(screen.cartLines).toHaveCount(0);
   await expect(screen.cart.getByTestId('subtotal')).toHaveText('$7.25');
 
-  // The bill follows the screen; the server order still holds every line.
+  // The bill and the server order agree: both Lomo lines are removed there, with the manager's approval.
   await screen.openCheckout();
   await expect(screen.billLines).toHaveText([/^1x Chicha Morada\s*\$7\.25$/]);
-  expect((await standin.order(cashier.token, order.id)).items.map((i) => [i.itemName, i.qty])).toEqual([['Lomo Saltado', 1], ['Chicha Morada', 1], ['Lomo Saltado', 2]]);
-  // Nothing but the orders and the supervisors' sign-ins, each ended at once, reached the server.
+  const saved = await standin.order(cashier.token, order.id);
+  expect(saved.items.map((i) => [i.itemName, i.qty, i.status])).toEqual([['Lomo Saltado', 1, 'CANCELLED'], ['Chicha Morada', 1, 'PENDING'], ['Lomo Saltado', 2, 'CANCELLED']]);
+  expect(saved.totalAmount).toBe(7.25);
   const log = await standin.requests();
   const approvals = log.filter((r) => r.path === '/api/auth/login' && r.status === 200 && r.authorization);
   expect(log.filter((r) => r.path === '/api/auth/logout' && r.status === 200)).toHaveLength(approvals.length);
-  expect(writes(log).filter((w) => !w.startsWith('POST /api/orders 201') && !w.startsWith('POST /api/auth/'))).toEqual([]);
+  const removals = log.filter((r) => r.method === 'PATCH' && r.path.includes('/items/'));
+  expect(removals.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual(
+    saved.items.filter((i) => i.itemName === 'Lomo Saltado').map((i) => `PATCH /api/orders/${order.id}/items/${i.id}/status 200`),
+  );
+  // Made with the approving manager's session, never the cashier's, each with its key.
+  for (const r of removals) {
+    expect([r.authorization === `Bearer ${cashier.token}`, r.headers.includes('idempotency-key'), bodyOf(r.body)]).toEqual([false, true, { status: 'CANCELLED' }]);
+  }
+  expect(writes(log).filter((w) => !w.startsWith('POST /api/orders 201') && !w.startsWith('POST /api/auth/') && !w.includes('/items/'))).toEqual([]);
 });

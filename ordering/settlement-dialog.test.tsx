@@ -3,6 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { I18nProvider } from '../shell/i18n';
+import { ApiError } from '../shell/request';
 import { LineRemovalDialog, SettlementDialog, useSettlement, type SettlementDialogProps } from './settlement-dialog';
 import { installFakeApi, refuse, reply, type FakeApi, type FakeHandler } from './fake-api';
 import type { BillLine } from './settlement';
@@ -331,7 +332,7 @@ describe('checking out again after a failure', { timeout: 20_000 }, () => {
     let failSend = true;
     const sendUnsentLines = vi.fn(async () => {
       steps.push(`send after ${api.requests.length} requests`);
-      if (failSend) throw new Error('qty must be above 0');
+      if (failSend) throw new ApiError('qty must be above 0', 400, { message: 'qty must be above 0' });
     });
     const onCompleted = vi.fn();
     const { user } = ui({ sendUnsentLines, onCompleted });

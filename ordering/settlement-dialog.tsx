@@ -7,6 +7,8 @@ import type { Settlement } from './settlement-state';
 import { CreditCard, DollarSign, FileText, QrCode, CheckCircle2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, Select, cn, type DialogLayer } from '../controls';
 import { translateOr, useTranslator, type Translator } from '../shell/i18n';
+import { useFailureText } from '../shell/refusal';
+import { WordedFailure } from './worded-failure';
 import type { Id, StoreUserOption } from '../shell/types';
 import { formatCents, toCents } from './money';
 import { printBillJob, type StoreTexts } from './bill-receipt';
@@ -24,6 +26,7 @@ import {
   storeUserLabel,
   withServerPayments,
   type BillLine,
+  type CheckoutStage,
   type ServerPayment,
   type DiscountType,
   type PaymentDraft,
@@ -136,13 +139,17 @@ export interface LineRemovalDialogProps<L extends SentLineLike> {
   target: { productId: Id; itemName: string };
   cart: Readonly<Record<string, number>>;
   sentLines: readonly L[];
+  /** The server order the sent lines are on; the removal is recorded there. */
+  orderId?: Id | null;
   /** The screen's cart and sent lines without the removed ones. */
   onRemoved: (cart: Record<string, number>, sentLines: L[]) => void;
   onClose: () => void;
 }
 
-/** The supervisor's sign-in that removes a line already sent to the kitchen, on the screen only. */
-export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, onRemoved, onClose }: LineRemovalDialogProps<L>) {
+/** The supervisor's sign-in that removes a line already sent to the kitchen, from the server order and the screen. */
+export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers, target, cart, sentLines, orderId, onRemoved, onClose }: LineRemovalDialogProps<L>) {
+  const t = useTranslator('order');
+  const describeFailure = useFailureText();
   return (
     <SupervisorDialog
       kind="removal"
@@ -150,14 +157,21 @@ export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers,
       storeUsers={storeUsers}
       onClose={onClose}
       onAuthorize={async (credentials) => {
-        const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines });
-        if (!outcome.ok) return outcome.error;
+        const outcome = await authorizeLineRemoval(storeId, credentials, target, { cart, sentLines, orderId });
+        if (!outcome.ok && 'notRecorded' in outcome) {
+          return translateOr(t, 'removalFailed', 'The dish was not removed from the order: {error}').replace('{error}', () => describeFailure(outcome.notRecorded));
+        }
+        if (!outcome.ok) return signInFailure(outcome, describeFailure);
         onRemoved(outcome.cart, outcome.sentLines);
         return null;
       }}
     />
   );
 }
+
+/** A supervisor's sign-in that failed: the request's failure in the user's language, else the refusal. */
+const signInFailure = (outcome: { error: string; cause?: unknown }, describe: (error: unknown) => string) =>
+  outcome.cause !== undefined ? describe(outcome.cause) : outcome.error;
 
 function DiscountDialog({
   settlement,
@@ -173,6 +187,7 @@ function DiscountDialog({
   onClose: () => void;
 }) {
   const t = useTranslator('order');
+  const describeFailure = useFailureText();
   const { discountType, discountValueText } = settlement.state;
   const [askSupervisor, setAskSupervisor] = useState(false);
   const typeButton = (type: DiscountType, key: string) => (
@@ -219,7 +234,7 @@ function DiscountDialog({
           onClose={() => setAskSupervisor(false)}
           onAuthorize={async (credentials) => {
             const outcome = await authorizeDiscount(storeId, credentials, { type: discountType, valueText: discountValueText, subtotalCents });
-            if (!outcome.ok) return outcome.error;
+            if (!outcome.ok) return signInFailure(outcome, describeFailure);
             settlement.update({ discountCents: outcome.discountCents, discountAuthorized: true });
             onClose();
             return null;
@@ -259,6 +274,7 @@ export interface SettlementDialogProps {
 export function SettlementDialog(props: SettlementDialogProps) {
   const { settlement, lines, autoRoundDown } = props;
   const t = useTranslator('order');
+  const describeFailure = useFailureText();
   const { state, update } = settlement;
   const [draft, setDraft] = useState<PaymentDraft>(emptyPaymentDraft);
   const [error, setError] = useState('');
@@ -285,6 +301,13 @@ export function SettlementDialog(props: SettlementDialogProps) {
     void settlement.run(checkout);
   };
 
+  const stageText = (stage: CheckoutStage) =>
+    stage === 'payment'
+      ? translateOr(t, 'paymentFailed', 'Payment failed: {error}')
+      : stage === 'checkout'
+        ? translateOr(t, 'checkoutFailed', 'Checkout failed: {error}')
+        : '{error}';
+
   const checkout = async () => {
     setError('');
     const billLines = [...lines];
@@ -295,15 +318,20 @@ export function SettlementDialog(props: SettlementDialogProps) {
       entries: state.paymentEntries,
       sendUnsentLines: props.sendUnsentLines,
       onEntriesChange: (entries) => update({ paymentEntries: entries }),
+      paidKey: state.paidKey,
     });
     update({ paymentEntries: outcome.entries });
     if (!outcome.ok) {
+      const { failure } = outcome;
+      // A text the screen worded itself is shown as it is; a request's failure in the user's language.
+      const said = (cause: unknown) => (cause instanceof WordedFailure ? cause.message : describeFailure(cause));
+      const failed = failure ? stageText(failure.stage).replace('{error}', () => said(failure.cause)) : outcome.error;
       const elsewhere =
         outcome.conflict === 'paid'
           ? translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.')
           : outcome.conflict === 'payments'
-            ? outcome.error || translateOr(t, 'paymentsElsewhere', 'Another terminal has posted payments to this order. The bill now shows them; check it before completing.')
-            : outcome.error;
+            ? failed || translateOr(t, 'paymentsElsewhere', 'Another terminal has posted payments to this order. The bill now shows them; check it before completing.')
+            : failed;
       setError(elsewhere);
       if (outcome.conflict) await props.onStale?.();
       return;

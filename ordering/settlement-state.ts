@@ -4,6 +4,7 @@
 // without loading the checkout, which guests never open.
 
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { newIdempotencyKey } from '../shell/request';
 import type { DiscountType, PaymentEntry } from './settlement';
 import { withServerPayments, type ServerPayment } from './server-payments';
 
@@ -15,6 +16,8 @@ export interface SettlementState {
   discountCents: number;
   discountAuthorized: boolean;
   paymentEntries: PaymentEntry[];
+  /** The key of this bill's paid write, kept across attempts until the checkout completes. */
+  paidKey: string;
 }
 
 export interface Settlement {
@@ -37,6 +40,7 @@ const initialSettlement = (): SettlementState => ({
   discountCents: 0,
   discountAuthorized: false,
   paymentEntries: [],
+  paidKey: newIdempotencyKey(),
 });
 
 /** The screen's settlement state, kept for the page's life until a checkout completes. */

@@ -156,8 +156,9 @@ describe('supervisor authorisation', () => {
       result: { ok: false, error: 'Insufficient permissions. Only admin or manager can authorize.' },
       token: 't',
     },
-    { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password' } },
-    { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502' } },
+    // The refusal travels with the text, so the screen can say it in the user's language.
+    { name: 'a wrong password shows the server', handler: refuse(401, 'Invalid username or password'), type: 'AMOUNT', value: '1', result: { ok: false, error: 'Invalid username or password', cause: expect.objectContaining({ status: 401 }) } },
+    { name: 'a refusal without message', handler: () => ({ status: 502 }), type: 'AMOUNT', value: '1', result: { ok: false, error: 'HTTP 502', cause: expect.objectContaining({ status: 502 }) } },
   ])('discount: $name', async (c) => {
     const api = installFakeApi({ 'POST /auth/login': c.handler });
     expect(await authorizeDiscount('1', credentials, { type: c.type, valueText: c.value, subtotalCents: 1975 })).toEqual(c.result);
@@ -189,6 +190,70 @@ describe('supervisor authorisation', () => {
       ok: true,
       cart: { '9': 1 },
       sentLines: [screen.sentLines[1]],
+    });
+  });
+
+  describe('a removal recorded on the server order', () => {
+    const orderWith = (...statuses: string[]): FakeHandler =>
+      reply({ data: { id: 10, status: 'OPEN', items: [{ id: 1, itemName: 'Green tea', status: statuses[0] }, { id: 2, itemName: 'Lomo Saltado', status: 'PENDING' }, { id: 3, itemName: 'Green tea', status: statuses[1] }] } });
+    const lost: FakeHandler = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const removed = { ok: true, cart: { '9': 1 }, sentLines: [screen.sentLines[1]] };
+    it.each<{ name: string; routes: Record<string, FakeHandler>; requests: string[]; result: object }>([
+      {
+        name: 'each line of the dish still on the order is marked removed with the supervisor\'s session',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'READY') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'PATCH /orders/10/items/3/status', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a line another terminal removed already is not sent again',
+        routes: { 'GET /orders/10': orderWith('CANCELLED', 'PREPARING') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/3/status', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a refusal leaves the screen as it was',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'PENDING'), 'PATCH /orders/10/items/1/status': refuse(409, 'Order 10 is PAID') },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'POST /auth/logout'],
+        result: { ok: false, error: 'Order 10 is PAID', notRecorded: expect.anything() },
+      },
+      {
+        name: 'a lost reply found on the order counts as done',
+        routes: {
+          'GET /orders/10': (r, n) => (n === 1 ? orderWith('PENDING', 'CANCELLED') : orderWith('CANCELLED', 'CANCELLED'))(r, n),
+          'PATCH /orders/10/items/1/status': lost,
+        },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'GET /orders/10', 'POST /auth/logout'],
+        result: removed,
+      },
+      {
+        name: 'a lost reply not found on the order fails',
+        routes: { 'GET /orders/10': orderWith('PENDING', 'CANCELLED'), 'PATCH /orders/10/items/1/status': lost },
+        requests: ['POST /auth/login', 'GET /orders/10', 'PATCH /orders/10/items/1/status', 'GET /orders/10', 'POST /auth/logout'],
+        result: { ok: false, error: 'Failed to fetch', notRecorded: expect.any(TypeError) },
+      },
+    ])('$name', async (c) => {
+      localStorage.setItem('taluma_token', 'cashier-token');
+      const api = installFakeApi({
+        'POST /auth/login': login('RESTAURANT_MANAGER'),
+        'POST /auth/logout': reply({}),
+        'PATCH /orders/10/items/1/status': reply({ data: { id: 1, status: 'CANCELLED' } }),
+        'PATCH /orders/10/items/3/status': reply({ data: { id: 3, status: 'CANCELLED' } }),
+        ...c.routes,
+      });
+      try {
+        expect(await authorizeLineRemoval('1', credentials, { productId: 7, itemName: 'Green tea' }, { ...screen, orderId: 10 })).toEqual(c.result);
+        await vi.waitFor(() => expect(api.lines()).toEqual(c.requests));
+        const removals = api.requests.filter((r) => r.path.includes('/items/'));
+        expect(removals.map((r) => [r.body, r.authorization])).toEqual(removals.map(() => [{ status: 'CANCELLED' }, 'Bearer other-token']));
+        expect(api.requests.find((r) => r.method === 'GET')?.authorization).toBe('Bearer cashier-token');
+        const keys = vi.mocked(fetch).mock.calls.filter(([url]) => String(url).includes('/items/')).map(([, init]) => ((init?.headers ?? {}) as Record<string, string>)['Idempotency-Key']);
+        expect(keys.every((k) => typeof k === 'string' && k.length >= 8)).toBe(true);
+      } finally {
+        localStorage.clear();
+      }
     });
   });
 
@@ -316,6 +381,49 @@ describe('completing the checkout', () => {
       requests: ['POST /orders/77/payments', 'POST /orders/77/payments', 'PATCH /orders/77/status'],
     },
     { name: 'no order at all: nothing to post or mark', routes: {}, currentOrderId: null, requests: [] },
+    {
+      name: 'the paid write whose reply was lost went through with these payments: done, as after its answer',
+      routes: {
+        'GET /orders/10': (r, n) => (n === 1 ? order('OPEN') : order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'CREDIT', amount: 1.5 }]))(r, n),
+        'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }),
+        'PATCH /orders/10/status': lost,
+      },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      posted: [true, true],
+    },
+    {
+      name: 'the paid write whose reply was lost did not arrive: it failed, the payments stay recorded',
+      routes: { 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }), 'PATCH /orders/10/status': lost },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      error: 'Checkout failed: Failed to fetch',
+      posted: [true, true],
+    },
+    {
+      name: 'the paid write whose reply was lost, and the order holds a payment besides these: paid elsewhere',
+      routes: {
+        'GET /orders/10': (r, n) => (n === 1 ? order('OPEN') : order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'CREDIT', amount: 1.5 }, { id: 9, method: 'QR', amount: 21.5 }]))(r, n),
+        'POST /orders/10/payments': (_r, n) => ({ status: 201, body: { data: { id: n } } }),
+        'PATCH /orders/10/status': lost,
+      },
+      requests: ['GET /orders/10', 'POST /orders/10/payments', 'POST /orders/10/payments', 'PATCH /orders/10/status', 'GET /orders/10'],
+      error: '',
+      conflict: 'paid',
+    },
+    {
+      name: 'a retry finds the order paid with exactly the payments this screen recorded: done without another write',
+      routes: { 'GET /orders/10': order('PAID', [{ id: 1, method: 'CASH', amount: 20 }, { id: 2, method: 'QR', amount: 1 }]) },
+      entries: [{ method: 'CASH', amount: 20, posted: true, serverId: '1' }, { method: 'QR', amount: 1, posted: true, serverId: '2' }],
+      requests: ['GET /orders/10'],
+      posted: [true, true],
+    },
+    {
+      name: 'an order paid before any entry was made here is never taken as this screen\'s',
+      routes: { 'GET /orders/10': order('PAID', []) },
+      entries: [],
+      requests: ['GET /orders/10'],
+      error: '',
+      conflict: 'paid',
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -340,10 +448,10 @@ describe('completing the checkout', () => {
 
   it('posts only method and amount, each with the key fixed when its entry was made, and PAID as the status', async () => {
     const api = installFakeApi({ 'GET /orders/10': order('OPEN'), 'POST /orders/10/payments': posted(1), 'PATCH /orders/10/status': ok });
-    await completeCheckout({ storeId: '1', tableCode: 'Z9', currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend });
+    await completeCheckout({ storeId: '1', tableCode: 'Z9', currentOrderId: 10, entries: twoEntries(), sendUnsentLines: noSend, paidKey: 'key-paid-0001' });
     expect(api.requests.map((r) => r.body)).toEqual([undefined, { method: 'CASH', amount: 20 }, { method: 'CREDIT', amount: 1.5 }, { status: 'PAID' }]);
     const keys = vi.mocked(fetch).mock.calls.map(([, init]) => ((init?.headers ?? {}) as Record<string, string>)['Idempotency-Key']);
-    expect(keys).toEqual([undefined, 'key-cash-0001', 'key-card-0001', undefined]);
+    expect(keys).toEqual([undefined, 'key-cash-0001', 'key-card-0001', 'key-paid-0001']);
   });
 
   it('a retry after a lost reply sends the same key, and counts a payment that arrived late once', async () => {

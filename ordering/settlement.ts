@@ -159,13 +159,14 @@ export const SUPERVISOR_TEXTS = {
   failed: 'Authentication failed',
 } as const;
 
-type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string };
+/** A refusal, with the failed request's error when one stopped it, for the screen to say in the user's language. */
+type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string; cause?: unknown };
 
 /**
- * Signs the supervisor in to read their role. The answer's token and user are dropped: the
- * screen's own session stays as it is.
+ * Signs the supervisor in to read their role; a supervisor's token comes back for the caller to
+ * use and end, any other session is ended at once. The screen's own session stays as it is.
  */
-async function supervisorApproves(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<object>> {
+async function supervisorSignIn(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<{ token: string }>> {
   let answer: unknown;
   try {
     answer = await pageApiRequest('/auth/login', {
@@ -173,14 +174,21 @@ async function supervisorApproves(storeId: string, credentials: SupervisorCreden
       body: json({ storeId: String(storeId), username: credentials.username, password: credentials.password }),
     });
   } catch (error) {
-    return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed };
+    return { ok: false, error: errorText(error) || SUPERVISOR_TEXTS.failed, cause: error };
   }
   const signedIn = readRecord<{ user?: SessionUser; token?: unknown }>(answer);
-  // The approval is all the screen needs; the supervisor's session must not outlive it.
-  if (typeof signedIn?.token === 'string' && signedIn.token) void endServerSession(signedIn.token);
+  const token = typeof signedIn?.token === 'string' ? signedIn.token : '';
   const user = signedIn?.user;
-  if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true };
+  if (user && SUPERVISOR_ROLES.includes(String(user.role ?? ''))) return { ok: true, token };
+  if (token) void endServerSession(token);
   return { ok: false, error: refusal };
+}
+
+/** The approval is all a discount needs: the supervisor's session must not outlive it. */
+async function supervisorApproves(storeId: string, credentials: SupervisorCredentials, refusal: string): Promise<Outcome<object>> {
+  const signedIn = await supervisorSignIn(storeId, credentials, refusal);
+  if (signedIn.ok && signedIn.token) void endServerSession(signedIn.token);
+  return signedIn.ok ? { ok: true } : signedIn;
 }
 
 /**
@@ -204,18 +212,76 @@ export interface SentLineLike {
   itemName: string;
 }
 
+/** An order line as the removal reads it from the server. */
+interface OrderLineState {
+  id: unknown;
+  itemName?: unknown;
+  status?: unknown;
+}
+
+const linesOfOrder = (order: Record<string, unknown> | undefined): OrderLineState[] => {
+  const items = order?.items ?? order?.orderItems;
+  return Array.isArray(items) ? (items as OrderLineState[]).filter((l) => l && typeof l === 'object' && l.id !== undefined && l.id !== null) : [];
+};
+
 /**
- * A supervisor's removal: the cart entry of the product and every sent line of that name leave
- * the screen. The server order keeps them; its API has no call to void a line.
+ * Marks every line of that dish on the order as removed, with the supervisor's own session, so
+ * the server records who approved it. The order is read first: only what is on it now is
+ * removed. A write that got no answer is looked for on the order before it counts as failed.
+ * Resolves with the failure, or none when the order no longer has the dish.
+ */
+async function removeFromOrder(orderId: Id, itemName: string, supervisorToken: string): Promise<unknown> {
+  const orderPath = `/orders/${encodeURIComponent(String(orderId))}`;
+  const removed = (line: OrderLineState) => String(line.status ?? '').toUpperCase() === 'CANCELLED';
+  let order: Record<string, unknown> | undefined;
+  try {
+    order = await readOrder(orderPath);
+  } catch (error) {
+    return error;
+  }
+  const targets = linesOfOrder(order).filter((line) => String(line.itemName ?? '') === itemName && !removed(line));
+  for (const line of targets) {
+    const lineId = String(line.id);
+    try {
+      await pageApiRequest(`${orderPath}/items/${encodeURIComponent(lineId)}/status`, {
+        method: 'PATCH',
+        body: json({ status: 'CANCELLED' }),
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${supervisorToken}` },
+        idempotencyKey: newIdempotencyKey(),
+      });
+    } catch (error) {
+      if (!isNoAnswer(error)) return error;
+      const now = await readOrder(orderPath).catch(() => undefined);
+      const arrived = linesOfOrder(now).find((l) => String(l.id) === lineId);
+      if (!arrived || !removed(arrived)) return error;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A supervisor's removal: every line of that dish on the server order is marked removed with
+ * the supervisor's approval, then the cart entry of the product and every sent line of that
+ * name leave the screen. A removal the server refused leaves the screen as it was.
  */
 export async function authorizeLineRemoval<L extends SentLineLike>(
   storeId: string,
   credentials: SupervisorCredentials,
   target: { productId: Id; itemName: string },
-  screen: { cart: Readonly<Record<string, number>>; sentLines: readonly L[] },
-): Promise<Outcome<{ cart: Record<string, number>; sentLines: L[] }>> {
-  const approval = await supervisorApproves(storeId, credentials, SUPERVISOR_TEXTS.removalRefused);
+  screen: { cart: Readonly<Record<string, number>>; sentLines: readonly L[]; orderId?: Id | null },
+): Promise<Outcome<{ cart: Record<string, number>; sentLines: L[] }> | { ok: false; error: string; notRecorded: unknown }> {
+  const approval = await supervisorSignIn(storeId, credentials, SUPERVISOR_TEXTS.removalRefused);
   if (!approval.ok) return approval;
+  try {
+    const orderId = screen.orderId;
+    if (orderId !== undefined && orderId !== null && orderId !== '' && screen.sentLines.some((line) => line.itemName === target.itemName)) {
+      const failure = await removeFromOrder(orderId, target.itemName, approval.token);
+      if (failure !== undefined) return { ok: false, error: errorText(failure), notRecorded: failure };
+    }
+  } finally {
+    // The approval was for this removal only.
+    if (approval.token) void endServerSession(approval.token);
+  }
   const cart = { ...screen.cart };
   delete cart[String(target.productId)];
   return { ok: true, cart, sentLines: screen.sentLines.filter((line) => line.itemName !== target.itemName) };
@@ -256,16 +322,41 @@ export interface CheckoutRequest {
   sendUnsentLines: () => Promise<Id | null | undefined | void>;
   /** Called after every payment the server accepts, with the entries marked so far. */
   onEntriesChange?: (entries: PaymentEntry[]) => void;
+  /** The key of the write that marks the order paid, fixed for this bill and sent with every attempt. */
+  paidKey?: string;
+}
+
+/**
+ * The order was settled with this screen's payments and no other: every payment it holds is an
+ * entry the screen posted, and every entry is among them. After a reply to the paid write was
+ * lost, such an order was paid here, not on another terminal.
+ */
+export function paidByTheseEntries(entries: readonly PaymentEntry[], payments: readonly ServerPayment[], sentPaid: boolean): boolean {
+  if (entries.length === 0 && !sentPaid) return false;
+  if (entries.some((e) => !e.posted || !e.serverId)) return false;
+  const ours = new Set(entries.map((e) => e.serverId));
+  return payments.length === ours.size && payments.every((p) => ours.has(p.id));
 }
 
 /** Why a checkout stopped for another terminal: it paid the order, or it posted payments to it. */
 export type CheckoutConflict = 'paid' | 'payments';
 
+/** Where a checkout stopped on a failed request: sending the lines, posting a payment, or marking the order paid. */
+export type CheckoutStage = 'send' | 'payment' | 'checkout';
+
 export type CheckoutOutcome =
   | { ok: true; entries: PaymentEntry[] }
-  | { ok: false; error: string; entries: PaymentEntry[]; conflict?: CheckoutConflict };
+  | {
+      ok: false;
+      error: string;
+      entries: PaymentEntry[];
+      conflict?: CheckoutConflict;
+      /** The failed request's error, for the screen to say in the user's language. */
+      failure?: { stage: CheckoutStage; cause: unknown };
+    };
 
 export const CHECKOUT_TEXTS = { paymentFailed: 'Payment failed: ', checkoutFailed: 'Checkout failed: ' } as const;
+const STAGE_PREFIX: Record<CheckoutStage, string> = { send: '', payment: CHECKOUT_TEXTS.paymentFailed, checkout: CHECKOUT_TEXTS.checkoutFailed };
 
 async function readOrder(path: string): Promise<Record<string, unknown> | undefined> {
   return readRecord<Record<string, unknown>>(await pageApiRequest(path));
@@ -281,23 +372,36 @@ async function readOrder(path: string): Promise<Record<string, unknown> | undefi
  */
 export async function completeCheckout(request: CheckoutRequest): Promise<CheckoutOutcome> {
   const entries = request.entries.map((e) => ({ ...e }));
-  const fail = (error: string, conflict?: CheckoutConflict): CheckoutOutcome => ({ ok: false, error, entries, ...(conflict ? { conflict } : {}) });
+  const fail = (error: string, conflict?: CheckoutConflict, failure?: { stage: CheckoutStage; cause: unknown }): CheckoutOutcome => ({
+    ok: false,
+    error,
+    entries,
+    ...(conflict ? { conflict } : {}),
+    ...(failure ? { failure } : {}),
+  });
+  const failed = (stage: CheckoutStage, cause: unknown, conflict?: CheckoutConflict) => fail(STAGE_PREFIX[stage] + errorText(cause), conflict, { stage, cause });
   const changed = () => request.onEntriesChange?.(entries.map((e) => ({ ...e })));
   let orderId: Id | null | undefined = request.currentOrderId;
   const pathOf = (id: Id) => `/orders/${encodeURIComponent(String(id))}`;
 
-  /** Reads the order and settles what the entries do not know; a conflict or failure stops the checkout. */
-  const readBack = async (id: Id): Promise<CheckoutOutcome | null> => {
+  /**
+   * Reads the order and settles what the entries do not know; a conflict or failure stops the
+   * checkout, and an order already paid with exactly this screen's payments ends it as done.
+   */
+  const readBack = async (id: Id, failedAs: CheckoutStage = 'payment', sentPaid = false): Promise<CheckoutOutcome | null> => {
     let order: Record<string, unknown> | undefined;
     try {
       order = await readOrder(pathOf(id));
     } catch (error) {
-      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
+      return failed(failedAs, error);
     }
     if (!order) return null;
-    if (CLOSED_STATUSES.includes(statusOf(order))) return fail('', 'paid');
-    const { unknown } = reconcilePayments(entries, serverPaymentsOf(order));
+    const payments = serverPaymentsOf(order);
+    const { unknown } = reconcilePayments(entries, payments);
     changed();
+    if (CLOSED_STATUSES.includes(statusOf(order))) {
+      return statusOf(order) !== 'CANCELLED' && paidByTheseEntries(entries, payments, sentPaid) ? { ok: true, entries } : fail('', 'paid');
+    }
     return unknown.length > 0 ? fail('', 'payments') : null;
   };
 
@@ -309,7 +413,7 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
     const sentTo = await request.sendUnsentLines();
     if (sentTo !== undefined && sentTo !== null && sentTo !== '') orderId = sentTo;
   } catch (error) {
-    return fail(errorText(error));
+    return failed('send', error);
   }
   if (orderId === undefined || orderId === null || orderId === '') return { ok: true, entries };
   const orderPath = pathOf(orderId);
@@ -329,20 +433,25 @@ export async function completeCheckout(request: CheckoutRequest): Promise<Checko
       entry.posted = true;
       changed();
     } catch (error) {
-      if (error instanceof ApiError && error.status === 409) return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error), 'payments');
+      if (error instanceof ApiError && error.status === 409) return failed('payment', error, 'payments');
       if (isNoAnswer(error)) {
         const stop = await readBack(orderId);
         if (stop) return stop;
         if (entry.posted) continue;
       }
-      return fail(CHECKOUT_TEXTS.paymentFailed + errorText(error));
+      return failed('payment', error);
     }
   }
 
   try {
-    await pageApiRequest(`${orderPath}/status`, { method: 'PATCH', body: json({ status: 'PAID' }) });
+    await pageApiRequest(`${orderPath}/status`, { method: 'PATCH', body: json({ status: 'PAID' }), idempotencyKey: request.paidKey ?? newIdempotencyKey() });
   } catch (error) {
-    return fail(CHECKOUT_TEXTS.checkoutFailed + errorText(error));
+    if (isNoAnswer(error)) {
+      // The server may have marked it paid: then it was this screen's doing, and the checkout ends here.
+      const found = await readBack(orderId, 'checkout', true);
+      if (found) return found;
+    }
+    return failed('checkout', error);
   }
   return { ok: true, entries };
 }

@@ -90,6 +90,8 @@ export interface StoreSettings {
 export type OrderStatus = 'DRAFT' | 'OPEN' | 'PAID' | 'CANCELLED' | 'CLOSED';
 export type OrderType = 'DINE_IN' | 'TAKEAWAY' | 'DELIVERY';
 export type KitchenItemStatus = 'PENDING' | 'PREPARING' | 'READY';
+/** What an order line's status may be: a kitchen status, or removed from the order. */
+export type OrderItemStatus = KitchenItemStatus | 'CANCELLED';
 export type PaymentMethod = 'CASH' | 'DEBIT' | 'CREDIT' | 'CHECK' | 'QR' | 'OTHER';
 export type TableStatus = 'AVAILABLE' | 'OCCUPIED' | 'RESERVED' | 'CLEANING';
 
@@ -101,12 +103,15 @@ export interface OrderItem {
   unitPrice: number;
   lineTotal?: number;
   note?: string;
-  status?: KitchenItemStatus;
+  status?: OrderItemStatus;
   chefId?: Id | null;
   pricedByWeight?: boolean;
   weightNet?: number | null;
   weightUnit?: string | null;
   pricePerWeight?: number | null;
+  /** A line removed with a supervisor's approval (status CANCELLED): who approved it. */
+  cancelledBy?: { id?: Id | null; name?: string | null } | null;
+  cancelledAt?: string | null;
 }
 
 export interface Payment {

@@ -357,10 +357,21 @@ export const migrations: string[] = [
   `
   CREATE INDEX orders_unfinished ON orders(store_id, created_at) WHERE status IN ('DRAFT', 'OPEN');
   `,
+  // A dish removed from an order with a supervisor's approval keeps its line, marked CANCELLED
+  // with who approved it and when; it no longer counts in the order's amounts or the sales.
+  `
+  ALTER TABLE order_items ADD COLUMN cancelled_by_id INTEGER;
+  ALTER TABLE order_items ADD COLUMN cancelled_by_name TEXT;
+  ALTER TABLE order_items ADD COLUMN cancelled_at TEXT;
+  ${salesTriggersWithoutCancelledLines()}
+  `,
 ];
 
-/** The statements adding (sign 1) or removing (sign -1) one order's share of the sales tables. */
-function orderShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+/**
+ * The statements adding (sign 1) or removing (sign -1) one order's share of the sales tables;
+ * with `liveOnly`, its cancelled lines have none.
+ */
+function orderShare(row: 'NEW' | 'OLD', sign: 1 | -1, liveOnly = false): string {
   return `
     INSERT INTO sales_hours (store_id, hour, order_type, cents, orders)
       SELECT ${row}.store_id, strftime('%Y-%m-%d %H', ${row}.created_at, 'localtime'), ${row}.order_type,
@@ -369,19 +380,19 @@ function orderShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
       ON CONFLICT DO UPDATE SET cents = cents + excluded.cents, orders = orders + excluded.orders;
     INSERT INTO sales_items (store_id, day, item_name, qty, cents)
       SELECT ${row}.store_id, date(${row}.created_at, 'localtime'), item_name, ${sign} * SUM(qty), ${sign} * SUM(ROUND(line_total * 100))
-      FROM order_items WHERE order_id = ${row}.id AND ${row}.status IN ('PAID', 'CLOSED') GROUP BY item_name
+      FROM order_items WHERE order_id = ${row}.id AND ${row}.status IN ('PAID', 'CLOSED')${liveOnly ? ` AND status <> 'CANCELLED'` : ''} GROUP BY item_name
       ON CONFLICT DO UPDATE SET qty = qty + excluded.qty, cents = cents + excluded.cents;
 ${sign < 0 ? `
     DELETE FROM sales_hours WHERE orders = 0 AND store_id = ${row}.store_id AND hour = strftime('%Y-%m-%d %H', ${row}.created_at, 'localtime');
     DELETE FROM sales_items WHERE store_id = ${row}.store_id AND day = date(${row}.created_at, 'localtime') AND cents = 0 AND abs(qty) < 1e-9;` : ''}`;
 }
 
-/** One order line's share of the day's item sales, when its order is paid. */
-function lineShare(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+/** One order line's share of the day's item sales, when its order is paid (and, with `liveOnly`, the line is not cancelled). */
+function lineShare(row: 'NEW' | 'OLD', sign: 1 | -1, liveOnly = false): string {
   return `
     INSERT INTO sales_items (store_id, day, item_name, qty, cents)
       SELECT o.store_id, date(o.created_at, 'localtime'), ${row}.item_name, ${sign} * ${row}.qty, ${sign} * ROUND(${row}.line_total * 100)
-      FROM orders o WHERE o.id = ${row}.order_id AND o.status IN ('PAID', 'CLOSED')
+      FROM orders o WHERE o.id = ${row}.order_id AND o.status IN ('PAID', 'CLOSED')${liveOnly ? ` AND ${row}.status <> 'CANCELLED'` : ''}
       ON CONFLICT DO UPDATE SET qty = qty + excluded.qty, cents = cents + excluded.cents;${sign < 0 ? `
     DELETE FROM sales_items WHERE cents = 0 AND abs(qty) < 1e-9 AND (store_id, day, item_name) IN (
       SELECT o.store_id, date(o.created_at, 'localtime'), ${row}.item_name FROM orders o WHERE o.id = ${row}.order_id);` : ''}`;
@@ -433,6 +444,33 @@ function salesRollups(): string {
   INSERT INTO sales_items (store_id, day, item_name, qty, cents)
     SELECT o.store_id, date(o.created_at, 'localtime'), i.item_name, SUM(i.qty), SUM(ROUND(i.line_total * 100))
     FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.status IN ('PAID', 'CLOSED') GROUP BY 1, 2, 3;
+  `;
+}
+
+/**
+ * The order and line triggers of the sales tables again, leaving cancelled lines out. A line's
+ * status change counts only when it enters or leaves CANCELLED: the kitchen moves lines all
+ * evening, and those moves change no sale.
+ */
+function salesTriggersWithoutCancelledLines(): string {
+  return `
+  DROP TRIGGER sales_order_added;
+  DROP TRIGGER sales_order_changed;
+  DROP TRIGGER sales_order_removed;
+  DROP TRIGGER sales_line_added;
+  DROP TRIGGER sales_line_changed;
+  DROP TRIGGER sales_line_removed;
+  CREATE TRIGGER sales_order_added AFTER INSERT ON orders WHEN NEW.status IN ('PAID', 'CLOSED') BEGIN ${orderShare('NEW', 1, true)} END;
+  CREATE TRIGGER sales_order_changed AFTER UPDATE OF status, store_id, created_at, order_type ON orders
+    WHEN OLD.status IN ('PAID', 'CLOSED') OR NEW.status IN ('PAID', 'CLOSED')
+    BEGIN ${orderShare('OLD', -1, true)} ${orderShare('NEW', 1, true)} END;
+  CREATE TRIGGER sales_order_removed BEFORE DELETE ON orders WHEN OLD.status IN ('PAID', 'CLOSED') BEGIN ${orderShare('OLD', -1, true)} END;
+  CREATE TRIGGER sales_line_added AFTER INSERT ON order_items BEGIN ${lineShare('NEW', 1, true)} END;
+  CREATE TRIGGER sales_line_changed AFTER UPDATE OF order_id, item_name, qty, line_total, status ON order_items
+    WHEN OLD.order_id IS NOT NEW.order_id OR OLD.item_name IS NOT NEW.item_name OR OLD.qty IS NOT NEW.qty
+      OR OLD.line_total IS NOT NEW.line_total OR (OLD.status = 'CANCELLED') <> (NEW.status = 'CANCELLED')
+    BEGIN ${lineShare('OLD', -1, true)} ${lineShare('NEW', 1, true)} END;
+  CREATE TRIGGER sales_line_removed AFTER DELETE ON order_items BEGIN ${lineShare('OLD', -1, true)} END;
   `;
 }
 

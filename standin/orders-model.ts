@@ -35,12 +35,18 @@ export interface ItemRow {
   weight_unit: string | null;
   price_per_weight: number | null;
   created_at: string;
+  cancelled_by_id: number | null;
+  cancelled_by_name: string | null;
+  cancelled_at: string | null;
 }
 
 /** The columns of a line in the order `lineRecord` reads them. */
 const LINE_COLUMNS = `id, order_id, product_id, item_name, qty, unit_price, line_total, note, status, chef_id,
-  priced_by_weight, weight_net, weight_unit, price_per_weight, created_at`;
-type LineValues = [number, number, number | null, string, number, number, number, string, string, number | null, number, number | null, string | null, number | null, string];
+  priced_by_weight, weight_net, weight_unit, price_per_weight, created_at, cancelled_by_id, cancelled_by_name, cancelled_at`;
+type LineValues = [
+  number, number, number | null, string, number, number, number, string, string, number | null, number, number | null, string | null, number | null, string,
+  number | null, string | null, string | null,
+];
 
 /** A line as the API answers it, from its values in `LINE_COLUMNS` order (read raw, as lists do). */
 const lineRecord = (v: LineValues) => ({
@@ -59,11 +65,13 @@ const lineRecord = (v: LineValues) => ({
   weightUnit: v[12],
   pricePerWeight: v[13],
   createdAt: v[14],
+  // A removed dish: who approved its removal and when.
+  ...(v[8] === 'CANCELLED' ? { cancelledBy: { id: v[15], name: v[16] ?? '' }, cancelledAt: v[17] } : {}),
 });
 
 export const itemRecord = (row: ItemRow) =>
   lineRecord([row.id, row.order_id, row.product_id, row.item_name, row.qty, row.unit_price, row.line_total, row.note, row.status, row.chef_id,
-    row.priced_by_weight, row.weight_net, row.weight_unit, row.price_per_weight, row.created_at]);
+    row.priced_by_weight, row.weight_net, row.weight_unit, row.price_per_weight, row.created_at, row.cancelled_by_id, row.cancelled_by_name, row.cancelled_at]);
 
 const statements = new WeakMap<Db, { lines: Database.Statement; paymentsIn: Database.Statement }>();
 function statementsOf(db: Db) {
@@ -122,10 +130,10 @@ export function orderRecord(db: Db, id: number) {
   return row ? orderRecords(db, [row])[0] : undefined;
 }
 
-/** Recomputes an order's amounts from its lines; tip and fees stay as recorded. */
+/** Recomputes an order's amounts from its lines not cancelled; tip and fees stay as recorded. */
 export function refreshTotals(db: Db, orderId: number) {
   const { subtotal } = db
-    .prepare(`SELECT COALESCE(ROUND(SUM(line_total), 2), 0) AS subtotal FROM order_items WHERE order_id = ?`)
+    .prepare(`SELECT COALESCE(ROUND(SUM(line_total), 2), 0) AS subtotal FROM order_items WHERE order_id = ? AND status <> 'CANCELLED'`)
     .get(orderId) as { subtotal: number };
   db.prepare(
     `UPDATE orders SET subtotal = ?, total_amount = ROUND(? + service_fee_amount + tip_amount, 2), updated_at = ? WHERE id = ?`,

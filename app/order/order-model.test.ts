@@ -85,6 +85,15 @@ describe('sentLinesOf', () => {
     ]);
     expect(sentLinesOf({})).toEqual([]);
   });
+
+  it('leaves out the lines removed with approval, whatever the kitchen did with them before', () => {
+    const items = [
+      { productId: 5, itemName: 'Lomo', qty: 1, unitPrice: 12.5, status: 'CANCELLED' },
+      { productId: 6, itemName: 'Tea', qty: 1, unitPrice: 3.5, status: 'READY' },
+      { productId: 5, itemName: 'Lomo', qty: 2, unitPrice: 12.5, status: 'cancelled' },
+    ];
+    expect(sentLinesOf({ items })).toEqual([{ productId: '6', itemName: 'Tea', qty: 1, unitPrice: 3.5 }]);
+  });
 });
 
 describe('createdOrderId', () => {

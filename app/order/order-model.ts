@@ -178,10 +178,13 @@ const numberOr = (value: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-/** An order's lines (`items`, else `orderItems`) with the read fallbacks of an order line. */
+/**
+ * An order's lines (`items`, else `orderItems`) with the read fallbacks of an order line; a line
+ * removed with a supervisor's approval is no longer on the bill.
+ */
 export function sentLinesOf(order: { items?: unknown; orderItems?: unknown }): SentLine[] {
   const items = Array.isArray(order.items) ? order.items : Array.isArray(order.orderItems) ? order.orderItems : [];
-  return (items as (Partial<OrderItem> & Record<string, unknown>)[]).map((item) => ({
+  return (items as (Partial<OrderItem> & Record<string, unknown>)[]).filter((item) => String(item?.status ?? '').toUpperCase() !== 'CANCELLED').map((item) => ({
     productId: String(item.productId ?? item.product_id ?? item.id ?? ''),
     itemName: String(item.itemName ?? item.productName ?? item.name ?? ''),
     qty: numberOr(item.qty ?? item.quantity, 1),

@@ -149,7 +149,8 @@ export async function createGuestDraft(
     if (error instanceof ApiError) {
       const message = (error.body as { message?: unknown } | undefined)?.message;
       if (typeof message === 'string' && message) throw error;
-      throw new Error(companionFailure || error.message);
+      // Still a refusal, not a lost reply: only its words change.
+      throw new ApiError(companionFailure || error.message, error.status, error.body);
     }
     throw error;
   }

@@ -3,10 +3,12 @@ import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText, isNoAnswer } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
 import { fetchTable, findTable } from '../../ordering/table-lookup';
 import { serverPaymentsOf } from '../../ordering/server-payments';
+import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
 import {
   QR_CUSTOMER, cartCount, cartLinesOf, claimLine, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
@@ -31,6 +33,13 @@ import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from 
 import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
+
+/** A send stopped because the table's order could not be looked up; the lookup's banner says why. */
+class LookupFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('The table\'s order could not be read');
+  }
+}
 
 // The menu is the longest wait of this screen's first paint: asked for as this code loads.
 askMenuAhead();
@@ -81,15 +90,18 @@ export default function OrderScreen() {
 
   const { foldPayments } = settlement;
   const { load: lookupTableOrder } = tableOrder;
+  // A failed request reads in the user's language: a lost reply says so, never the browser's words.
+  const describeFailure = useFailureText();
   // The language arriving later must not look the table's order up again.
-  const texts = useRef(t);
-  texts.current = t;
-  const lookupFailed = (error: string) => translateOr(texts.current, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', error);
+  const texts = useRef({ t, describeFailure });
+  texts.current = { t, describeFailure };
+  const lookupFailed = (cause: unknown) =>
+    translateOr(texts.current.t, 'tableOrderFailed', "The table's order could not be read: {error}").replace('{error}', () => texts.current.describeFailure(cause));
   /** The table's order; a failure is shown, and sending waits until a lookup succeeds. */
   const loadTableOrder = useCallback(
     async (replace = false) => {
       const found = await lookupTableOrder(replace);
-      setLookupError(found.ok ? '' : lookupFailed(found.error));
+      setLookupError(found.ok ? '' : lookupFailed(found.cause));
       if (found.ok && found.order) foldPayments(serverPaymentsOf(found.order));
       return found;
     },
@@ -194,7 +206,7 @@ export default function OrderScreen() {
     };
     if (tableOrder.lookup !== 'done' && !guest) {
       const found = await loadTableOrder();
-      if (!found.ok) throw new Error(lookupFailed(found.error));
+      if (!found.ok) throw new LookupFailed(found.cause);
     }
     let orderId = tableOrder.orderIdNow.current;
     let failure: unknown;
@@ -261,7 +273,7 @@ export default function OrderScreen() {
     try {
       await sendCart(cartLines);
     } catch (e) {
-      setError(errorText(e));
+      setError(e instanceof LookupFailed ? '' : describeFailure(e));
     } finally {
       sending.end();
     }
@@ -278,6 +290,8 @@ export default function OrderScreen() {
       sending.begin(false);
       try {
         sentTo = await sendCart(cartLines);
+      } catch (e) {
+        throw e instanceof LookupFailed ? e.reason : e;
       } finally {
         sending.end();
       }
@@ -289,7 +303,7 @@ export default function OrderScreen() {
     if (!merged) return orderId;
     // The lines joined an order with more on it: this bill is not that order's, so nothing is paid yet.
     await loadTableOrder();
-    throw new Error(t('draftJoinedOrder', { id: String(orderId) }));
+    throw new WordedFailure(t('draftJoinedOrder', { id: String(orderId) }));
   };
 
   const checkoutCompleted = () => {
@@ -348,7 +362,7 @@ export default function OrderScreen() {
       cartActions.sent(...lines);
       setOutcome('guestSubmitted');
     } catch (e) {
-      setError(errorText(e));
+      setError(describeFailure(e));
     } finally {
       sending.end();
     }
@@ -365,7 +379,7 @@ export default function OrderScreen() {
     const draft = await readOrder(draftId);
     if (draft && draft.status !== 'DRAFT') {
       await loadTableOrder(true);
-      throw new Error(t('draftMovedOn', { status: String(draft.status) }));
+      throw new WordedFailure(t('draftMovedOn', { status: String(draft.status) }));
     }
     // Without knowing whether the table has an open order, opening the draft could make a second one.
     const table = await fetchTable(storeId, tableCode);
@@ -521,6 +535,7 @@ export default function OrderScreen() {
             target={checkout.removalTarget}
             cart={cart}
             sentLines={sentLines}
+            orderId={currentOrderId}
             onRemoved={(nextCart, nextSent) => {
               cartActions.replace(nextCart);
               setSentLines(nextSent);

@@ -14,7 +14,7 @@ export type LookupState = 'pending' | 'done' | 'failed';
 
 export type TableOrderLoad =
   | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined }
-  | { ok: false; error: string };
+  | { ok: false; error: string; cause: unknown };
 
 export function useTableOrder(storeId: string, tableCode: string, draftFirst = false) {
   const [orderId, setOrderIdState] = useState<Id | undefined>();
@@ -75,7 +75,7 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
         return { ok: true, table, order };
       } catch (error) {
         setLookup('failed');
-        return { ok: false, error: errorText(error) };
+        return { ok: false, error: errorText(error), cause: error };
       }
     },
     [storeId, tableCode, draftFirst, show, clear],

@@ -77,6 +77,18 @@ describe('the detail', () => {
     expect(view).toMatchObject({ subtotal: 20, tax: 3, total: 23, serviceFee: 0, tip: 1.5, guests: '2', table: 'A04', isDraft: false });
   });
 
+  it('a line removed with approval says who approved it; one without a name still reads as removed', () => {
+    const view = detailView(row, {
+      id: 7, status: 'PAID', totalAmount: 3.5,
+      items: [
+        { itemName: 'Lomo', qty: 1, unitPrice: 12.5, lineTotal: 12.5, status: 'CANCELLED', cancelledBy: { id: 2, name: 'Maria (manager)' } },
+        { itemName: 'Tea', qty: 1, unitPrice: 3.5, lineTotal: 3.5, status: 'READY' },
+        { itemName: 'Soup', qty: 1, unitPrice: 4, lineTotal: 4, status: 'CANCELLED' },
+      ],
+    });
+    expect(view.lines?.map((l) => [l.name, l.removedBy])).toEqual([['Lomo', 'Maria (manager)'], ['Tea', undefined], ['Soup', '']]);
+  });
+
   it('without lines anywhere the table says so; a failed detail leaves the row, whose fees do not show', () => {
     const { items: _none, ...bare } = row;
     expect(detailView(bare, undefined).lines).toBeUndefined();

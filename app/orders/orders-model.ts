@@ -107,6 +107,8 @@ export interface LineView {
   price: string;
   total: number;
   weighed: boolean;
+  /** Removed from the order with a supervisor's approval: who approved it ('' when the record does not say). */
+  removedBy?: string;
 }
 
 export interface DetailView {
@@ -151,6 +153,7 @@ export function detailView(row: OrderRow, detail: OrderRow | undefined): DetailV
         price: weighed ? `${l.pricePerWeight ?? ''}/${unit}` : `$${money2(numberOf(l.unitPrice))}`,
         total: numberOf(l.lineTotal),
         weighed,
+        ...(String(l.status ?? '').toUpperCase() === 'CANCELLED' ? { removedBy: String(l.cancelledBy?.name ?? '') } : {}),
       };
     }),
     subtotal: amountOf(d, row, 'subtotal'),

@@ -368,14 +368,19 @@ function OrderDetailDialog(props: {
                   </TableRow>
                 ) : (
                   view.lines.map((line, i) => (
-                    <TableRow key={i} data-testid="detail-line">
+                    <TableRow key={i} data-testid="detail-line" data-removed={line.removedBy !== undefined || undefined}>
                       <TableCell>
-                        <span className="block" dir="auto">{line.name}</span>
+                        <span className={cn('block', line.removedBy !== undefined && 'line-through')} dir="auto">{line.name}</span>
                         {line.note && <span className="block text-xs text-muted-foreground" dir="auto">{line.note}</span>}
+                        {line.removedBy !== undefined && (
+                          <span className="block text-xs font-medium text-destructive" data-testid="line-removed">
+                            {translateOr(t, 'lineRemoved', 'Removed, approved by {name}').replace('{name}', () => line.removedBy || '-')}
+                          </span>
+                        )}
                       </TableCell>
                       <TableCell data-testid="line-qty">{line.qty}</TableCell>
                       <TableCell data-testid="line-price">{line.price}</TableCell>
-                      <TableCell className="text-end" data-testid="line-total">${money(line.total)}</TableCell>
+                      <TableCell className={cn('text-end', line.removedBy !== undefined && 'line-through')} data-testid="line-total">${money(line.total)}</TableCell>
                     </TableRow>
                   ))
                 )}

@@ -3,7 +3,7 @@ import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
 import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
-import { errorText, newIdempotencyKey, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { errorText, isNoAnswer, newIdempotencyKey, pageApiRequest, type RequestOptions } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import { readList, readRecord } from '../../shell/replies';
 import { isRestaurantAdmin, storeOf } from '../../shell/roles';
@@ -186,6 +186,12 @@ export default function TableFloorPlan() {
   }, [user, store, loadFloor]);
 
   // Actions
+  /** A write that failed: said in the user's language; without an answer, the floor is read again to show what the server holds. */
+  const writeFailed = (e: unknown) => {
+    setError(describeFailure(e, { labels: { tableCode: t('tableCode'), floor: t('floor'), zone: t('zone'), seats: t('seatsLabel'), status: t('status') } }));
+    if (isNoAnswer(e)) void loadFloor(true);
+  };
+
   const writeTable = (table: DiningTable, changes: Record<string, unknown>) =>
     floorRequest(`/tables/${encodeURIComponent(String(table.id))}`, jsonBody('PUT', { ...table, storeId: storeIdValue(store), ...changes }));
 
@@ -194,7 +200,7 @@ export default function TableFloorPlan() {
       await writeTable(table, { status });
       await loadFloor(false);
     } catch (e) {
-      setError(errorText(e));
+      writeFailed(e);
     }
   };
 
@@ -218,7 +224,7 @@ export default function TableFloorPlan() {
     try {
       await writeTable(state.table, { status: 'OCCUPIED', guestCount: state.guests });
     } catch (e) {
-      setError(errorText(e));
+      writeFailed(e);
       openRunning.current = false;
       setOpening((current) => (current ? { ...current, running: false } : current));
       return;
@@ -266,7 +272,7 @@ export default function TableFloorPlan() {
       try {
         await writeTable(table, { status: 'OCCUPIED', guestCount: num(found?.guestCount) || num(table.guestCount) || 1 });
       } catch (e) {
-        setError(errorText(e));
+        writeFailed(e);
         return;
       }
       const lines = Array.isArray(found?.preOrder) ? found.preOrder : [];
@@ -306,7 +312,7 @@ export default function TableFloorPlan() {
       if (editing) await floorRequest(`/tables/${encodeURIComponent(String(editing.id))}`, jsonBody('PUT', payload));
       else await floorRequest('/tables', jsonBody('POST', payload));
     } catch (e) {
-      setError(errorText(e));
+      writeFailed(e);
       return false;
     }
     setForm(null);
@@ -318,7 +324,7 @@ export default function TableFloorPlan() {
     try {
       await floorRequest(`/tables/${encodeURIComponent(String(table.id))}?storeId=${store}`, { method: 'DELETE' });
     } catch (e) {
-      setError(errorText(e));
+      writeFailed(e);
       return;
     }
     setDeleting(null);
@@ -331,7 +337,7 @@ export default function TableFloorPlan() {
       await floorRequest(`/tables/reset-all?storeId=${store}`, { method: 'POST' });
       await loadFloor(false);
     } catch (e) {
-      setError(errorText(e));
+      writeFailed(e);
     } finally {
       setResetting(false);
     }
@@ -342,7 +348,7 @@ export default function TableFloorPlan() {
       await floorRequest(`/stores/${encodeURIComponent(store)}/settings`, jsonBody('PATCH', { perHeadFee: num(feeText), autoRoundDown: autoRound }));
       setFeeOpen(false);
     } catch (e) {
-      setError(errorText(e));
+      setError(isNoAnswer(e) ? describeFailure(e) : errorText(e));
     }
   };
 

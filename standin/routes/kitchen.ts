@@ -44,7 +44,7 @@ const statusSchema = {
  */
 export const KITCHEN_LINES_SQL = `SELECT order_items.*, orders.table_code, orders.table_id FROM order_items
   JOIN orders ON orders.id = order_items.order_id
-  WHERE orders.store_id = ? AND orders.status IN ('DRAFT', 'OPEN') AND order_items.status <> 'READY'
+  WHERE orders.store_id = ? AND orders.status IN ('DRAFT', 'OPEN') AND order_items.status <> 'READY' AND order_items.status <> 'CANCELLED'
   ORDER BY orders.created_at, orders.id, order_items.id`;
 
 export function kitchenRoutes(app: FastifyInstance, ctx: Context) {
@@ -69,6 +69,8 @@ export function kitchenRoutes(app: FastifyInstance, ctx: Context) {
     if (!row) throw new HttpError(404, 'Order item not found');
     requireStore(user, row.store_id);
     if (row.order_status === 'CANCELLED') throw new HttpError(409, `Order ${row.order_id} is CANCELLED`);
+    // A display loaded before the dish was removed must not bring it back.
+    if (row.status === 'CANCELLED') throw new HttpError(409, `Order item ${id} is CANCELLED`);
     const { status } = request.body as { status: string };
     ctx.db.prepare(`UPDATE order_items SET status = ? WHERE id = ?`).run(status, id);
     return ok({ id, orderId: row.order_id, status });

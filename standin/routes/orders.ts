@@ -14,6 +14,8 @@ export const KITCHEN_STATUSES = ['PENDING', 'PREPARING', 'READY'];
 
 /** The roles that take payments and mark an order paid. */
 export const CASHIER_ROLES = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER'];
+/** The roles whose approval removes a dish already sent to the kitchen. */
+export const SUPERVISOR_ROLES = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER'];
 /** Statuses that say the bill was settled; only a cashier may write them. */
 const SETTLED_BY_CASHIER = ['PAID', 'CLOSED'];
 /**
@@ -76,6 +78,12 @@ const statusSchema = {
   type: 'object',
   required: ['status'],
   properties: { status: { enum: ORDER_STATUSES } },
+} as const;
+
+const lineRemovalSchema = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { enum: ['CANCELLED'] } },
 } as const;
 
 const paymentSchema = {
@@ -272,6 +280,32 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     })();
     reply.code(201);
     return ok(itemRecord(ctx.db.prepare(`SELECT * FROM order_items WHERE id = ?`).get(itemId) as ItemRow));
+  });
+
+  // A sent dish removed from the bill: made with the approving supervisor's own session, which
+  // the line keeps as who approved it. The line stays on the order, out of its amounts, the
+  // kitchen's list and the sales; removing it again answers as the first time.
+  app.patch('/orders/:id/items/:itemId/status', strictBody(lineRemovalSchema), async (request) => {
+    const user = requireUser(ctx, request);
+    const params = request.params as { id: string; itemId: string };
+    const order = ownOrder(ctx, user, params.id);
+    if (user.is_super !== 1 && !SUPERVISOR_ROLES.includes(user.role ?? '')) {
+      throw new HttpError(403, 'Only an administrator or a manager can approve the removal of a dish');
+    }
+    const line = ctx.db.prepare(`SELECT * FROM order_items WHERE id = ? AND order_id = ?`).get(Number(params.itemId), order.id) as ItemRow | undefined;
+    if (!line) throw new HttpError(404, 'Order item not found');
+    if (line.status !== 'CANCELLED') {
+      if (order.status === 'PAID' || order.status === 'CLOSED' || order.status === 'CANCELLED') {
+        throw new HttpError(409, `Order ${order.id} is ${order.status}`);
+      }
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(`UPDATE order_items SET status = 'CANCELLED', cancelled_by_id = ?, cancelled_by_name = ?, cancelled_at = ? WHERE id = ?`)
+          .run(user.id, user.display_name ? `${user.display_name} (${user.username})` : user.username, nowIso(), line.id);
+        refreshTotals(ctx.db, order.id);
+      })();
+    }
+    return ok(itemRecord(ctx.db.prepare(`SELECT * FROM order_items WHERE id = ?`).get(line.id) as ItemRow));
   });
 
   app.patch('/orders/:id/status', strictBody(statusSchema), async (request, reply) => {

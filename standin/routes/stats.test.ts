@@ -27,7 +27,7 @@ function reckoned(db: Db, storeId: number, range: ReportRange, now: Date) {
     const hour = new Date(o.created_at).getHours();
     const h = perHour.get(hour) ?? { revenue: 0, orders: 0 };
     perHour.set(hour, { revenue: h.revenue + paid, orders: h.orders + 1 });
-    for (const line of db.prepare(`SELECT item_name, qty, line_total FROM order_items WHERE order_id = ?`).all(o.id) as { item_name: string; qty: number; line_total: number }[]) {
+    for (const line of db.prepare(`SELECT item_name, qty, line_total FROM order_items WHERE order_id = ? AND status <> 'CANCELLED'`).all(o.id) as { item_name: string; qty: number; line_total: number }[]) {
       items += line.qty;
       const i = perItem.get(line.item_name) ?? { qty: 0, cents: 0 };
       perItem.set(line.item_name, { qty: i.qty + line.qty, cents: i.cents + cents(line.line_total) });
@@ -145,6 +145,24 @@ describe('the sales report', () => {
       newLine(o, 'Fish by weight', 0.35, 8.75);
       newLine(o, 'Fish by weight', 0.4, 10);
       pay(o, 18.75);
+    }],
+    ['dishes removed with approval: before the bill, after it, and one the kitchen moves after its removal', () => {
+      const o = newOrder('OPEN', iso(0, 15));
+      newLine(o, 'Kept dish', 1, 3.5);
+      const before = newLine(o, 'Removed dish', 1, 12.5);
+      run(`UPDATE order_items SET status = 'CANCELLED' WHERE id = ?`, before);
+      pay(o, 3.5);
+      run(`UPDATE orders SET status = 'PAID' WHERE id = ?`, o);
+      const paid = newOrder('PAID', iso(0, 16));
+      const after = newLine(paid, 'Removed dish', 2, 25);
+      newLine(paid, 'Kept dish', 1, 3.5);
+      pay(paid, 3.5);
+      run(`UPDATE order_items SET status = 'PREPARING' WHERE id = ?`, after);
+      run(`UPDATE order_items SET status = 'CANCELLED' WHERE id = ?`, after);
+      run(`UPDATE order_items SET status = 'CANCELLED' WHERE id = ?`, after);
+      const back = newLine(paid, 'Restored dish', 1, 6);
+      run(`UPDATE order_items SET status = 'CANCELLED' WHERE id = ?`, back);
+      run(`UPDATE order_items SET status = 'READY' WHERE id = ?`, back);
     }],
     ['an order older than the month', () => {
       const o = newOrder('PAID', iso(45));
