@@ -1,4 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const localesDir = join(import.meta.dirname, '..', '..', 'public', 'locales');
+/** The sign-out button's name in every language the console speaks. */
+const logoutNames = readdirSync(localesDir).map((file) => String(JSON.parse(readFileSync(join(localesDir, file), 'utf8')).app.logout));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The console frame: side bar, header menus, user chip. */
 export class ConsoleFrame {
@@ -21,7 +28,7 @@ export class ConsoleFrame {
     return this.page.getByTestId('navigation-backdrop');
   }
   get logoutButton() {
-    return this.page.getByRole('button', { name: 'Logout' });
+    return this.page.getByRole('button', { name: new RegExp(`^(${logoutNames.map(escaped).join('|')})$`) });
   }
   get themeButton() {
     return this.page.locator('button[title^="Theme"], button[aria-label*=":"]').first();
