@@ -357,6 +357,11 @@ export const migrations: string[] = [
   `
   CREATE INDEX orders_unfinished ON orders(store_id, created_at) WHERE status IN ('DRAFT', 'OPEN');
   `,
+  // The lines the kitchen still has to cook, whatever their order's bill: a month of delivered
+  // lines stays out of the kitchen's reading. The condition is the kitchen query's own.
+  `
+  CREATE INDEX order_items_to_cook ON order_items(order_id) WHERE status <> 'READY' AND status <> 'CANCELLED';
+  `,
 ];
 
 /** The statements adding (sign 1) or removing (sign -1) one order's share of the sales tables. */
