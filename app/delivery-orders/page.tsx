@@ -392,6 +392,9 @@ export default function DeliveryOrdersPage() {
   const countOf = (key: DeliverySourceKey) => state.orders.filter((o) => o.platform === key).length;
   const waiting = (key: DeliverySourceKey) => state.sources[key] === 'loading' || state.sources[key] === 'slow';
   const stillLoading = state.loading || (state.filter === 'all' ? DELIVERY_PLATFORMS.some((p) => waiting(p.key)) : waiting(state.filter));
+  const failedState = (key: DeliverySourceKey) => state.sources[key] === 'failed' || state.sources[key] === 'noAnswer';
+  const pulled = DELIVERY_PLATFORMS.filter((p) => (state.sources[p.key] ?? 'idle') !== 'idle');
+  const unreachable = state.filter === 'all' ? pulled.length > 0 && pulled.every((p) => failedState(p.key)) : failedState(state.filter);
   const sourceMarks: Partial<Record<SourceState, string>> = {
     slow: tr('sourceSlow', 'Slow to answer'),
     noAnswer: tr('sourceNoAnswer', 'Not answering'),
@@ -456,6 +459,14 @@ export default function DeliveryOrdersPage() {
           <LoaderCircle className="h-4 w-4 animate-spin" />
           {tr('loading', 'Loading...')}
         </p>
+      ) : shown.length === 0 && unreachable ? (
+        // An empty list from sources that could not be asked is not an empty list.
+        state.error ? null : (
+          <p className="flex items-center gap-2 text-muted-foreground">
+            <AlertCircle className="h-4 w-4 shrink-0" />
+            {state.filter === 'all' ? tr('pullFailed', 'Could not pull orders from any platform.') : sourceMarks[state.sources[state.filter] ?? 'failed']}
+          </p>
+        )
       ) : shown.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-12 text-center text-muted-foreground">
           <Inbox className="h-10 w-10" />
