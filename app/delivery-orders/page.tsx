@@ -444,7 +444,7 @@ export default function DeliveryOrdersPage() {
               {waiting(key) ? <LoaderCircle className="h-4 w-4 animate-spin" /> : <Icon className="h-4 w-4" />}
               {labelOf(key)} ({countOf(key)})
               {mark && (
-                <span data-testid="source-mark" className="inline-flex items-center gap-1 text-xs font-medium text-amber-700 dark:text-amber-400">
+                <span data-testid="source-mark" className={cn('inline-flex items-center gap-1 text-xs font-medium', state.filter !== key && 'text-amber-700 dark:text-amber-400')}>
                   <AlertTriangle className="h-3 w-3" />
                   {mark}
                 </span>

@@ -205,12 +205,14 @@ export default function KitchenDisplayPage() {
         const tr = textRef.current;
         const reason = isNoAnswer(error) ? translateOr(tr, 'noAnswer', 'The server did not answer.') : errorText(error);
         dispatch({ type: 'failure', id: dish.id, text: fillPlaceholders(translateOr(tr, failedKey, failedText), { reason }) });
+        // The card then stands where the server has the dish now, whatever moved it meanwhile.
+        void loadKitchenDishes(true);
         return false;
       } finally {
         dispatch({ type: 'busy', id: dish.id, on: false });
       }
     },
-    [setDishStatus],
+    [setDishStatus, loadKitchenDishes],
   );
 
   const confirmDish = useCallback(
