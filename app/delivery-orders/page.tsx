@@ -233,10 +233,7 @@ export default function DeliveryOrdersPage() {
       setAccepted(loadAcceptedDeliveries(storeId));
       const sources = DELIVERY_PLATFORMS.filter((source) => source.key !== 'TELUMA_HOTEL' || !!binding.current?.apiKey);
       const answered = await Promise.all(sources.map((source) => pullSource(source.key)));
-      if (!firstRoundDone.current) {
-        firstRoundDone.current = true;
-        lastPublished.current = pendingDeliveryCount(orders.current);
-      }
+      firstRoundDone.current = true;
       if (report) {
         const allFailed = answered.length > 0 && answered.every((ok) => !ok);
         dispatch({ type: 'pullEnded', error: allFailed ? textRef.current('pullFailed', 'Could not pull orders from any platform.') : '' });
