@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { routeDocument } from './scripts/route-document';
-import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split';
+import { routeDocument } from './scripts/route-document.ts';
+import { splitEnglish, type EnglishRead, type SourceFile } from './scripts/english-split.ts';
 
 const appDir = join(import.meta.dirname, 'app');
 
@@ -118,6 +118,18 @@ export default defineConfig({
   envDir: import.meta.dirname,
   envPrefix: 'CONSOLE_',
   plugins: [routeDocuments(), englishCatalogue(), react(), tailwindcss()],
-  build: { outDir: join(import.meta.dirname, 'dist'), emptyOutDir: true },
+  build: {
+    outDir: join(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    // Every browser the console supports preloads modules itself; one without it only loads the
+    // route's modules a little later, so no route carries the polyfill.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The controls' index only passes names on: a page importing a button from it then depends
+      // on the button's module alone, not on every control, so the chunk every page loads holds
+      // the controls every page uses and no more.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]controls[\\/]index\.ts$/.test(id) },
+    },
+  },
   server: { proxy: { '/api': `http://127.0.0.1:${process.env.STANDIN_PORT ?? 3000}` } },
 });

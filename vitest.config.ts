@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { englishCatalogue } from './vite.config';
+import { englishCatalogue } from './vite.config.ts';
 
 export default defineConfig({
   // Units and components read the whole English catalogue, whatever page they belong to.

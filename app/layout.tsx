@@ -8,7 +8,7 @@ import { badgeText, frameDecision, navEntries, navGroups } from '../shell/naviga
 import { storageGet } from '../shell/cookies';
 import { mivraEnv } from '../shell/bridge';
 import { LanguageMenu } from '../shell/language-menu';
-import { ThemeMenu } from '../shell/theme';
+import { ThemeMenu } from '../shell/theme-menu';
 import { cn } from '../controls/cn';
 
 export const CONSOLE_VERSION = '3.1.5';

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import './globals.css';
 import { AuthProvider } from '../shell/session';
 import { I18nProvider } from '../shell/i18n';
@@ -7,10 +7,13 @@ import { ThemeProvider } from '../shell/theme';
 import { RouteView } from '../shell/router';
 import { ServiceWorkerCleanup } from '../shell/service-worker';
 import { PageBoundary } from '../shell/page-boundary';
-import { ConsoleLayout } from './layout';
+import { FrameOnDemand } from './frame-on-demand';
 
-/** Starts the console on a route's document with that route's page. */
-export function mount(Page: ComponentType, route: string) {
+/**
+ * Starts the console on a route's document with that route's page. A framed route's document
+ * hands in the frame it loaded with the page; a bare route's fetches it only if it is needed.
+ */
+export function mount(Page: ComponentType, route: string, Frame: ComponentType<{ children: ReactNode }> = FrameOnDemand) {
   const root = document.getElementById('root')!;
   createRoot(root).render(
     <I18nProvider>
@@ -20,11 +23,11 @@ export function mount(Page: ComponentType, route: string) {
           <RouteView documentRoute={route} initialPage={Page}>
             {(Current) => (
               <PageBoundary whole>
-                <ConsoleLayout>
+                <Frame>
                   <PageBoundary>
                     <Current />
                   </PageBoundary>
-                </ConsoleLayout>
+                </Frame>
               </PageBoundary>
             )}
           </RouteView>

@@ -1,13 +1,17 @@
 // The console at restaurant scale: 300 tables, 5,000 dishes in 40 categories, 2,000 orders of
 // the day and 40,000 paid orders of the month, in headless Chromium against stand-ins seeded
-// for it (STANDIN_SEED=large). Every figure is a median of repeated runs and is printed beside
-// its budget; a row that misses is marked. It measures and prints; it asserts nothing.
+// for it (STANDIN_SEED=large). A figure is a median of repeated runs, a keystroke row the 95th
+// percentile of all its keystrokes with the median and the slowest beside it; each is printed
+// beside its budget, with the cores and the load the run had. A row that misses is marked. It
+// measures and prints; it asserts nothing.
 // Usage: npm run bench   (BENCH_RUNS sets the repeats, BENCH_SKIP_20K=1 leaves out the 20,000-dish store,
 // BENCH_ONLY=tables,bundles measures only those groups: order products tables kitchen bundles lcp server)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { join } from 'node:path';
+import { createServer, request } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { extname, join } from 'node:path';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { firstLoad, routeDocuments } from './bundles.mjs';
 import { startStandin } from './standin.mjs';
@@ -24,9 +28,18 @@ if (!existsSync(join(dist, 'index.html'))) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-const median = (values) => {
+const median = (values) => percentile(values, 0.5);
+/** The value under which the given share of the measurements lie (nearest rank). */
+const percentile = (values, share) => {
   const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return known.length ? known[Math.floor(known.length / 2)] : NaN;
+  if (!known.length) return NaN;
+  return share === 0.5 ? known[Math.floor(known.length / 2)] : known[Math.min(known.length - 1, Math.ceil(share * known.length) - 1)];
+};
+const spread = (values) => ({ median: median(values), p95: percentile(values, 0.95), max: Math.max(...values.filter(Number.isFinite)) });
+/** A keystroke row: the budget holds for the 95th percentile; the median and the slowest are printed beside it. */
+const keyRow = (name, values, budget) => {
+  const { median: m, p95, max } = spread(values);
+  row(`${name}, 95th percentile`, p95, budget, 'ms', `median ${Math.round(m)} ms, slowest ${Math.round(max)} ms, ${values.length} keystrokes`);
 };
 const rows = [];
 /** One printed row: the figure, its budget and the unit, lower is better. */
@@ -34,7 +47,13 @@ const row = (name, value, budget, unit = 'ms', note = '') => {
   rows.push({ name, value, budget, unit, note });
   console.log(`  measured: ${name}: ${format(value, unit)}`);
 };
-const format = (v, unit) => (Number.isFinite(v) ? (unit === 'kB' ? `${v.toFixed(1)} kB` : unit === 'ms' ? `${Math.round(v)} ms` : `${v} ${unit}`) : '-');
+const format = (v, unit) => {
+  if (!Number.isFinite(v)) return '-';
+  if (unit === 'kB') return `${v.toFixed(1)} kB`;
+  if (unit === 'ms') return `${Math.round(v)} ms`;
+  if (unit === 'x') return `${v.toFixed(2)}x`;
+  return `${v} ${unit}`;
+};
 
 // ---- in-page instruments ----------------------------------------------------------------
 
@@ -168,7 +187,7 @@ async function measureOrder(browser, standin, login, label) {
       await slow.context.close();
     }
   }
-  return { listed: median(listed), listedSlow: median(listedSlow), word: median(word), letter: median(letter), erase: median(erase), add: median(add), all: median([...word, ...letter, ...erase]) };
+  return { listed: median(listed), listedSlow: median(listedSlow), word, letter, erase, add, all: [...word, ...letter, ...erase, ...add] };
 }
 
 async function measureProducts(browser, standin, login) {
@@ -185,7 +204,7 @@ async function measureProducts(browser, standin, login) {
     keys.push(await timeKey(page, 'Backspace'));
     await context.close();
   }
-  return { listed: median(listed), key: median(keys) };
+  return { listed: median(listed), keys };
 }
 
 /** 8,000 bookings of the past months in browser storage, as a busy year leaves them. */
@@ -336,9 +355,38 @@ async function serverTime(url, token, times = 15) {
   return median(values);
 }
 
+/**
+ * The yardstick page (bench/bare), built and served compressed from this process, as the
+ * stand-in serves the console.
+ */
+async function serveBarePage() {
+  const out = join(root, '.test-output', 'bare');
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.mjs'], { cwd: root, stdio: 'inherit' }).status;
+  if (built !== 0) throw new Error('the bare page did not build');
+  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = createServer((request, response) => {
+    const path = new URL(request.url, 'http://bare').pathname;
+    const file = join(out, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(out) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'content-encoding': 'gzip' });
+    response.end(gzipSync(readFileSync(file), { level: 3 }));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() };
+}
+
 // ---- the run ----------------------------------------------------------------------------
 
 const started = Date.now();
+/** What the machine gave this run: the cores it may use and how busy they were. */
+const machine = () => {
+  const [one, five] = loadavg();
+  return `${availableParallelism()} cores available (of ${cpus().length}), load average ${one.toFixed(1)} over 1 min, ${five.toFixed(1)} over 5 min`;
+};
+const machineAtStart = machine();
 console.log(`Seeding the stand-ins (300 tables, 5,000 dishes, 2,000 orders today, 40,000 paid this month)...`);
 const [large, demo, huge] = await Promise.all([
   startStandin({ STANDIN_SEED: 'large' }),
@@ -354,24 +402,24 @@ try {
 
   if (only('order')) {
     const order = await measureOrder(browser, large, admin, '5,000');
-    row('/order menu search: a word typed, per keystroke (median)', order.word, 16);
-    row('/order menu search: one letter over the full menu', order.letter, 16);
-    row('/order menu search: erasing back to all 5,000', order.erase, 16);
-    row('/order: adding a dish to the cart', order.add, 16);
+    keyRow('/order menu search: a word typed, per keystroke', order.word, 16);
+    keyRow('/order menu search: one letter over the full menu', order.letter, 16);
+    keyRow('/order menu search: erasing back to all 5,000', order.erase, 16);
+    keyRow('/order: adding a dish to the cart', order.add, 16);
     row('/order: all 5,000 dishes listed, from navigation', order.listed, 300);
     row('/order: all 5,000 dishes listed, 4x CPU slowdown', order.listedSlow, null, 'ms', 'for comparison, no budget of its own');
   }
 
   if (huge) {
     const hugeAdmin = await huge.login('admin');
-    if (only('order')) row('/order at 20,000 dishes: one keystroke (median)', (await measureOrder(browser, huge, hugeAdmin, '20,000')).all, 16);
-    if (only('products')) row('/products at 20,000 products: one keystroke (median)', (await measureProducts(browser, huge, hugeAdmin)).key, 16);
+    if (only('order')) keyRow('/order at 20,000 dishes: every keystroke and add', (await measureOrder(browser, huge, hugeAdmin, '20,000')).all, 16);
+    if (only('products')) keyRow('/products at 20,000 products: every keystroke', (await measureProducts(browser, huge, hugeAdmin)).keys, 16);
   }
 
   if (only('products')) {
     const products = await measureProducts(browser, large, admin);
-    row('/products: 5,000 rows listed, from navigation', products.listed, 300);
-    row('/products: one keystroke in the search (median)', products.key, 16);
+    row('/products: 5,000 rows listed, from navigation', products.listed, 250);
+    keyRow('/products: every keystroke in the search', products.keys, 16);
   }
 
   if (only('tables')) {
@@ -395,17 +443,24 @@ try {
     const framed = bundles.filter((b) => !bare.has(b.route));
     const largest = framed.reduce((a, b) => (b.js > a.js ? b : a), framed[0]);
     row(`first-load JavaScript (gzip), largest framed route (${largest.route})`, largest.js / 1024, 120, 'kB');
-    row('first-load JavaScript (gzip) of /order', bundles.find((b) => b.route === '/order').js / 1024, 100, 'kB');
+    row('first-load JavaScript (gzip) of /order', bundles.find((b) => b.route === '/order').js / 1024, 95, 'kB');
 
   }
 
   if (only('server')) row('menu reply to a guest phone at 5,000 dishes, on the wire', (await wireBytes(`${large.base}/api/products?storeId=1&active=true`)) / 1024, 300, 'kB');
 
   if (only('lcp')) {
+    // The bare page is measured between the two, so all three meet the same machine.
     const guest = await measureLcp(browser, `${demo.base}/order?table=A01&store=1`);
-    row('largest contentful paint, guest /order, slow 4G and 4x CPU', guest, 2500);
+    const barePage = await serveBarePage();
+    const bare = await measureLcp(browser, barePage.url);
+    barePage.stop();
     const loginLcp = await measureLcp(browser, `${demo.base}/login`);
-    row('largest contentful paint, /login, slow 4G and 4x CPU', loginLcp, 2500);
+    row('largest contentful paint, guest /order, phone (slow 4G, 4x CPU)', guest, 1600);
+    row('largest contentful paint, /login, phone (slow 4G, 4x CPU)', loginLcp, 1600);
+    row('largest contentful paint, a bare Vite + React + Tailwind page', bare, null, 'ms', 'the yardstick, no budget of its own');
+    row('guest /order against the bare page', guest / bare, 1.3, 'x');
+    row('/login against the bare page', loginLcp / bare, 1.3, 'x');
   }
 
   if (only('server')) {
@@ -421,7 +476,8 @@ try {
 }
 
 const width = Math.max(...rows.map((r) => r.name.length));
-console.log(`\nRestaurant scale, median of ${runs} runs, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+console.log(`\nRestaurant scale, ${runs} runs, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(`At the start: ${machineAtStart}.\nAt the end: ${machine()}.\n`);
 console.log(`${'figure'.padEnd(width)}  ${'measured'.padStart(12)}  ${'budget'.padStart(12)}`);
 let missed = 0;
 for (const r of rows) {

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { standinNodeOptions } from '../standin/node-options.mjs';
 
 const root = join(import.meta.dirname, '..');
 const running = new Set();
@@ -36,6 +37,7 @@ export async function startStandin(env = {}) {
     stdio: 'ignore',
     env: {
       ...process.env,
+      NODE_OPTIONS: standinNodeOptions(process.env.NODE_OPTIONS),
       STANDIN_TEST_MODE: '1',
       STANDIN_DB: ':memory:',
       STANDIN_PORT: String(port),

@@ -25,6 +25,33 @@ test.describe('backups', () => {
     await expect(page.getByLabel('Time')).toHaveValue('03:15');
   });
 
+  test('each store keeps its own mode and schedule: one store\'s administrator\'s settings do not show for another', async ({ openTerminal, standin }) => {
+    const first = new BackupScreen(await openTerminal('admin'));
+    await first.open();
+    await first.tile('Auto Daily').click();
+    await first.page.getByLabel('Enable').check();
+    await first.page.getByLabel('Time').fill('03:15');
+    await first.button('Save Local Settings').click();
+    await expect(first.statuses.filter({ hasText: 'Settings saved' })).toBeVisible();
+
+    const other = new BackupScreen(await openTerminal('admin2'));
+    await other.open();
+    await expect(other.tile('No Auto')).toHaveAttribute('aria-pressed', 'true');
+    await expect(other.page.getByLabel('Enable')).not.toBeChecked();
+    await expect(other.page.getByLabel('Time')).toHaveValue('02:00');
+    await other.page.getByLabel('Enable').check();
+    await other.page.getByLabel('Time').fill('05:45');
+    await other.button('Save Local Settings').click();
+    await expect(other.statuses.filter({ hasText: 'Settings saved' })).toBeVisible();
+
+    await first.page.reload();
+    await expect(first.tile('Auto Daily')).toHaveAttribute('aria-pressed', 'true');
+    await expect(first.page.getByLabel('Time')).toHaveValue('03:15');
+    const { token } = await standin.login('admin2');
+    expect((await standin.call('GET', '/backup/schedule', token)).body.data).toEqual({ enabled: true, time: '05:45' });
+    expect((await standin.call('GET', '/backup/local/mode', token)).body.autoMode).toBe('none');
+  });
+
   test('a save with the schedule off still sends the time shown; a refused half fails the save', async ({ page, signIn, standin }) => {
     await signIn('admin');
     await standin.fault({ method: 'POST', path: '/api/backup/schedule', status: 500 });

@@ -106,9 +106,10 @@ const outcomes: Record<string, Partial<Record<FaultId, Outcome>>> = {
     wrongShape: { shows: [en('tables.noTables')], quiet: true },
     noAnswer: { shows: [TIMED_OUT, en('tables.noTables')] },
   },
-  // Table, product and booking reads fail without a word; the bookings this browser keeps still show.
+  // Table and product reads fail without a word; a failed read of the bookings says so instead of
+  // showing an empty day, and the bookings this browser keeps still show.
   '/reservations': {
-    html500: { quiet: true },
+    html500: { shows: [en('reservations.loadFailed').replace('{reason}', HTTP_500)], hides: [en('reservations.noReservations')] },
     notJson: { quiet: true },
     noAnswer: { shows: [en('reservations.loading')], quiet: true },
   },

@@ -13,7 +13,7 @@ async function openWithoutModules(page: Page, path: string) {
   return page.evaluate(() => ({
     classes: document.documentElement.className,
     dir: document.documentElement.getAttribute('dir'),
-    mounted: !document.body.textContent?.includes('Loading...'),
+    mounted: !document.querySelector('#root [data-boot]'),
   }));
 }
 
@@ -35,6 +35,52 @@ for (const c of cases) {
   });
 }
 
+/** The boot screen the document painted, as the user sees it before any module has run. */
+const bootSeen = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('#root [data-boot]')].filter((e) => !e.hidden);
+    return { screens: shown.map((e) => e.dataset.boot), text: shown.map((e) => e.innerText.replace(/\s+/g, ' ').trim()).join(' '), dir: shown[0]?.dir ?? '' };
+  });
+
+test.describe('the first paint is the page, in the stored language, before any module runs', () => {
+  const guestCases = [
+    { locale: 'en', table: 'A01', texts: ['A01', 'Scan to Order', 'Loading menu...', 'Cart', 'No items in cart', 'Subtotal', 'Total'], dir: '' },
+    { locale: 'ar', table: 'A01', texts: ['A01', 'امسح واطلب', 'السلة', 'لا توجد أصناف في السلة', 'الإجمالي'], dir: 'rtl' },
+    { locale: 'ja', table: '<img src=x onerror="document.title=1">', texts: ['<img src=x onerror="document.title=1">', 'カート'], dir: '' },
+  ];
+  for (const c of guestCases) {
+    test(`a guest's order screen in ${c.locale}, table ${c.table}`, async ({ page, baseURL }) => {
+      await page.context().addCookies([{ name: 'NEXT_LOCALE', value: c.locale, url: baseURL! }]);
+      await openWithoutModules(page, `/order?table=${encodeURIComponent(c.table)}&store=1`);
+      const seen = await bootSeen(page);
+      expect(seen.screens).toEqual(['guest-order']);
+      for (const text of c.texts) expect(seen.text).toContain(text);
+      expect(seen.dir).toBe(c.dir);
+      expect(await page.locator('#root img').count()).toBe(0);
+      expect(await page.title()).not.toBe('1');
+    });
+  }
+
+  test('staff and a link without a table get the loading line, the sign-in page its heading', async ({ page, signIn, baseURL }) => {
+    await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'de', url: baseURL! }]);
+    await openWithoutModules(page, '/order?store=1');
+    expect(await bootSeen(page)).toMatchObject({ screens: ['plain'], text: 'Wird geladen...' });
+    await openWithoutModules(page, '/login');
+    expect((await bootSeen(page)).screens).toEqual(['sign-in']);
+    await page.unrouteAll();
+    await signIn('waiter');
+    await openWithoutModules(page, '/order?table=A01&store=1');
+    expect((await bootSeen(page)).screens).toEqual(['plain']);
+  });
+
+  test('the page replaces its boot screen once its module runs', async ({ page }) => {
+    await page.goto('/order?table=A01&store=1');
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect(page.locator('#root [data-boot]')).toHaveCount(0);
+    await expect(page.getByText('No items in cart')).toHaveCount(1);
+  });
+});
+
 test('the frame keeps the direction in step when the language changes', async ({ page, signIn, baseURL }) => {
   await signIn('admin');
   await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
@@ -43,4 +89,20 @@ test('the frame keeps the direction in step when the language changes', async ({
   await page.locator('header button[aria-expanded]').nth(1).click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('a bare page that moves to a framed route in its own document fetches the frame then', async ({ page, signIn }) => {
+  await signIn('waiter');
+  await page.goto('/order?table=A01&store=1');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  // As the back button does after a reload of the order screen opened from the floor plan.
+  await page.evaluate(() => {
+    history.replaceState(null, '', '/tables');
+    history.pushState(null, '', '/order?table=A01&store=1');
+    history.back();
+  });
+  await expect(page).toHaveURL(/\/tables$/);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByTestId('table-card').first()).toBeVisible();
 });

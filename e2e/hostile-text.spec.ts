@@ -5,7 +5,8 @@ import { expect, test, type Standin } from './fixtures';
 import { FloorPlan } from './pages/tables';
 import { ProductsPage } from './pages/products';
 
-const LONG = 'Sopa'.repeat(1250);
+// As long as a name may be (the server bounds names), in one word that no line can break.
+const LONG = 'Sopa'.repeat(49);
 const RLO = '\u202e';
 
 async function longCategoryAndDish(standin: Standin, token: string) {
@@ -24,7 +25,7 @@ const overflow = (page: Page) =>
     return Math.max(widest - window.innerWidth, ...inner, 0);
   });
 
-test('a 5,000-character category and dish name widen neither the order screen nor the products page', async ({ page, signIn, standin }) => {
+test('a category and dish name as long as the server takes, in one word, widen neither the order screen nor the products page', async ({ page, signIn, standin }) => {
   const { token } = await signIn('admin');
   await longCategoryAndDish(standin, token);
 

@@ -13,6 +13,8 @@ async function serverHotelBinding(standin: Standin, hotelPort: number, extra: Re
   expect(res.status).toBe(200);
 }
 
+const integrationsStatus = (page: import('@playwright/test').Page) => page.getByTestId('hotel-card').getByTestId('bind-status');
+
 test.describe('hotel binding', () => {
   test('checks the name and the rate, keeps the key out of storage, texts and the console', async ({ page, signIn, standin, server }) => {
     const consoleLines: string[] = [];
@@ -62,23 +64,69 @@ test.describe('hotel binding', () => {
     expect(consoleLines.join('\n')).not.toContain(SECRET);
   });
 
-  test('says so when the server refuses the save, and this terminal keeps its copy', async ({ page, signIn, standin }) => {
+  test('this browser keeps only what the server accepted: a refused bind, a refused rename and a refused unbind', async ({ page, signIn, standin, server }) => {
     await signIn('admin');
-    await standin.fault({ method: 'POST', path: '/api/integrations/bindings', status: 503, body: { message: 'Binding service unavailable' } });
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('taluma-hotel-binding-1') ?? 'null'));
+    const status = integrationsStatus(page);
     const integrations = new IntegrationsPage(page);
     await integrations.open();
+
+    await standin.fault({ method: 'POST', path: '/api/integrations/bindings', status: 503, body: { message: 'Binding service unavailable' } });
     await integrations.bindHotel({ name: 'Sol', key: SECRET, rate: '0.1' });
     await expect(integrations.hotelMessage).toHaveText('Binding service unavailable');
     await expect(page.getByText('Restaurant bound successfully')).toHaveCount(0);
-    // The server holds none, so the reload fills the card from the stored copy.
-    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Connected · Sol');
+    await expect(status).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
 
-    // A refused unbind is reported too; this terminal's copy is gone all the same.
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+
+    // A name the server refuses stays neither on the card nor in this browser.
+    const long = 'L'.repeat(201);
+    await integrations.bindHotel({ name: long });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant Name: use at most 200 characters.');
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+    const [, refused] = await standin.requests({ path: '/api/integrations/bindings', method: 'POST' }).then((all) => all.slice(-2));
+    expect(JSON.parse(refused.body!).restaurantName).toBe(long);
+    await page.reload();
+    await expect(status).toHaveText('Connected · Sol');
+
+    // A refused unbind leaves the binding the server still holds, here as there.
     await standin.fault({ method: 'DELETE', path: '/api/integrations/bindings', status: 500, body: { message: 'Cannot unbind now' } });
     await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
     await expect(integrations.hotelMessage).toHaveText('Cannot unbind now');
-    await expect(integrations.hotel.getByTestId('bind-status')).toHaveText('Not connected. Click Bind to setup.');
-    expect(await page.evaluate(() => localStorage.getItem('taluma-hotel-binding-1'))).toBeNull();
+    await expect(status).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol' });
+    await integrations.hotel.getByRole('button', { name: 'Unbind' }).click();
+    await expect(status).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
+  });
+
+  test('a bind whose reply was lost is read back: kept here only when the server holds it', async ({ page, signIn, server }) => {
+    await signIn('admin');
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('taluma-hotel-binding-1') ?? 'null'));
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    // The first request never reaches the server; the second does, and only its reply is lost.
+    let sends = 0;
+    await page.route('**/api/integrations/bindings', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      sends += 1;
+      if (sends === 2) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+    await expect(integrationsStatus(page)).toHaveText('Not connected. Click Bind to setup.');
+    expect(await stored()).toBeNull();
+
+    await integrations.bindHotel({ name: 'Sol', url: `http://127.0.0.1:${server.hotelPort}`, key: SECRET, rate: '0.1' });
+    await expect(integrations.hotelMessage).toHaveText('Restaurant bound successfully');
+    await expect(integrationsStatus(page)).toHaveText('Connected · Sol');
+    expect(await stored()).toMatchObject({ restaurantName: 'Sol', commissionRate: 0.1 });
   });
 
   test('tests the connection with the typed key: wrong key, hotel down, right key', async ({ page, signIn, standin, server }) => {
@@ -133,12 +181,13 @@ test.describe('settlement bill', () => {
     expect(html).toContain('Hotel &lt;Sol&gt;');
     expect(html).not.toContain('<Sol>');
     expect(html).toContain('Settlement Cycle: Monthly');
-    expect(html).toContain('<td>Orders</td><td class="r">3</td>');
-    expect(html).toContain('<td>Sales</td><td class="r">150.00</td>');
-    expect(html).toContain('<td>Commission Rate (0.15)</td><td class="r">-22.50</td>');
-    expect(html).toContain('<td>Net Payable</td><td class="r">127.50</td>');
+    // The draft and the open order are no sales: only the paid order of 3 March counts.
+    expect(html).toContain('<td>Orders</td><td class="r">1</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">100.00</td>');
+    expect(html).toContain('<td>Commission Rate (0.15)</td><td class="r">-15.00</td>');
+    expect(html).toContain('<td>Net Payable</td><td class="r">85.00</td>');
     const [fetched] = await standin.requests({ path: '/api/orders', method: 'GET' });
-    expect(fetched.query).toEqual({ storeId: '1', limit: '500' });
+    expect(fetched.query).toEqual({ storeId: '1', status: 'PAID,CLOSED', limit: '200', page: '1' });
   });
 
   test('in a leap year the window ending 31 March starts on 2 March', async ({ page, signIn, standin, server }) => {
@@ -152,9 +201,9 @@ test.describe('settlement bill', () => {
     await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
     await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
     const html = String((await bridgeCalls(page)).find((c) => c.method === 'printReceipt')!.args[0]);
-    // 2 March 10:00 opens the window, so the order of 2 March 23:59 counts too this time.
-    expect(html).toContain('<td>Orders</td><td class="r">5</td>');
-    expect(html).toContain('<td>Sales</td><td class="r">1200.00</td>');
+    // 2 March 10:00 opens the window, so the paid orders of 2 March count too this time.
+    expect(html).toContain('<td>Orders</td><td class="r">3</td>');
+    expect(html).toContain('<td>Sales</td><td class="r">1150.00</td>');
   });
 
   test('refuses to print with a rate outside 0..1 typed in the dialog', async ({ page, signIn, standin, server }) => {
@@ -169,6 +218,104 @@ test.describe('settlement bill', () => {
     await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
     await expect(integrations.hotelMessage).toHaveText('Commission rate must be between 0 and 1');
     expect((await bridgeCalls(page)).filter((c) => c.method === 'printReceipt')).toHaveLength(0);
+  });
+});
+
+test.describe('settlement bill of a busy period', () => {
+  // The stand-in reckons its report by its own clock; the browser keeps the same zone.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  interface ListedOrder { status: string; createdAt: string; payments: { amount: number }[] }
+
+  /** Every order of store 1 as the database holds it, read page by page with no filter. */
+  async function allOrders(standin: Standin, token: string): Promise<ListedOrder[]> {
+    const orders: ListedOrder[] = [];
+    for (let page = 1; ; page++) {
+      const { body } = await standin.call('GET', `/orders?storeId=1&limit=500&page=${page}`, token);
+      orders.push(...body.data.data);
+      if (page >= body.data.totalPages) return orders;
+    }
+  }
+
+  /** Orders and takings in cents of the paid orders created in [from, to]. */
+  function paidFigures(orders: ListedOrder[], from: Date, to: Date) {
+    const paid = orders.filter((o) => ['PAID', 'CLOSED'].includes(o.status) && Date.parse(o.createdAt) >= from.getTime() && Date.parse(o.createdAt) <= to.getTime());
+    return { orders: paid.length, cents: paid.reduce((sum, o) => sum + o.payments.reduce((s, p) => s + Math.round(p.amount * 100), 0), 0) };
+  }
+
+  const billRows = (html: string) => Object.fromEntries([...html.matchAll(/<tr><td>([^<]*)<\/td><td class="r">([^<]*)<\/td><\/tr>/g)].map((m) => [m[1], m[2]]));
+  const money = (cents: number) => (cents / 100).toFixed(2);
+
+  async function printBill(page: import('@playwright/test').Page, integrations: IntegrationsPage) {
+    const before = (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').length;
+    await integrations.hotel.getByRole('button', { name: 'Print Bill' }).click();
+    await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').length).toBe(before + 1);
+    return String((await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').at(-1)!.args[0]);
+  }
+
+  test('a month with 200 unpaid orders on top: the bill counts every paid order of the period and agrees with the report', async ({ page, signIn, standin, server }) => {
+    test.slow();
+    const admin = await standin.login('admin');
+    for (let i = 0; i < 200; i++) {
+      await standin.createOrder(admin.token, {
+        orderType: 'TAKEAWAY', customerName: `Unpaid ${i}`, status: i % 2 ? 'OPEN' : 'DRAFT',
+        items: [{ itemName: 'Chicha Morada', qty: 1, unitPrice: 10 }],
+      });
+    }
+    const orders = await allOrders(standin, admin.token);
+    expect(orders.length).toBeGreaterThan(500);
+    expect(orders.filter((o) => o.status === 'OPEN' || o.status === 'DRAFT').length).toBeGreaterThanOrEqual(200);
+
+    await serverHotelBinding(standin, server.hotelPort, { commissionRate: 0.1, settlementCycle: 'MONTHLY' });
+    await installBridge(page);
+    // A fixed clock a minute ahead: the window the bill covers is then known to the test.
+    const now = new Date(Date.now() + 60_000);
+    await page.clock.setFixedTime(now);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    await standin.clearRequests();
+    const monthly = billRows(await printBill(page, integrations));
+    await expect(integrations.hotelMessage).toHaveText('Bill sent to printer');
+    const monthStart = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+    const expected = paidFigures(orders, monthStart, now);
+    expect(monthly['Orders']).toBe(String(expected.orders));
+    expect(monthly['Sales']).toBe(money(expected.cents));
+    expect(monthly['Commission Rate (0.1)']).toBe(`-${money(Math.round(expected.cents / 10))}`);
+    // The paid orders fill more than one page, and every page asked for only paid ones.
+    const pages = await standin.requests({ path: '/api/orders', method: 'GET' });
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.map((r) => r.query.page)).toEqual(pages.map((_, i) => String(i + 1)));
+    for (const r of pages) expect(r.query.status).toBe('PAID,CLOSED');
+
+    // A week ending at midnight tonight is the report's week: the two agree to the cent.
+    await integrations.hotel.getByRole('button', { name: 'Edit' }).click();
+    await integrations.dialog.getByLabel('Settlement Cycle').selectOption('WEEKLY');
+    await integrations.dialog.getByRole('button', { name: 'Cancel' }).click();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await page.clock.setFixedTime(midnight);
+    const weekly = billRows(await printBill(page, integrations));
+    const report = (await standin.call('GET', '/stats/sales?storeId=1&range=week', admin.token)).body.data;
+    expect(report.todayOrders).toBeGreaterThan(0);
+    expect(weekly['Orders']).toBe(String(report.todayOrders));
+    expect(weekly['Sales']).toBe(report.todayRevenue.toFixed(2));
+  });
+
+  test('a page of the period that cannot be read: the bill prints no figure and says so', async ({ page, signIn, standin, server }) => {
+    await serverHotelBinding(standin, server.hotelPort);
+    await installBridge(page);
+    await signIn('admin');
+    const integrations = new IntegrationsPage(page);
+    await integrations.open();
+    const shortPage = { success: true, data: { data: Array.from({ length: 200 }, (_, i) => ({ id: 1000 - i, status: 'PAID', totalAmount: 1, createdAt: new Date().toISOString() })), totalPages: 2 } };
+    await standin.fault({ method: 'GET', path: '/api/orders', body: shortPage }, { method: 'GET', path: '/api/orders', status: 500, times: 2 });
+    const html = await printBill(page, integrations);
+    const warning = 'Some orders of this period could not be read: no figures are printed. Print the bill again.';
+    await expect(integrations.hotelMessage).toHaveText(warning);
+    await expect(integrations.hotelMessage).toHaveAttribute('role', 'alert');
+    expect(billRows(html)).toEqual({ Orders: '—', Sales: '—' });
+    expect(html).toContain(warning);
+    expect((await standin.requests({ path: '/api/orders', method: 'GET' })).map((r) => `${r.query.page} ${r.status}`)).toEqual(['1 200', '2 500', '2 500']);
   });
 });
 

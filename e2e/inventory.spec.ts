@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, type Account, type LoggedRequest, type Standin } from './fixtures';
 import { InventoryPage, type InventoryTabName } from './pages/inventory';
 
@@ -69,8 +70,9 @@ test.describe('purchasing and inventory', () => {
     await expect(flour.subtotal).toHaveText('$7.00');
     const empty = await inventory.addPurchaseLine(undefined, '4', '1');
     await expect(empty.unit).toHaveText('UNIT');
-    // The footer counts every line, also the one the submit leaves out.
-    await expect(inventory.purchaseTotal).toHaveText('Total：$11.00');
+    // The footer counts the lines the submit sends; the line without a product says it is left out.
+    await expect(empty.subtotal).toHaveText('Left out: no product chosen');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$7.00');
     await inventory.supplier.fill('Molino Andino');
     await inventory.button('Submit Purchase Order').click();
 
@@ -97,6 +99,71 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.dialog.getByRole('heading', { name: 'Purchase Order Detail' })).toBeVisible();
     await expect(inventory.detailLines.first().getByRole('cell')).toHaveText(['Flour', '2 KG', '$3.5', '$7']);
     await expect(inventory.dialog.getByTestId('document-header')).toContainText('Total Amount：$7');
+  });
+
+  test('a line beyond the bounds is refused on the page, names its field, and never reaches the server, which refuses it too', async ({ page, signIn, standin }) => {
+    const { token } = await standin.login('admin');
+    await material(standin, token, 'Flour', 10);
+    await signIn('admin');
+    const inventory = new InventoryPage(page);
+    await inventory.open();
+    const cases: [string, string, 'quantity' | 'unitPrice', string][] = [
+      ['999999999', '999999999', 'quantity', 'The quantity may be at most 1,000,000'],
+      ['1', '1000000.01', 'unitPrice', 'The unit price may be at most 1,000,000'],
+      ['1000', '100000.01', 'quantity', 'Quantity times unit price may be at most 100,000,000'],
+      ['1.0005', '1', 'quantity', 'The quantity may have at most 3 decimal places'],
+    ];
+    const line = await inventory.addPurchaseLine('Flour（Material）');
+    for (const [quantity, unitPrice, field, message] of cases) {
+      await line.quantity.fill(quantity);
+      await line.unitPrice.fill(unitPrice);
+      await expect(line.subtotal).toHaveText('—');
+      await expect(line.problem).toHaveText(message);
+      await expect(line[field]).toHaveAttribute('aria-invalid', 'true');
+      await expect(line[field === 'quantity' ? 'unitPrice' : 'quantity']).not.toHaveAttribute('aria-invalid');
+      await expect(inventory.purchaseTotal).toHaveText('Total：$0.00');
+      await inventory.button('Submit Purchase Order').click();
+      await expect(inventory.error).toHaveText(`Line 1: ${message}`);
+    }
+    expect(await posts(standin, '/api/inventory/purchase-orders')).toEqual([]);
+    // The same huge line sent past the page is refused by the server, and nothing is stored.
+    const flour = (await standin.call('GET', '/inventory/stock?storeId=1', token)).body.data.find((i: { name: string }) => i.name === 'Flour').id;
+    const refused = await standin.call('POST', '/inventory/purchase-orders', token, { storeId: 1, items: [{ productId: flour, quantity: 999999999, unitPrice: 999999999 }] });
+    expect(refused.status).toBe(400);
+    expect(await stockOf(standin, token, 'Flour')).toBe(10);
+
+    // Within the bounds the line counts again, to the cent.
+    await line.quantity.fill('0.1');
+    await line.unitPrice.fill('3');
+    await expect(line.problem).toHaveCount(0);
+    await expect(line.subtotal).toHaveText('$0.30');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$0.30');
+  });
+
+  test('a negative line is shown as left out, and the footer is the total of the document sent', async ({ page, signIn, standin }) => {
+    const { token } = await standin.login('admin');
+    await material(standin, token, 'Flour', 10);
+    await material(standin, token, 'Sugar', 5);
+    await signIn('admin');
+    const inventory = new InventoryPage(page);
+    await inventory.open();
+    const kept = await inventory.addPurchaseLine('Flour（Material）', '0.1', '2');
+    const negative = await inventory.addPurchaseLine('Sugar（Material）', '-4', '3');
+    await expect(kept.subtotal).toHaveText('$0.20');
+    await expect(negative.subtotal).toHaveText('Left out: the quantity must be above 0');
+    await expect(inventory.purchaseLines.nth(1)).toHaveAttribute('data-state', 'leftOut');
+    await expect(inventory.purchaseTotal).toHaveText('Total：$0.20');
+    await inventory.button('Submit Purchase Order').click();
+    await expect(inventory.purchaseLines).toHaveCount(0);
+
+    const [sent] = await posts(standin, '/api/inventory/purchase-orders');
+    expect(bodyOf(sent).items).toEqual([expect.objectContaining({ productName: 'Flour', quantity: 0.1, unitPrice: 2 })]);
+    expect(sent.status).toBe(201);
+    const [doc] = (await standin.call('GET', '/inventory/purchase-orders?storeId=1', token)).body.data.list;
+    expect(doc.totalAmount).toBe(0.2);
+    expect(await stockOf(standin, token, 'Sugar')).toBe(5);
+    await inventory.tab('Documents').click();
+    await expect(inventory.purchaseDocuments.first().getByRole('cell').nth(3)).toHaveText('$0.2');
   });
 
   test('a purchase whose answer is lost is read back, and sent again with the same key, is one document', async ({ page, signIn, standin }) => {
@@ -132,7 +199,7 @@ test.describe('purchasing and inventory', () => {
 
   const refusals = [
     { name: 'a purchase with no line', tab: 'Purchasing', message: 'Please fill in at least one valid purchase item (select product and enter quantity)' },
-    { name: 'a purchase at a negative unit price', tab: 'Purchasing', line: ['Flour（Material）', '1', '-2'], message: 'The unit price cannot be negative' },
+    { name: 'a purchase at a negative unit price', tab: 'Purchasing', line: ['Flour（Material）', '1', '-2'], message: 'Line 1: The unit price cannot be negative' },
     { name: 'a stock check with no line', tab: 'Stock Check', message: 'Please fill in at least one valid stock check item' },
     { name: 'a stock check of an uncounted line', tab: 'Stock Check', line: ['Flour', ''], message: 'Please fill in at least one valid stock check item' },
     { name: 'a negative count', tab: 'Stock Check', line: ['Flour', '-1'], message: 'The counted stock cannot be negative' },
@@ -260,6 +327,85 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.error).toHaveText('A material of that name exists');
   });
 
+  for (const language of ['en', 'ar'] as const) {
+    test(`refused writes name their field in ${language}, the field is marked, and the next success clears the message`, async ({ page, signIn, standin, baseURL }) => {
+      const texts = JSON.parse(readFileSync(`public/locales/${language}.json`, 'utf8'));
+      const say = (key: string, values: Record<string, string | number>) => String(texts.refusal[key]).replace(/\{(\w+)\}/g, (_, name) => String(values[name]));
+      const { token } = await signIn('admin');
+      await material(standin, token, 'Flour', 10);
+      await page.context().addCookies([{ name: 'NEXT_LOCALE', value: language, url: baseURL! }]);
+      const inventory = new InventoryPage(page);
+      await page.goto('/inventory');
+      await page.getByRole('heading', { name: texts.inventory.title }).waitFor();
+      await standin.clearRequests();
+      const number = (n: number) => page.evaluate(([n, l]) => new Intl.NumberFormat(l).format(n), [n, language] as const);
+
+      // A price the server would refuse is refused in the dialog, before anything is sent.
+      await inventory.tab(texts.inventory.tabMaterials).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.newMaterial }).click();
+      const name = page.locator('#material-name');
+      const price = page.locator('#material-price');
+      await name.fill('Salt');
+      await price.fill('-1');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveText(say('tooSmall', { field: texts.inventory.purchasePricePerUnit, limit: await number(0) }));
+      await expect(price).toHaveAttribute('aria-invalid', 'true');
+      expect(await posts(standin, '/api/inventory/materials')).toHaveLength(0);
+
+      // A blank name the server refuses: the message names the field in the user's language.
+      await price.fill('2');
+      await name.fill('   ');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveText(say('required', { field: texts.common.name }));
+      await expect(name).toHaveAttribute('aria-invalid', 'true');
+      await expect(price).not.toHaveAttribute('aria-invalid');
+      expect((await posts(standin, '/api/inventory/materials')).map((r) => r.status)).toEqual([400]);
+      await expect(inventory.error).toHaveText(say('required', { field: texts.common.name }));
+
+      // The next save succeeds: no message is left, in the dialog or on the page.
+      await name.fill('Salt');
+      await inventory.dialog.getByRole('button', { name: texts.common.save, exact: true }).click();
+      await expect(inventory.dialog).toHaveCount(0);
+      await expect(inventory.error).toHaveCount(0);
+      await expect(inventory.materialRow('Salt')).toHaveCount(1);
+      await inventory.panel.getByRole('button', { name: texts.inventory.newMaterial }).click();
+      await expect(inventory.dialog.getByRole('alert')).toHaveCount(0);
+      await expect(page.locator('#material-price')).not.toHaveAttribute('aria-invalid');
+      await inventory.dialog.getByRole('button', { name: texts.common.cancel }).first().click();
+
+      // A purchase line the server refuses by its member: the line's field is marked, no validator English.
+      await standin.fault({
+        method: 'POST', path: '/api/inventory/purchase-orders', status: 400,
+        body: { message: 'body/items/0/quantity must be <= 1000000', field: 'items/0/quantity', rule: 'maximum', limit: 1_000_000 },
+      });
+      await inventory.tab(texts.inventory.tabPurchase).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.addDetail }).click();
+      const line = inventory.purchaseLines.first();
+      await line.getByRole('combobox').selectOption({ label: `Flour（${texts.inventory.material}）` });
+      await line.getByRole('spinbutton').first().fill('2');
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitPurchase }).click();
+      const onLine = String(texts.refusal.onLine).replace('{field}', texts.inventory.quantity).replace('{line}', '1');
+      await expect(inventory.error).toHaveText(say('tooLarge', { field: onLine, limit: await number(1_000_000) }));
+      await expect(line.getByRole('spinbutton').first()).toHaveAttribute('aria-invalid', 'true');
+      await expect(inventory.error).not.toContainText('must be');
+      // Sent again as it stands, it lands: the message and the mark go.
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitPurchase }).click();
+      await expect(inventory.purchaseLines).toHaveCount(0);
+      await expect(inventory.error).toHaveCount(0);
+
+      // A count beyond what the server keeps is refused before sending, its field marked.
+      await inventory.tab(texts.inventory.tabCheck).click();
+      await inventory.panel.getByRole('button', { name: texts.inventory.addCheckItem }).click();
+      const count = inventory.countLines.first();
+      await count.getByRole('combobox').selectOption({ label: 'Flour' });
+      await count.getByRole('spinbutton').fill('2000000000');
+      await inventory.panel.getByRole('button', { name: texts.inventory.submitCheck }).click();
+      await expect(inventory.error).toHaveText(String(texts.inventory.stockTooLarge).replace('{limit}', await number(1_000_000_000)));
+      await expect(count.getByRole('spinbutton')).toHaveAttribute('aria-invalid', 'true');
+      expect(await posts(standin, '/api/inventory/stock-check-orders')).toHaveLength(0);
+    });
+  }
+
   test('choosing a month reloads the documents at once with that month only; emptying it lists all', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin');
     const flour = await material(standin, token, 'Flour', 10);
@@ -294,6 +440,35 @@ test.describe('purchasing and inventory', () => {
     await expect(inventory.purchaseDocuments).toHaveCount(2);
     const last = (await standin.requests({ method: 'GET', path: '/api/inventory/purchase-orders' })).at(-1)!;
     expect(last.query.month).toBeUndefined();
+  });
+
+  test.describe("the store's own day", () => {
+    // The browser's clock is in UTC, where 22:30 on 31 January in Lima is already 1 February.
+    test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+    test('a purchase at 22:30 on the last day of a month in Lima: its number, its date and the month filter agree on that month', async ({ page, signIn, standin }) => {
+      const { token } = await signIn('admin');
+      await material(standin, token, 'Flour', 10);
+      await standin.switches({ 'inventory.createdAt': '2027-02-01T03:30:00.000Z' });
+      const inventory = new InventoryPage(page);
+      await inventory.open();
+      await inventory.addPurchaseLine('Flour（Material）', '1', '2');
+      await inventory.button('Submit Purchase Order').click();
+      await expect(inventory.purchaseLines).toHaveCount(0);
+      expect((await posts(standin, '/api/inventory/purchase-orders'))[0].status).toBe(201);
+
+      await inventory.tab('Documents').click();
+      const row = inventory.purchaseDocuments.first();
+      await expect(row.getByRole('cell').first()).toHaveText('PO20270131-0001');
+      await expect(row.getByRole('cell').nth(4)).toHaveText('01/31/2027, 10:30:00 PM');
+      await inventory.month.fill('2027-01');
+      await expect(inventory.purchaseDocuments).toHaveCount(1);
+      await expect(inventory.purchaseDocuments.first().getByRole('cell').first()).toHaveText('PO20270131-0001');
+      await inventory.month.fill('2027-02');
+      await expect(inventory.panel.getByText('No purchase orders')).toBeVisible();
+      await expect(inventory.purchaseDocuments).toHaveCount(0);
+      expect((await standin.requests({ method: 'GET', path: '/api/inventory/purchase-orders' })).map((r) => r.query.month ?? '')).toEqual(['', '', '2027-01', '2027-02']);
+    });
   });
 
   test('a reply of the wrong shape reads as an empty list and the page stands', async ({ page, signIn, standin }) => {

@@ -120,11 +120,11 @@ test.describe('invoice module', () => {
     const sent = JSON.parse(issue.body!);
     expect(sent.countryCode).toBe('PE');
     expect(sent.creds).toEqual(PE_CREDS);
-    expect(sent.invoice).toMatchObject({ hotelId: '1', orderRef: '42', customerName: 'Ana Quispe', currency: 'USD', taxRate: 0 });
-    expect(sent.invoice.items).toEqual([
-      { description: 'Lomo saltado', quantity: 1, unitPrice: 38, taxRate: 0 },
-      { description: 'Chicha morada', quantity: 2, unitPrice: 10, taxRate: 0 },
-    ]);
+    // Store 1 sells in soles at 18 %; the lines and total are order 42's as the server holds it.
+    expect(sent.invoice).toMatchObject({ hotelId: '1', orderRef: '42', customerName: 'Ana Quispe', currency: 'PEN', taxRate: 0.18 });
+    const held = (await standin.call('GET', '/orders/42', token)).body.data;
+    expect(sent.invoice.items).toEqual(held.items.map((l: { itemName: string; qty: number; unitPrice: number }) => ({ description: l.itemName, quantity: l.qty, unitPrice: l.unitPrice, taxRate: 0.18 })));
+    expect(sent.invoice.totalAmount).toBe(held.totalAmount);
 
     // An answer that echoes the credentials is logged with the key redacted.
     await standin.fault({ method: 'POST', path: '/api/billing/invoice/issue', body: { success: true, data: { invoiceId: 'INV-9', creds: { apiKey: 'pe-key', endpoint: 'https://ap.example.com' } } } });
@@ -186,6 +186,101 @@ test.describe('invoice module', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a failed look-up of paid orders says so, not that none match, and Find asks again', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    await standin.fault({ method: 'GET', path: '/api/orders', status: 500 });
+    await signIn('cashier');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await expect(page.getByRole('alert')).toHaveText('The paid orders could not be loaded. Press Find to try again.');
+    await expect(page.getByText('No paid order matches.')).toHaveCount(0);
+    await expect(invoice.paidOrder.locator('option')).toHaveText(['-- Select --']);
+    await invoice.find('');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect.poll(() => invoice.paidOrder.locator('option').count()).toBeGreaterThan(1);
+    // A number no paid order has lists none, and says so.
+    await invoice.find('99999999');
+    await expect(page.getByRole('status').filter({ hasText: 'No paid order matches.' })).toBeVisible();
+    await expect(invoice.paidOrder.locator('option')).toHaveText(['-- Select --']);
+  });
+
+  test('a store without a tax rate issues nothing and says what to set', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    const admin = await standin.login('admin');
+    expect((await standin.call('PATCH', '/stores/1/settings', admin.token, { taxRate: null })).status).toBe(200);
+    await signIn('cashier');
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await invoice.paidOrder.locator('option').nth(1).waitFor({ state: 'attached' });
+    const first = await invoice.paidOrder.locator('option').nth(1).getAttribute('value');
+    await invoice.paidOrder.selectOption(first!);
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(2);
+    expect((await invoice.messages())[1]).toBe('ERROR: The store has no tax rate set: set it in Settings before issuing invoices');
+    await expect(invoice.button('Issue Invoice')).toBeEnabled();
+    expect(await standin.requests({ method: 'POST', path: '/api/billing/invoice/issue' })).toEqual([]);
+  });
+
+  test('an invoice whose lines differ from the paid order is refused by the server, and the log says why', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    const { token } = await signIn('cashier');
+    const held = (await standin.call('GET', '/orders/42', token)).body.data;
+    // The terminal reads the order with one line priced a sol lower than the server holds it.
+    const altered = { ...held, items: held.items.map((l: { unitPrice: number }, i: number) => (i === 0 ? { ...l, unitPrice: l.unitPrice - 1 } : l)) };
+    await standin.fault({ method: 'GET', path: '/api/orders/42', body: { success: true, data: altered } });
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await invoice.find('42');
+    await invoice.paidOrder.selectOption('42');
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(2);
+    expect((await invoice.messages())[1]).toMatch(/^ERROR: invoice\.items\/0 does not match line 1 of order 42/);
+    const [refused] = await standin.requests({ method: 'POST', path: '/api/billing/invoice/issue' });
+    expect(refused.status).toBe(400);
+    expect((await standin.call('POST', '/billing/invoice/void', token, { countryCode: 'PE', invoiceId: '42', creds: PE_CREDS })).status).toBe(404);
+  });
+
+  test('a paid order older than the newest fifty is found by its number, kept while paging, and invoiced', async ({ page, signIn, standin }) => {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    const { token } = await signIn('cashier');
+    const listed = (await standin.call('GET', '/orders?storeId=1&status=PAID&limit=500', token)).body.data;
+    expect(listed.total).toBeGreaterThan(50);
+    const oldest = listed.data.at(-1) as { id: number; createdAt: string };
+    await standin.clearRequests();
+    const invoice = new InvoiceModulePage(page);
+    await invoice.open();
+    await expect(invoice.pager).toContainText(`Page 1 of ${Math.ceil(listed.total / 50)}`);
+    await expect(invoice.paidOrder.locator(`option[value="${oldest.id}"]`)).toHaveCount(0);
+
+    await invoice.find(String(oldest.id));
+    await expect(invoice.paidOrder.locator(`option[value="${oldest.id}"]`)).toHaveCount(1);
+    await invoice.paidOrder.selectOption(String(oldest.id));
+    // Paging on keeps the chosen order chosen.
+    await invoice.find('');
+    await invoice.pager.getByRole('button', { name: 'Next' }).click();
+    await expect(invoice.pager).toContainText('Page 2 of');
+    await expect(invoice.paidOrder).toHaveValue(String(oldest.id));
+    await expect(invoice.reference).toHaveValue(String(oldest.id));
+    await invoice.button('Issue Invoice').click();
+    await expect(invoice.logLines).toHaveCount(2);
+    expect((await invoice.messages())[1]).toMatch(new RegExp(`^=> \\{"invoiceId":"INV-PE-[0-9A-F]+","status":"ISSUED","orderRef":"${oldest.id}"`));
+
+    const lookups = (await standin.requests({ method: 'GET', path: '/api/orders' })).map((r) => r.query);
+    expect(lookups).toEqual([
+      { storeId: '1', status: 'PAID,CLOSED', page: '1', limit: '50' },
+      { storeId: '1', status: 'PAID,CLOSED', page: '1', limit: '50', search: String(oldest.id) },
+      { storeId: '1', status: 'PAID,CLOSED', page: '1', limit: '50' },
+      { storeId: '1', status: 'PAID,CLOSED', page: '2', limit: '50' },
+    ]);
+    // A day finds it too: the orders of its local day.
+    const day = new Date(oldest.createdAt);
+    const local = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    await invoice.find('', local);
+    await expect(invoice.pager).toContainText('Page 1 of 1');
+    expect((await standin.requests({ method: 'GET', path: '/api/orders' })).at(-1)!.query).toMatchObject({ date: local, page: '1' });
+    await expect(invoice.paidOrder.locator(`option[value="${oldest.id}"]`)).toHaveCount(1);
+  });
+
   test('an API key left in the browser copy by an older version moves to the shell and leaves browser storage', async ({ page, signIn }) => {
     const legacy = { countryCode: 'PE', country_PE: { apiKey: 'legacy-key', endpoint: 'https://old.example.com' }, backupLocal: 'C:\\old' };
     await installBridge(page);
@@ -204,4 +299,86 @@ test.describe('invoice module', () => {
     await expect(invoice.credential('API Key / Token')).toHaveValue('legacy-key');
     await expect(invoice.folder('Local Backup Path')).toHaveValue('C:\\old');
   });
+});
+
+test.describe('the invoice configuration from two windows of one machine', () => {
+  /** Two windows of the desktop shell: one saved record between them. */
+  async function twoWindows(page: import('@playwright/test').Page, signIn: (a: 'admin') => Promise<unknown>, standin: import('./fixtures').Standin) {
+    await installBridge(page, { invoiceConfig: { countryCode: 'PE', country_PE: PE_CREDS } });
+    const other = await page.context().newPage();
+    await installBridge(other, {});
+    await standin.fault({ method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS, times: 6 });
+    await signIn('admin');
+    const windows = [new InvoiceModulePage(page), new InvoiceModulePage(other)];
+    for (const w of windows) {
+      await w.open();
+      await expect(w.country).toHaveValue('PE');
+      await w.button('Expand Country Configuration').click();
+      await expect(w.credential('Peppol Access Point URL')).toHaveValue(PE_CREDS.endpoint);
+    }
+    return windows;
+  }
+  const lastSaved = async (page: import('@playwright/test').Page) =>
+    (await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').at(-1)?.args[0] as Record<string, Record<string, string>> | undefined;
+
+  test('different fields: the second save keeps the first one\'s change', async ({ page, signIn, standin }) => {
+    const [a, b] = await twoWindows(page, signIn, standin);
+    await a.credential('Peppol Access Point URL').fill('https://a.example.com');
+    await a.button('Save Configuration').click();
+    await expect(a.logLines.last()).toHaveText(/ - Path saved$/);
+
+    await b.folder('Local Backup Path').fill('D:\\kassa');
+    await b.button('Save Configuration').click();
+    await expect(b.logLines.last()).toHaveText(/ - Path saved$/);
+    await expect(b.page.getByTestId('save-conflict')).toHaveCount(0);
+    expect(await lastSaved(b.page)).toMatchObject({
+      countryCode: 'PE', backupLocal: 'D:\\kassa', country_PE: { ...PE_CREDS, endpoint: 'https://a.example.com' },
+    });
+    await expect(b.credential('Peppol Access Point URL')).toHaveValue('https://a.example.com');
+  });
+
+  test('the same field: the second window is told, saves nothing, and saves the side chosen', async ({ page, signIn, standin }) => {
+    const [a, b] = await twoWindows(page, signIn, standin);
+    await a.credential('Peppol Access Point URL').fill('https://a.example.com');
+    await a.button('Save Configuration').click();
+    await expect(a.logLines.last()).toHaveText(/ - Path saved$/);
+
+    await b.credential('Peppol Access Point URL').fill('https://b.example.com');
+    await b.credential('Peppol API Key').fill('b-key');
+    await b.button('Save Configuration').click();
+    const conflict = b.page.getByTestId('save-conflict');
+    await expect(conflict.locator('li')).toHaveText(['Peppol Access Point URL: Theirs: https://a.example.com · Yours: https://b.example.com']);
+    await expect(b.logLines).toHaveCount(0);
+    expect(await lastSaved(b.page)).toBeUndefined();
+
+    await conflict.getByRole('button', { name: 'Keep theirs' }).click();
+    await expect(b.logLines.last()).toHaveText(/ - Path saved$/);
+    await expect(conflict).toHaveCount(0);
+    expect((await lastSaved(b.page))!.country_PE).toEqual({ ...PE_CREDS, endpoint: 'https://a.example.com', apiKey: 'b-key' });
+    await expect(b.credential('Peppol Access Point URL')).toHaveValue('https://a.example.com');
+  });
+});
+
+test('a store reply that lands late leaves the country chosen and the key typed meanwhile', async ({ page, signIn, standin }) => {
+  await installBridge(page, { invoiceConfig: { countryCode: 'SE', country_SE: { apiKey: 'se-old' } } });
+  await standin.fault(
+    { method: 'GET', path: '/api/billing/invoice/adapters', body: ADAPTERS },
+    { method: 'GET', path: '/api/stores/1', delayMs: 2500 },
+  );
+  await signIn('admin');
+  const invoice = new InvoiceModulePage(page);
+  const storeReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/stores/1');
+  await invoice.open();
+  await expect(invoice.country).toBeEnabled();
+  await invoice.country.selectOption('SE');
+  await invoice.credential('API Key').fill('se-typed');
+  await storeReply;
+  // The reply says Peru; it shows as the store's country and changes nothing the user chose.
+  await expect(invoice.storeCountry).toHaveText('Interface language follows your store country — Peru (PE)');
+  await expect(invoice.country).toHaveValue('SE');
+  await expect(invoice.credential('API Key')).toHaveValue('se-typed');
+  await invoice.button('Save Configuration').click();
+  await expect(invoice.logLines.last()).toHaveText(/ - Path saved$/);
+  const saved = (await bridgeCalls(page)).filter((c) => c.method === 'invoiceConfigSet').at(-1)!.args[0];
+  expect(saved).toMatchObject({ countryCode: 'SE', country_SE: { apiKey: 'se-typed' } });
 });

@@ -263,8 +263,10 @@ test.describe('role gates', () => {
       expect(calls.length, path).toBeGreaterThan(0);
       for (const call of calls) expect(call.query, path).toEqual(path === '/api/products' ? { storeId: crafted, active: 'true' } : { storeId: crafted });
     }
-    expect((await standin.requests({ path: '/api/stores/*' })).map((r) => r.path)).toEqual([`/api/stores/${encodeURIComponent(crafted)}/settings`]);
-    expect((await standin.requests({ path: '/api/auth/store-users/*' })).map((r) => r.path)).toEqual([`/api/auth/store-users/${encodeURIComponent(crafted)}`]);
+    // The staff tools are fetched when the browser is idle, which may come after the banner.
+    const paths = async (path: string) => (await standin.requests({ path })).map((r) => r.path);
+    await expect.poll(() => paths('/api/stores/*')).toEqual([`/api/stores/${encodeURIComponent(crafted)}/settings`]);
+    await expect.poll(() => paths('/api/auth/store-users/*')).toEqual([`/api/auth/store-users/${encodeURIComponent(crafted)}`]);
   });
 });
 

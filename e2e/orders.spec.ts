@@ -2,6 +2,7 @@ import { test, expect, type Standin } from './fixtures';
 import { OrdersPage } from './pages/orders';
 import { OrderPage } from './pages/order';
 import { ReportsPage } from './pages/reports';
+import { KitchenScreen } from './pages/kitchen';
 
 const lomo = { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
 
@@ -131,7 +132,7 @@ test.describe('order detail', () => {
       items: [{ itemName: 'Ceviche Clasico', qty: 1, unitPrice: 6, pricedByWeight: true, weightNet: 0.5, weightUnit: 'kg', pricePerWeight: 12, note: 'sin picante' }, lomo],
     });
     const closed = await standin.createOrder(token, { orderType: 'TAKEAWAY', customerName: 'Cerrado', items: [lomo] });
-    expect((await standin.call('PATCH', `/orders/${closed.id}/status`, token, { status: 'CLOSED' })).status).toBe(200);
+    for (const status of ['PAID', 'CLOSED']) expect((await standin.call('PATCH', `/orders/${closed.id}/status`, token, { status })).status).toBe(200);
 
     const orders = new OrdersPage(page);
     await orders.open();
@@ -190,5 +191,225 @@ test.describe('order detail', () => {
 
     await reports.open();
     await expect.poll(async () => Number((await reports.headlineValues())[1])).toBe(before + 1);
+  });
+});
+
+/** A day as the date field takes it, in this machine's calendar (the stand-in's too). */
+const dayOf = (at: Date) => `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+
+test.describe('a dialog left open while another terminal moved the order', () => {
+  const revenue = async (standin: Standin, token: string) => (await standin.call('GET', '/stats/sales?storeId=1&range=today', token)).body.data.todayRevenue as number;
+
+  test('Reject on a draft paid meanwhile and Confirm on a draft rejected meanwhile are refused; the orders, the payment and the revenue stay', async ({ page, signIn, standin, openTerminal }) => {
+    const a = await signIn('waiter');
+    const paidLater = await guestDraft(standin, 'A05');
+    const rejectedLater = await guestDraft(standin, 'A06');
+    const stale = new OrdersPage(page);
+    await stale.open();
+    await stale.statusFilter.selectOption({ label: 'Draft' });
+    await expect(stale.rows).toHaveCount(2);
+    await stale.openDetail(paidLater.id);
+    await expect(stale.detail.getByRole('button', { name: 'Reject' })).toBeVisible();
+
+    // Terminal B: a cashier confirms the first draft and takes its bill, and rejects the second.
+    const other = new OrdersPage(await openTerminal('cashier'));
+    await other.open();
+    await other.statusFilter.selectOption({ label: 'Draft' });
+    await other.row(paidLater.id).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(other.rows).toHaveCount(1);
+    await other.openDetail(rejectedLater.id);
+    await other.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(other.empty).toBeVisible();
+    const till = new OrderPage(other.page);
+    await till.open('?table=A05&store=1');
+    await expect(till.sentLines).toHaveCount(1);
+    await till.openCheckout();
+    await till.pay('Cash', { cash: '20' });
+    await till.completePayment.click();
+    await expect(till.completedHeading).toBeVisible();
+    const { token } = await standin.login('admin');
+    const before = await revenue(standin, token);
+    await standin.clearRequests();
+
+    await stale.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(stale.detail.getByRole('alert')).toHaveText(`Order #${paidLater.id} is PAID now; nothing was changed.`);
+    await expect(stale.detail.getByTestId('fact-status')).toHaveText('Status: PAID');
+    await expect(stale.detail.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+    await expect(stale.row(paidLater.id).getByTestId('order-status')).toHaveText('Paid');
+    await stale.detail.getByRole('button', { name: 'Close' }).click();
+
+    await stale.row(rejectedLater.id).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(stale.error).toHaveText(`Order #${rejectedLater.id} is CANCELLED now; nothing was changed.`);
+    await expect(stale.row(rejectedLater.id).getByTestId('order-status')).toHaveText('Cancelled');
+    await expect(stale.row(rejectedLater.id).getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
+
+    // Terminal A read each order and wrote nothing.
+    const fromA = (await standin.requests()).filter((r) => r.authorization === `Bearer ${a.token}` && r.method !== 'GET');
+    expect(fromA).toEqual([]);
+    const paid = await standin.order(token, paidLater.id);
+    expect([paid.status, paid.payments.map((p) => [p.method, p.amount])]).toEqual(['PAID', [['CASH', 12.5]]]);
+    expect((await standin.order(token, rejectedLater.id)).status).toBe('CANCELLED');
+    expect(await revenue(standin, token)).toBe(before);
+  });
+
+  test('a draft rejected on another terminal between the read and the write: the server refuses Confirm, and the dialog shows the order as it now is', async ({ page, signIn, standin }) => {
+    await signIn('waiter');
+    const draft = await guestDraft(standin, 'B01');
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await orders.statusFilter.selectOption({ label: 'Draft' });
+    await orders.openDetail(draft.id);
+    const { token } = await standin.login('manager');
+    // The other terminal's Reject lands after this page read the draft and before its write.
+    let rejected = 0;
+    await page.route(`**/api/orders/${draft.id}/status`, async (route) => {
+      rejected = (await standin.call('PATCH', `/orders/${draft.id}/status`, token, { status: 'CANCELLED' })).status;
+      await route.continue();
+    });
+    await orders.detail.getByRole('button', { name: 'Confirm Order' }).click();
+
+    await expect(orders.detail.getByRole('alert')).toHaveText(`Order ${draft.id} is CANCELLED and cannot become OPEN`);
+    await expect(orders.detail.getByTestId('fact-status')).toHaveText('Status: CANCELLED');
+    await expect(orders.detail.getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
+    await expect(orders.row(draft.id).getByTestId('order-status')).toHaveText('Cancelled');
+    expect(rejected).toBe(200);
+    const patches = await standin.requests({ method: 'PATCH', path: `/api/orders/${draft.id}/status` });
+    expect(patches.map((r) => [JSON.parse(r.body!).status, r.status])).toEqual([['CANCELLED', 200], ['OPEN', 409]]);
+    expect((await standin.order(token, draft.id)).status).toBe('CANCELLED');
+    expect((await tableOf(standin, token, 'B01')).status).toBe('AVAILABLE');
+  });
+});
+
+test.describe('a guest draft for a table with an open order', () => {
+  test('Confirm on the list adds its lines to the open order once, even after a lost reply, ends the draft, and the kitchen shows them', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    const a02 = await standin.tableId('A02');
+    const open = await standin.createOrder(token, { tableId: a02, customerName: 'Table A02', items: [lomo] });
+    const draft = await standin.createOrder(undefined, {
+      tableId: a02, status: 'DRAFT', customerName: 'QR Table A02',
+      items: [{ itemName: 'Picarones', qty: 2, unitPrice: 1 }, { itemName: 'Chicha Morada', qty: 1, unitPrice: 1 }],
+    });
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await orders.statusFilter.selectOption({ label: 'Draft' });
+    await expect(orders.rowIds()).toHaveText([`#${draft.id}`]);
+    // The server takes the first line but its answer never reaches the browser.
+    let lost = 0;
+    await page.route(`**/api/orders/${open.id}/items`, async (route) => {
+      if (lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await standin.clearRequests();
+    await orders.row(draft.id).getByRole('button', { name: 'Confirm', exact: true }).click();
+
+    await expect(orders.mergeNote).toHaveText(`The lines of draft #${draft.id} were added to order #${open.id}.`);
+    const log = (await standin.requests({ path: `/api/orders/${open.id}*` })).map((r) => `${r.method} ${r.path}`);
+    await expect(orders.empty).toBeVisible();
+    await expect(orders.error).toHaveCount(0);
+    const merged = await standin.order(token, open.id);
+    const priced = draft.items.map((i) => [i.itemName, i.qty, i.unitPrice]);
+    expect(merged.items.map((i) => [i.itemName, i.qty, i.unitPrice])).toEqual([['Lomo Saltado', 1, 12.5], ...priced]);
+    expect(merged.status).toBe('OPEN');
+    expect((await standin.order(token, draft.id)).status).toBe('CANCELLED');
+    const posts = await standin.requests({ method: 'POST', path: `/api/orders/${open.id}/items` });
+    expect(posts.map((r) => JSON.parse(r.body!).itemName)).toEqual(['Picarones', 'Chicha Morada']);
+    expect(posts.every((r) => r.headers.includes('idempotency-key'))).toBe(true);
+    // The line whose answer was lost was looked for on the order, not sent again.
+    const [read, post] = [`GET /api/orders/${open.id}`, `POST /api/orders/${open.id}/items`];
+    expect(log).toEqual([read, post, read, post]);
+    const patches = await standin.requests({ method: 'PATCH', path: `/api/orders/${draft.id}/status` });
+    expect(patches.map((r) => JSON.parse(r.body!))).toEqual([{ status: 'CANCELLED' }]);
+
+    const kitchen = new KitchenScreen(await openTerminal('kitchen'));
+    await kitchen.open();
+    for (const name of ['Picarones', 'Chicha Morada']) await expect(kitchen.card('pending', name)).toHaveCount(1);
+  });
+});
+
+test.describe('the list follows the user', () => {
+  test('a search typed on page 2 lists page 1 of its results', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin2');
+    for (let i = 0; i < 25; i++) {
+      await standin.createOrder(token, { storeId: 2, orderType: 'TAKEAWAY', customerName: `Guest ${i}`, items: [{ itemName: 'Bandeja Paisa', qty: 1, unitPrice: 18 }] });
+    }
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await orders.next.click();
+    await expect(orders.pager).toHaveText('Page 2 of 2');
+    const from = orders.asked.length;
+    await orders.search.pressSequentially('Guest 24');
+    await expect(orders.rows).toHaveCount(1);
+    await expect(orders.pager).toHaveCount(0);
+    await expect.poll(() => orders.asked.at(-1)).toBe('/orders?storeId=2&page=1&limit=20&search=Guest%2024');
+    expect(orders.asked.slice(from).filter((q) => q.includes('page=2'))).toEqual([]);
+  });
+
+  test('a date typed key by key is asked for once it is whole, and a slower answer to an earlier date changes nothing', async ({ page, signIn, standin }) => {
+    await signIn('admin');
+    await guestDraft(standin, 'A03');
+    const today = dayOf(new Date());
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await expect(orders.rows.first()).toBeVisible();
+    const from = orders.asked.length;
+
+    // The first whole date's answer is held back while a second date is typed and answered.
+    await standin.fault({ method: 'GET', path: '/api/orders', delayMs: 2500 });
+    const slow = page.waitForResponse((r) => r.url().includes('date=2001-01-01'));
+    await orders.dateFilter.pressSequentially('2001-01-01');
+    await orders.dateFilter.press('ControlOrMeta+a');
+    await orders.dateFilter.pressSequentially(today);
+    await expect(orders.rows.first()).toBeVisible();
+    await slow;
+    await expect(orders.rows.first()).toBeVisible();
+    await expect(orders.empty).toHaveCount(0);
+    await expect(orders.error).toHaveCount(0);
+    expect(orders.asked.slice(from)).toEqual([`/orders?storeId=1&page=1&limit=20&date=2001-01-01`, `/orders?storeId=1&page=1&limit=20&date=${today}`]);
+    const refused = (await standin.requests({ method: 'GET', path: '/api/orders' })).filter((r) => r.status !== 200);
+    expect(refused).toEqual([]);
+  });
+});
+
+test.describe('a Reject without answer', () => {
+  test('that never reached the server says so and is sent again with its key; one the server took counts as done', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('waiter');
+    const unsent = await guestDraft(standin, 'A01');
+    const taken = await guestDraft(standin, 'A02');
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH') keys.push(r.headers()['idempotency-key']);
+    });
+    const orders = new OrdersPage(page);
+    await orders.open();
+    await orders.statusFilter.selectOption({ label: 'Draft' });
+
+    let first = true;
+    await page.route(`**/api/orders/${unsent.id}/status`, async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.abort('connectionreset');
+    });
+    await orders.openDetail(unsent.id);
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail.getByRole('alert')).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+    await expect(orders.detail.getByTestId('fact-status')).toHaveText('Status: DRAFT');
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((await standin.order(token, unsent.id)).status).toBe('CANCELLED');
+
+    await page.route(`**/api/orders/${taken.id}/status`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await orders.openDetail(taken.id);
+    await orders.detail.getByRole('button', { name: 'Reject' }).click();
+    await expect(orders.detail).toHaveCount(0);
+    await expect(orders.error).toHaveCount(0);
+    await expect(orders.empty).toBeVisible();
+    expect((await standin.requests({ method: 'PATCH', path: `/api/orders/${taken.id}/status` })).map((r) => r.status)).toEqual([200]);
+    expect((await standin.order(token, taken.id)).status).toBe('CANCELLED');
   });
 });

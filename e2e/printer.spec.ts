@@ -1,6 +1,12 @@
 import { bridgeCalls, expect, installBridge, test, type Standin } from './fixtures';
 import { collectDialogs, PrinterScreen } from './pages/printer';
 import { OrderPage } from './pages/order';
+import { readFileSync } from 'node:fs';
+import { loseReply } from './lost-reply';
+
+const catalogue = (code: string) => JSON.parse(readFileSync(`public/locales/${code}.json`, 'utf8'));
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name]));
+const stored = async (page: import('@playwright/test').Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('taluma-printer-routes-1'))) ?? '[]');
 
 const NO_KITCHEN_ACCOUNT = 'No kitchen display account detected. Please create a user with kitchen display role first.';
 const bodyOf = (raw: string | null) => JSON.parse(raw ?? 'null');
@@ -139,6 +145,85 @@ test.describe('printer dialog', () => {
   });
 });
 
+test.describe('a refused printer save names its field in the user\'s language; the next success clears it', () => {
+  const cases = [
+    { name: 'a blank name, refused before sending', typed: { name: '   ' }, fault: undefined, field: 'name', rule: 'required', limit: undefined, sent: 0 },
+    { name: 'a port of -5, refused before sending', typed: { name: 'Bar', port: '-5' }, fault: undefined, field: 'port', rule: 'tooSmall', limit: 1, sent: 0 },
+    { name: 'an address the server refuses', typed: { name: 'Bar', ipAddress: '10.0.0.9' }, fault: { field: 'ipAddress', rule: 'maxLength', limit: 255 }, field: 'ipAddress', rule: 'tooLong', limit: 255, sent: 1 },
+  ] as const;
+  for (const language of ['en', 'ar'] as const) {
+    for (const c of cases) {
+      test(`${c.name} (${language})`, async ({ page, standin, signIn, baseURL }) => {
+        if (language === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+        await signIn('admin');
+        const texts = catalogue(language).printer;
+        const refusal = catalogue(language).refusal;
+        if (c.fault) await standin.fault({ method: 'POST', path: '/api/printer/configs', status: 400, body: { message: 'refused', ...c.fault } });
+        await page.goto('/printer');
+        const screen = new PrinterScreen(page);
+        await screen.frontCard.getByRole('button', { name: texts.add, exact: true }).click();
+        const field = (key: string) => screen.dialog.getByLabel(texts[key], { exact: true });
+        await field('connectionType').selectOption('WIRELESS');
+        for (const [key, value] of Object.entries(c.typed)) await field(key).fill(value);
+        await screen.dialog.getByRole('button', { name: texts.save, exact: true }).click();
+        const said = fill(refusal[c.rule], { field: texts[c.field], limit: c.limit === undefined ? '' : new Intl.NumberFormat(language).format(c.limit) });
+        await expect(screen.dialog.getByRole('alert')).toHaveText(`${texts.saveFailed}: ${said}`);
+        await expect(field(c.field)).toHaveAttribute('aria-invalid', 'true');
+        expect(await standin.requests({ method: 'POST', path: '/api/printer/configs' })).toHaveLength(c.sent);
+
+        await field('name').fill('Bar');
+        await field('port').fill('9100');
+        await screen.dialog.getByRole('button', { name: texts.save, exact: true }).click();
+        await expect(screen.dialog).toHaveCount(0);
+        await expect(screen.frontCard.getByTestId('printer-row')).toContainText('Bar');
+        await screen.frontCard.getByRole('button', { name: texts.add, exact: true }).click();
+        await expect(screen.dialog.getByRole('alert')).toHaveCount(0);
+        await expect(field('name')).not.toHaveAttribute('aria-invalid', 'true');
+      });
+    }
+  }
+
+  for (const [name, readBackFails] of [
+    ['a save whose reply was lost is read back and closes the dialog', false],
+    ['a save whose reply and read-back were lost, pressed again, adds one printer', true],
+  ] as const) {
+    test(name, async ({ page, signIn, standin }) => {
+      const { token } = await signIn('admin');
+      const { lost } = await loseReply(page, 'POST', '**/api/printer/configs');
+      const screen = new PrinterScreen(page);
+      await screen.open();
+      await expect(screen.frontCard).toContainText('No printer configured');
+      await screen.openNewPrinter('front');
+      await screen.field('Name').fill('Front desk');
+      if (readBackFails) await standin.fault({ method: 'GET', path: '/api/printer/configs', status: 500, body: {} });
+      await screen.dialog.getByRole('button', { name: 'Save' }).click();
+      await lost;
+      if (readBackFails) {
+        await expect(screen.dialog.getByRole('alert')).toHaveText(`Save failed: ${catalogue('en').refusal.noAnswer}`);
+        await screen.dialog.getByRole('button', { name: 'Save' }).click();
+      }
+      await expect(screen.dialog).toHaveCount(0);
+      await expect(screen.frontCard.getByTestId('printer-row')).toHaveCount(1);
+      const posts = await standin.requests({ method: 'POST', path: '/api/printer/configs' });
+      expect(posts).toHaveLength(readBackFails ? 2 : 1);
+      expect(posts.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+      expect((await standin.call('GET', '/printer/configs?storeId=1', token)).body.data.map((c: { name: string }) => c.name)).toEqual(['Front desk']);
+    });
+  }
+
+  test('a request without answer says so and marks no field', async ({ page, signIn }) => {
+    await signIn('admin');
+    await page.route('**/api/printer/configs', (route) => (route.request().method() === 'POST' ? route.abort('timedout') : route.fallback()), { times: 1 });
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await screen.openNewPrinter('front');
+    await screen.field('Name').fill('Front');
+    await screen.dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(screen.dialog.getByRole('alert')).toHaveText(`Save failed: ${catalogue('en').refusal.noAnswer}`);
+    await expect(screen.field('Name')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+});
+
 test.describe('detection of installed printers', () => {
   test('inside the shell: ready, abnormal and the default marked', async ({ page, signIn }) => {
     await installBridge(page, { printers: [{ name: 'EPSON TM-T20', displayName: 'EPSON TM-T20', status: 'idle', isDefault: true }, { name: 'BAR-01', status: 'Offline' }] });
@@ -194,6 +279,11 @@ test.describe('print routes', () => {
 
     await screen.routeField('Floor').fill(' 2 ');
     await screen.routeField('Copies').fill('0');
+    await screen.addRoute.click();
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveText('Copies: enter at least 1.');
+    await expect(screen.routeRows).toHaveCount(0);
+    await screen.routeField('Copies').fill('');
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveCount(0);
     await screen.addRoute.click();
     await expect(screen.routeRows).toHaveCount(1);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('taluma-printer-routes-1'))) ?? '[]');
@@ -290,5 +380,109 @@ test.describe('print routes', () => {
     await expect
       .poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').map((c) => c.args[3]))
       .toEqual(['HOT-LINE', 'HOT-LINE']);
+  });
+
+  test('copies past the server\'s bound are refused in the form, which sends nothing', async ({ page, standin, signIn }) => {
+    await signIn('admin');
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await standin.clearRequests();
+    await screen.routeField('Target Printer').fill('P1');
+    await screen.routeField('Floor').fill('2');
+    for (const [copies, said] of [['50', 'Copies: enter at most 20.'], ['2.5', 'Copies: enter a whole number.']]) {
+      await screen.routeField('Copies').fill(copies);
+      await screen.addRoute.click();
+      await expect(screen.routeCard.getByTestId('copies-refused')).toHaveText(said);
+      await expect(screen.routeField('Copies')).toHaveAttribute('aria-invalid', 'true');
+    }
+    await expect(screen.routeRows).toHaveCount(0);
+    expect(await stored(page)).toEqual([]);
+    expect(await standin.requests({ path: '/api/printer/routes*', method: 'POST' })).toHaveLength(0);
+    expect(await standin.requests({ path: '/api/printer/routes/*', method: 'PUT' })).toHaveLength(0);
+    await screen.routeField('Copies').fill('20');
+    await screen.addRoute.click();
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeCard.getByTestId('copies-refused')).toHaveCount(0);
+    await expect.poll(async () => (await standin.requests({ path: '/api/printer/routes', method: 'POST' })).map((r) => r.status)).toEqual([201]);
+  });
+
+  test('a route the server refused stays listed with the reason, after a reload too, until saved again', async ({ page, standin, signIn }) => {
+    const { token } = await signIn('admin');
+    const screen = new PrinterScreen(page);
+    await screen.open();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await standin.fault({ method: 'POST', path: '/api/printer/routes', status: 400, body: { message: 'copies must be a whole number from 1 to 20', field: 'copies', rule: 'maximum', limit: 20 } });
+    await screen.routeField('Target Printer').fill('P1');
+    await screen.routeField('Floor').fill('2');
+    await screen.routeField('Copies').fill('3');
+    await screen.addRoute.click();
+    const row = screen.routeRows.first();
+    await expect(row.getByTestId('route-unsaved')).toContainText('Not saved on the server: Copies: enter at most 20.');
+    await expect(screen.routeCard.getByRole('alert')).toHaveText('A change did not reach the server; it is kept on this computer only.');
+
+    await page.reload();
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeRows.first()).toContainText('Floor 2');
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText('Not saved on the server: Copies: enter at most 20.');
+    await expect(screen.routeCard.getByRole('alert')).toHaveText('A change did not reach the server; it is kept on this computer only.');
+    await expect(screen.routeCard.getByText('Rules synced with server.')).toHaveCount(0);
+    expect((await standin.call('GET', '/printer/routes?storeId=1', token)).body.data).toEqual([]);
+
+    await screen.routeRows.first().getByRole('button', { name: 'Save again' }).click();
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toHaveCount(0);
+    await expect(screen.routeCard.getByRole('alert')).toHaveCount(0);
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await expect.poll(async () => (await standin.call('GET', '/printer/routes?storeId=1', token)).body.data.map((r: { matchValue: string; copies: number }) => `${r.matchValue}x${r.copies}`)).toEqual(['2x3']);
+    await page.reload();
+    await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+    await expect(screen.routeRows).toHaveCount(1);
+    await expect(screen.routeRows.first().getByTestId('route-unsaved')).toHaveCount(0);
+  });
+
+  for (const [name, lose] of [
+    ['a 500', async (standin: Standin) => standin.fault({ method: 'PUT', path: '/api/printer/routes/*', status: 500, body: { message: 'database busy' } })],
+    ['no answer', undefined],
+  ] as const) {
+    test(`a save that met ${name} keeps the route listed and marked across a reload; Discard lets it go`, async ({ page, standin, signIn }) => {
+      const { token } = await signIn('admin');
+      const screen = new PrinterScreen(page);
+      await screen.open();
+      await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+      if (lose) await lose(standin);
+      else await page.route('**/api/printer/routes/*', (route) => (route.request().method() === 'PUT' ? route.abort('timedout') : route.fallback()), { times: 1 });
+      await screen.routeField('Target Printer').fill('P9');
+      await screen.routeField('Floor').fill('4');
+      await screen.addRoute.click();
+      const reason = lose ? 'database busy' : catalogue('en').refusal.noAnswer;
+      await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText(`Not saved on the server: ${reason}`);
+      await page.reload();
+      await expect(screen.routeRows).toHaveCount(1);
+      await expect(screen.routeRows.first().getByTestId('route-unsaved')).toContainText(`Not saved on the server: ${reason}`);
+      expect((await stored(page)).map((r: { printerName: string }) => r.printerName)).toEqual(['P9']);
+      expect((await standin.call('GET', '/printer/routes?storeId=1', token)).body.data).toEqual([]);
+
+      await screen.routeRows.first().getByRole('button', { name: 'Discard' }).click();
+      await expect(screen.routeRows).toHaveCount(0);
+      await page.reload();
+      await expect(screen.routeCard.getByRole('status')).toHaveText('Rules synced with server.');
+      await expect(screen.routeRows).toHaveCount(0);
+      expect(await stored(page)).toEqual([]);
+    });
+  }
+
+  test('a refused route names its field in Arabic', async ({ page, standin, signIn, baseURL }) => {
+    await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+    await signIn('admin');
+    const ar = catalogue('ar');
+    await page.goto('/printer');
+    const card = page.getByTestId('route-card');
+    await expect(card.getByRole('status')).toHaveText(ar.printer.routeSynced);
+    await card.getByLabel(ar.printer.targetPrinter, { exact: true }).fill('P1');
+    await card.getByLabel(ar.printer.floor, { exact: true }).fill('2');
+    await card.getByLabel(ar.printer.copies, { exact: true }).fill('50');
+    await card.getByRole('button', { name: ar.printer.addRoute }).click();
+    await expect(card.getByTestId('copies-refused')).toHaveText(fill(ar.refusal.tooLarge, { field: ar.printer.copies, limit: new Intl.NumberFormat('ar').format(20) }));
+    expect(await standin.requests({ path: '/api/printer/routes*', method: 'POST' })).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Standin } from './fixtures';
 import { BookingDialog, FloorPlan, type StoredBooking } from './pages/tables';
+import { ReservationsPage } from './pages/reservations';
 
 const DAY = '2030-06-14';
 
@@ -117,5 +118,107 @@ test.describe('booking dialog', () => {
     expect((await floor.bookings())[0]).toMatchObject({ guestName: 'Teo', tableCode: 'B03', id: expect.stringMatching(/^R\d+$/) });
     expect(await pageCalls(standin, 'POST', '/api/reservations')).toHaveLength(0);
     expect(await pageCalls(standin, 'GET', '/api/reservations')).toHaveLength(1);
+  });
+});
+
+test.describe('a booking the server would refuse', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date(`${DAY}T10:00:00`) });
+  });
+
+  test('is refused in the dialog before anything is sent, naming the field', async ({ page, signIn, standin }) => {
+    await signIn('waiter');
+    const reservations = new ReservationsPage(page);
+    await reservations.open();
+    await reservations.newReservation.click();
+    const dialog = new BookingDialog(page);
+    await dialog.field('Guest Name').fill('Ana');
+    await dialog.field('Contact Phone').fill('+51 987 654 321');
+    await dialog.field('Table').selectOption({ label: 'A01 (4 seats)' });
+    await standin.clearRequests();
+
+    const cases: [string, string, string][] = [
+      ['Deposit', '-5', 'Deposit: enter at least 0.'],
+      ['Deposit', '1000000000', 'Deposit: enter at most 100,000.'],
+      ['Deposit', '10.555', 'Deposit: use at most 2 decimals.'],
+      ['Guests', '-3', 'Guests: enter at least 1.'],
+      ['Guest Name', 'N'.repeat(300), 'Guest Name: use at most 200 characters.'],
+    ];
+    for (const [label, value, message] of cases) {
+      const before = await dialog.field(label).inputValue();
+      await dialog.field(label).fill(value);
+      await dialog.save.click();
+      await expect(dialog.error).toHaveText(message);
+      await expect(dialog.field(label)).toHaveAttribute('aria-invalid', 'true');
+      await dialog.field(label).fill(before);
+    }
+    expect(await pageCalls(standin, 'POST', '/api/reservations')).toHaveLength(0);
+    expect(await pageCalls(standin, 'PUT', '/api/*')).toHaveLength(0);
+    expect(await reservations.bookings()).toEqual([]);
+    await expect(reservations.message).toHaveCount(0);
+
+    // Within the bounds, the same dialog saves.
+    await dialog.field('Deposit').fill('10.55');
+    await dialog.save.click();
+    await expect(dialog.root).toHaveCount(0);
+    await expect(reservations.message).toHaveText('Reservation saved');
+    await expect(reservations.cell('Ana', 'deposit')).toHaveText('$10.55');
+  });
+
+  test('refused by the server: never saved, marked with the reason, not sent again, and fixed or discarded', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('waiter');
+    const server = async () => (await standin.call('GET', '/reservations?storeId=1', token)).body.data as StoredBooking[];
+    const reservations = new ReservationsPage(page);
+    await reservations.open();
+    const dialog = new BookingDialog(page);
+    const book = async (name: string) => {
+      await reservations.newReservation.click();
+      await dialog.field('Guest Name').fill(name);
+      await dialog.field('Contact Phone').fill('+51 987 654 321 ext 1234567');
+      await dialog.field('Table').selectOption({ label: 'B02 (4 seats)' });
+      await dialog.field('Expected Arrival').fill(name === 'Ugo' ? '13:00' : '21:00');
+      await dialog.save.click();
+    };
+    // A rule of the server that this console does not know of.
+    const refusal = { status: 400, body: { message: 'body/phone must NOT have more than 20 characters', field: 'phone', rule: 'maxLength', limit: 20 } };
+    await standin.fault({ method: 'POST', path: '/api/reservations', ...refusal, times: 2 });
+
+    await book('Ugo');
+    await expect(dialog.error).toHaveText('Contact Phone: use at most 20 characters.');
+    await expect(dialog.field('Contact Phone')).toHaveAttribute('aria-invalid', 'true');
+    await dialog.root.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await book('Vera');
+    await expect(dialog.error).toHaveText('Contact Phone: use at most 20 characters.');
+    await dialog.root.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await expect(reservations.message).toHaveCount(0);
+    for (const guest of ['Ugo', 'Vera']) {
+      await expect(reservations.problem(guest)).toHaveText('Contact Phone: use at most 20 characters.');
+      await expect(reservations.row(guest).getByRole('button')).toHaveText(['Fix', 'Discard', 'Arrived', 'Cancel', 'Edit']);
+      await expect(reservations.button(guest, 'Arrived')).toBeDisabled();
+    }
+    expect(await server()).toEqual([]);
+    expect(await pageCalls(standin, 'PUT', '/api/tables/*')).toHaveLength(0);
+
+    // A reload does not send them again behind the user's back.
+    await standin.clearRequests();
+    await page.reload();
+    await expect(reservations.problem('Ugo')).toHaveText('Contact Phone: use at most 20 characters.');
+    await expect(reservations.problem('Vera')).toHaveText('Contact Phone: use at most 20 characters.');
+    expect(await pageCalls(standin, 'POST', '/api/reservations')).toHaveLength(0);
+
+    await reservations.button('Vera', 'Discard').click();
+    await expect(reservations.row('Vera')).toHaveCount(0);
+    expect((await reservations.bookings()).map((b) => b.guestName)).toEqual(['Ugo']);
+
+    await reservations.button('Ugo', 'Fix').click();
+    await dialog.field('Contact Phone').fill('+51 987 654 321');
+    await dialog.save.click();
+    await expect(dialog.root).toHaveCount(0);
+    await expect(reservations.message).toHaveText('Reservation saved');
+    await expect(reservations.problem('Ugo')).toHaveCount(0);
+    await expect(reservations.button('Ugo', 'Arrived')).toBeEnabled();
+    expect(await server()).toEqual([expect.objectContaining({ guestName: 'Ugo', phone: '+51 987 654 321', time: '13:00' })]);
+    expect((await reservations.bookings()).map((b) => b.id)).toEqual([String((await server())[0].id)]);
   });
 });

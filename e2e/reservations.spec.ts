@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './fixtures';
 import { ReservationsPage } from './pages/reservations';
-import { BookingDialog, type StoredBooking } from './pages/tables';
+import { BookingDialog, FloorPlan, type StoredBooking } from './pages/tables';
 import { OrderPage } from './pages/order';
 
 const DAY = '2030-06-14';
@@ -13,6 +14,15 @@ async function tablesByCode(standin: Standin, token: string): Promise<Record<str
 /** Calls the page made (the browser marks its own requests), leaving out the test's own. */
 const pageCalls = async (standin: Standin, method: string, path: string) =>
   (await standin.requests({ method, path })).filter((r) => r.headers.includes('sec-fetch-mode'));
+
+/** The Idempotency-Key of every request of the page to one address, in order, across reloads. */
+function keysOf(page: Page, method: string, path: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
 
 function booking(over: Partial<StoredBooking>): StoredBooking {
   return {
@@ -196,13 +206,18 @@ test.describe('reservations page', () => {
     await reservations.open();
     await expect(reservations.cell('Eva', 'guests')).toHaveText('2');
 
+    const sentKeys = keysOf(page, 'PUT', `/api/reservations/${id}`);
     await standin.fault({ method: 'PUT', path: '/api/reservations/*', status: 503, body: { message: 'Bookings service unavailable' }, times: 5 });
     await reservations.button('Eva', 'Edit').click();
     const dialog = new BookingDialog(page);
     await dialog.field('Guests').fill('5');
     await dialog.save.click();
-    await expect(dialog.root).toHaveCount(0);
+    // Not taken by the server, so not reported as saved: the dialog says why, and the row stays marked.
+    await expect(dialog.error).toHaveText('Not saved on the server: Bookings service unavailable');
+    await dialog.root.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(reservations.message).toHaveCount(0);
     await expect(reservations.cell('Eva', 'guests')).toHaveText('5');
+    await expect(reservations.problem('Eva')).toHaveText('Not saved on the server: Bookings service unavailable');
     await expect.poll(async () => (await pageCalls(standin, 'PUT', `/api/reservations/${id}`)).length).toBe(1);
 
     await page.reload();
@@ -216,6 +231,229 @@ test.describe('reservations page', () => {
     await expect.poll(async () => (await standin.call('GET', '/reservations?storeId=1', token)).body.data[0].guestCount).toBe(5);
     await expect(reservations.cell('Eva', 'guests')).toHaveText('5');
     await expect.poll(async () => (await reservations.bookings())[0].unsent).toBeUndefined();
+    await expect(reservations.problem('Eva')).toHaveCount(0);
+    // Every attempt at this one edit carried the same key.
+    expect(sentKeys.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sentKeys)).toEqual(new Set([expect.stringMatching(/^[\w-]{8,}$/)]));
+  });
+});
+
+/** A booking stored on the server before the test's pages open; answers its id. */
+async function serverBooking(standin: Standin, token: string, over: Partial<StoredBooking>): Promise<string> {
+  const { id: _local, ...fields } = booking(over);
+  const created = await standin.call('POST', '/reservations', token, { ...fields, storeId: 1 });
+  expect(created.status).toBe(201);
+  return String(created.body.data.id);
+}
+const serverCopy = async (standin: Standin, token: string, id: string) =>
+  ((await standin.call('GET', '/reservations?storeId=1', token)).body.data as (StoredBooking & { id: number })[]).find((b) => String(b.id) === id);
+
+test.describe('two terminals and a bad network', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date(`${DAY}T10:00:00`) });
+  });
+
+  test('a booking cancelled on another terminal cannot be seated from an older page', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    const tables = await tablesByCode(standin, token);
+    await standin.call('PUT', `/tables/${tables.A02.id}`, token, { status: 'RESERVED', guestCount: 2, storeId: 1 });
+    const id = await serverBooking(standin, token, { guestName: 'Nora', tableId: String(tables.A02.id), tableCode: 'A02' });
+    const a = new ReservationsPage(page);
+    await a.open();
+    await expect(a.button('Nora', 'Arrived')).toBeEnabled();
+
+    const other = await openTerminal('cashier');
+    await other.clock.install({ time: new Date(`${DAY}T10:05:00`) });
+    const b = new ReservationsPage(other);
+    await b.open();
+    await b.button('Nora', 'Cancel').click();
+    await expect(b.cell('Nora', 'state')).toHaveText('Cancelled');
+    await expect.poll(async () => (await serverCopy(standin, token, id))?.status).toBe('CANCELLED');
+    await expect.poll(async () => (await tablesByCode(standin, token)).A02.status).toBe('AVAILABLE');
+    await standin.clearRequests();
+
+    // Terminal A still shows the booking as it was when A loaded.
+    await expect(a.cell('Nora', 'state')).toHaveText('Booked');
+    await a.button('Nora', 'Arrived').click();
+    await expect(a.message).toHaveText('Another terminal changed this reservation first; it is now Cancelled.');
+    await expect(a.cell('Nora', 'state')).toHaveText('Cancelled');
+    await expect(a.row('Nora').getByRole('button')).toHaveText(['Edit']);
+    await expect(page).toHaveURL(/\/reservations$/);
+
+    const [refused] = await pageCalls(standin, 'PUT', `/api/reservations/${id}`);
+    expect(refused.status).toBe(409);
+    expect(JSON.parse(refused.body!)).toEqual({ id, status: 'ARRIVED', storeId: 1 });
+    expect(await pageCalls(standin, 'PUT', '/api/tables/*')).toHaveLength(0);
+    expect((await tablesByCode(standin, token)).A02).toMatchObject({ status: 'AVAILABLE' });
+    expect(await serverCopy(standin, token, id)).toMatchObject({ status: 'CANCELLED', guestName: 'Nora' });
+    expect((await a.bookings()).find((r) => r.id === id)).toMatchObject({ status: 'CANCELLED' });
+  });
+
+  test('the floor plan seats a party from its booking, but not from one another terminal cancelled', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    const tables = await tablesByCode(standin, token);
+    for (const code of ['A02', 'A04']) await standin.call('PUT', `/tables/${tables[code].id}`, token, { status: 'RESERVED', guestCount: 2, storeId: 1 });
+    const gone = await serverBooking(standin, token, { guestName: 'Nora', tableId: String(tables.A02.id), tableCode: 'A02' });
+    const kept = await serverBooking(standin, token, { guestName: 'Omar', tableId: String(tables.A04.id), tableCode: 'A04', guestCount: 3 });
+    // This terminal's floor plan holds both bookings from its last visit to the bookings.
+    const mine = new ReservationsPage(page);
+    await mine.open();
+    await expect(mine.rows).toHaveCount(2);
+    const floor = new FloorPlan(page);
+    await floor.open();
+    await expect(floor.cardButton('A02', 'Open Reserved')).toBeVisible();
+
+    const other = await openTerminal('cashier');
+    await other.clock.install({ time: new Date(`${DAY}T10:05:00`) });
+    const b = new ReservationsPage(other);
+    await b.open();
+    await b.button('Nora', 'Cancel').click();
+    await expect.poll(async () => (await serverCopy(standin, token, gone))?.status).toBe('CANCELLED');
+    await expect.poll(async () => (await tablesByCode(standin, token)).A02.status).toBe('AVAILABLE');
+    await standin.clearRequests();
+
+    await floor.cardButton('A02', 'Open Reserved').click();
+    await expect(floor.error).toHaveText('Another terminal changed this reservation first; it is now Cancelled.');
+    await expect(page).toHaveURL(/\/tables$/);
+    expect(await pageCalls(standin, 'PUT', '/api/tables/*')).toHaveLength(0);
+    expect((await tablesByCode(standin, token)).A02.status).toBe('AVAILABLE');
+    expect(await serverCopy(standin, token, gone)).toMatchObject({ status: 'CANCELLED' });
+
+    await floor.cardButton('A04', 'Open Reserved').click();
+    await expect(page).toHaveURL(/\/order\?table=A04&store=1$/);
+    expect(await serverCopy(standin, token, kept)).toMatchObject({ status: 'ARRIVED' });
+    expect((await tablesByCode(standin, token)).A04).toMatchObject({ status: 'OCCUPIED', guestCount: 3 });
+  });
+
+  // An administrator gave the table 8 seats on the terrace after this page loaded it.
+  for (const [name, newParty, after] of [
+    ['a new party seated there keeps the table, its seats, zone and open order', true, 'OCCUPIED'],
+    ['a table nobody sits at is freed with its new seats and zone', false, 'AVAILABLE'],
+  ] as const) {
+    test(`completing a visit: ${name}`, async ({ page, signIn, standin }) => {
+      const { token } = await signIn('waiter');
+      const admin = await standin.login('admin');
+      const tables = await tablesByCode(standin, token);
+      await standin.call('PUT', `/tables/${tables.A03.id}`, token, { status: 'OCCUPIED', guestCount: 2, storeId: 1 });
+      const id = await serverBooking(standin, token, { guestName: 'Olga', tableId: String(tables.A03.id), tableCode: 'A03', status: 'ARRIVED' });
+      const reservations = new ReservationsPage(page);
+      await reservations.open();
+      await expect(reservations.button('Olga', 'Complete')).toBeEnabled();
+
+      expect((await standin.call('PUT', `/tables/${tables.A03.id}`, admin.token, { seats: 8, zone: 'Terrace', storeId: 1 })).status).toBe(200);
+      const order = newParty
+        ? await standin.createOrder(token, { tableId: tables.A03.id, tableCode: 'A03', guestCount: 5, items: [{ productId: 1, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] })
+        : undefined;
+      await standin.clearRequests();
+
+      await reservations.button('Olga', 'Complete').click();
+      await expect(reservations.cell('Olga', 'state')).toHaveText('Completed');
+      await expect.poll(async () => (await pageCalls(standin, 'GET', `/api/tables/${tables.A03.id}`)).length).toBe(1);
+      await expect(reservations.button('Olga', 'Edit')).toBeEnabled();
+
+      expect(await serverCopy(standin, token, id)).toMatchObject({ status: 'COMPLETED' });
+      expect((await tablesByCode(standin, token)).A03).toMatchObject({ seats: 8, zone: 'Terrace', status: after });
+      const writes = await pageCalls(standin, 'PUT', `/api/tables/${tables.A03.id}`);
+      expect(writes.map((w) => JSON.parse(w.body!))).toEqual(newParty ? [] : [expect.objectContaining({ seats: 8, zone: 'Terrace', status: 'AVAILABLE' })]);
+      if (order) expect((await standin.order(token, order.id)).status).toBe('OPEN');
+    });
+  }
+
+  test('a booking saved while its reply is lost is stored once, and the party is seated from it', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('waiter');
+    const tables = await tablesByCode(standin, token);
+    const keys = keysOf(page, 'POST', '/api/reservations');
+    // The server takes the booking; its answer never reaches the page.
+    let lost = 0;
+    await page.route('**/api/reservations', async (route) => {
+      if (route.request().method() !== 'POST' || lost > 0) return route.fallback();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const reservations = new ReservationsPage(page);
+    await reservations.open();
+    await reservations.newReservation.click();
+    const dialog = new BookingDialog(page);
+    await dialog.field('Guest Name').fill('Pia');
+    await dialog.field('Contact Phone').fill('+51 955 000 111');
+    await dialog.field('Table').selectOption({ label: 'A05 (4 seats)' });
+    await dialog.field('Guests').fill('4');
+    await dialog.field('Deposit').fill('20');
+    await dialog.root.getByLabel('Deposit received').check();
+    await dialog.product('Lomo Saltado').click();
+    await dialog.save.click();
+    await expect(dialog.root).toHaveCount(0);
+    await expect(reservations.message).toHaveText('Reservation saved');
+    expect(lost).toBe(1);
+
+    const server = async () => (await standin.call('GET', '/reservations?storeId=1', token)).body.data as (StoredBooking & { id: number })[];
+    const [stored] = await server();
+    expect(await server()).toHaveLength(1);
+    expect(stored).toMatchObject({ guestName: 'Pia', tableCode: 'A05', deposit: 20, depositPaid: true, status: 'BOOKED' });
+    await expect.poll(async () => (await reservations.bookings()).map((b) => b.id)).toEqual([String(stored.id)]);
+    expect((await reservations.bookings())[0]).not.toHaveProperty('unsent');
+
+    // A later page load has nothing left to offer.
+    await page.reload();
+    await expect(reservations.button('Pia', 'Arrived')).toBeEnabled();
+    expect(await server()).toHaveLength(1);
+    expect(keys.length).toBe(1);
+    expect(keys[0]).toMatch(/^[\w-]{8,}$/);
+
+    await reservations.button('Pia', 'Arrived').click();
+    await expect(page).toHaveURL(new RegExp(`/order\\?table=A05&store=1&reservation=${stored.id}&deposit=20$`));
+    await expect(new OrderPage(page).cartLines).toHaveText([/^Lomo Saltado\s*\$12\.50 x 1/]);
+    expect(await server()).toEqual([expect.objectContaining({ id: stored.id, status: 'ARRIVED' })]);
+    expect((await tablesByCode(standin, token)).A05).toMatchObject({ status: 'OCCUPIED', guestCount: 4 });
+  });
+
+  test('an arrival the server failed shows as failed and is offered again with its key; another terminal reads the server within its refresh', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    const tables = await tablesByCode(standin, token);
+    const id = await serverBooking(standin, token, { guestName: 'Rui', tableId: String(tables.B01.id), tableCode: 'B01', time: '20:00' });
+    const cashierPage = await openTerminal('cashier');
+    await cashierPage.clock.install({ time: new Date(`${DAY}T10:00:00`) });
+    const cashier = new ReservationsPage(cashierPage);
+    await cashier.open();
+    await expect(cashier.cell('Rui', 'state')).toHaveText('Booked');
+
+    const waiter = new ReservationsPage(page);
+    await waiter.open();
+    const keys = keysOf(page, 'PUT', `/api/reservations/${id}`);
+    await standin.fault({ method: 'PUT', path: `/api/reservations/${id}`, status: 500, body: { message: 'Bookings service down' } });
+    await waiter.button('Rui', 'Arrived').click();
+    await expect(waiter.problem('Rui')).toHaveText('Could not mark as Arrived: Bookings service down');
+    await expect(waiter.cell('Rui', 'state')).toHaveText('Booked');
+    await expect(page).toHaveURL(/\/reservations$/);
+    expect(await serverCopy(standin, token, id)).toMatchObject({ status: 'BOOKED' });
+    expect(await pageCalls(standin, 'PUT', `/api/tables/${tables.B01.id}`)).toHaveLength(0);
+
+    await waiter.button('Rui', 'Try again').click();
+    await expect(page).toHaveURL(new RegExp(`/order\\?table=B01&store=1&reservation=${id}&deposit=0$`));
+    expect(await serverCopy(standin, token, id)).toMatchObject({ status: 'ARRIVED' });
+    expect((await tablesByCode(standin, token)).B01).toMatchObject({ status: 'OCCUPIED' });
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[\w-]{8,}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    // The cashier's page, loaded before the arrival, reads it at its next refresh and offers Complete.
+    await expect(cashier.cell('Rui', 'state')).toHaveText('Booked');
+    await cashierPage.clock.fastForward(16_000);
+    await expect(cashier.cell('Rui', 'state')).toHaveText('Arrived');
+    await expect(cashier.row('Rui').getByRole('button')).toHaveText(['Complete', 'Edit']);
+  });
+
+  test('a failed read of the bookings shows as a failure, never as an empty day, and the next refresh clears it', async ({ page, signIn, standin }) => {
+    await signIn('waiter');
+    await standin.fault({ method: 'GET', path: '/api/reservations', status: 500, body: { message: 'Database down' } });
+    const reservations = new ReservationsPage(page);
+    await reservations.open();
+    await expect(reservations.loadFailure).toHaveText('The reservations could not be loaded: Database down');
+    await expect(reservations.empty).toHaveCount(0);
+    await page.clock.fastForward(16_000);
+    await expect(reservations.loadFailure).toHaveCount(0);
+    await expect(reservations.empty).toHaveText('No reservations for this day.');
   });
 });
 

@@ -1,5 +1,10 @@
 import { test, expect, type LoggedRequest, type Standin } from './fixtures';
 import { ScalePage } from './pages/scale';
+import { loseReply } from './lost-reply';
+import { readFileSync } from 'node:fs';
+
+const catalogue = (code: string) => JSON.parse(readFileSync(`public/locales/${code}.json`, 'utf8'));
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name]));
 
 const bodyOf = (r: LoggedRequest) => JSON.parse(r.body ?? 'null');
 
@@ -129,5 +134,101 @@ test.describe('scale devices', () => {
     });
     await scales.remove('Old scale');
     await expect(scales.devices).toHaveCount(0);
+  });
+
+  test.describe('a save whose reply was lost creates one device', () => {
+    for (const [name, readBackFails] of [
+      ['the read-back finds it and the dialog closes as after a success', false],
+      ['the read-back fails too; pressing again creates no second device', true],
+    ] as const) {
+      test(name, async ({ page, signIn, standin }) => {
+        const { token } = await signIn('admin');
+        const { lost } = await loseReply(page, 'POST', '**/api/scale/devices');
+        const scales = new ScalePage(page);
+        await scales.open();
+        await scales.addDevice();
+        await scales.field('Device name').fill('Counter scale');
+        if (readBackFails) await standin.fault({ method: 'GET', path: '/api/scale/devices', status: 500, body: {} });
+        await scales.saveButton.click();
+        await lost;
+        if (readBackFails) {
+          await expect(scales.dialog.getByTestId('scale-note')).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+          await expect(scales.field('Device name')).toHaveValue('Counter scale');
+          await scales.saveButton.click();
+        }
+        await expect(scales.dialog).toHaveCount(0);
+        await expect(scales.note).toHaveText('Saved successfully');
+        await expect(scales.devices).toHaveCount(1);
+        const posts = await standin.requests({ method: 'POST', path: '/api/scale/devices' });
+        expect(posts).toHaveLength(readBackFails ? 2 : 1);
+        expect(posts.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+        expect((await standin.call('GET', '/scale/devices?storeId=1', token)).body.data.map((d: { name: string }) => d.name)).toEqual(['Counter scale']);
+      });
+    }
+  });
+
+  test('a late answer to a save leaves a dialog opened since open with what was typed', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin');
+    await standin.fault({ method: 'POST', path: '/api/scale/devices', delayMs: 2_500 });
+    const scales = new ScalePage(page);
+    await scales.open();
+    await scales.addDevice();
+    await scales.field('Device name').fill('First scale');
+    await scales.saveButton.click();
+    await scales.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await scales.addDevice();
+    await scales.field('Device name').fill('Second scale');
+    await scales.field('Parity').selectOption({ label: 'Odd' });
+    await expect.poll(async () => (await standin.requests({ method: 'POST', path: '/api/scale/devices' }))[0]?.status, { timeout: 10_000 }).toBe(201);
+    await expect(scales.device('First scale')).toHaveCount(1);
+    await expect(scales.dialog).toBeVisible();
+    await expect(scales.field('Device name')).toHaveValue('Second scale');
+    await expect(scales.field('Parity')).toHaveValue('ODD');
+    await expect(scales.saveButton).toBeEnabled();
+    await scales.saveButton.click();
+    await expect(scales.dialog).toHaveCount(0);
+    const names = (await standin.call('GET', '/scale/devices?storeId=1', token)).body.data.map((d: { name: string; parity: string }) => `${d.name}:${d.parity}`);
+    expect(names).toEqual(['First scale:NONE', 'Second scale:ODD']);
+  });
+
+  test.describe('a refused save names its field in the user\'s language; the next success clears it', () => {
+    const cases = [
+      { name: 'a blank name, refused before sending', typed: '   ', fault: undefined, field: 'Device name', rule: 'required', limit: undefined, sent: 0 },
+      { name: 'a name the server finds too long', typed: 'Counter', fault: { field: 'name', rule: 'maxLength', limit: 100 }, field: 'Device name', rule: 'tooLong', limit: 100, sent: 1 },
+      { name: 'a port the server refuses', typed: 'Counter', fault: { field: 'connectionConfig', rule: 'invalid' }, field: 'Port/Address', rule: 'invalid', limit: undefined, sent: 1 },
+    ] as const;
+    for (const language of ['en', 'ar'] as const) {
+      for (const c of cases) {
+        test(`${c.name} (${language})`, async ({ page, signIn, standin, baseURL }) => {
+          if (language === 'ar') await page.context().addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+          await signIn('admin');
+          const texts = catalogue(language);
+          const english = catalogue('en');
+          if (c.fault) await standin.fault({ method: 'POST', path: '/api/scale/devices', status: 400, body: { message: 'refused', ...c.fault } });
+          const scales = new ScalePage(page);
+          await page.goto('/scale');
+          await page.getByTestId('scale-device').or(page.getByText(texts.scale.noDevices)).first().waitFor();
+          await page.getByRole('button', { name: texts.scale.addDevice, exact: true }).click();
+          const nameKey = Object.keys(english.scale).find((k) => english.scale[k] === c.field)!;
+          const label = texts.scale[nameKey];
+          const input = scales.dialog.getByLabel(label, { exact: true });
+          await scales.dialog.getByLabel(texts.scale.deviceName, { exact: true }).fill(c.typed);
+          const save = scales.dialog.getByRole('button', { name: texts.scale.save, exact: true });
+          await save.click();
+          const said = fill(texts.refusal[c.rule], { field: label, limit: c.limit === undefined ? '' : new Intl.NumberFormat(language).format(c.limit) });
+          await expect(scales.dialog.getByTestId('scale-note')).toHaveText(`${texts.scale.saveFailed}: ${said}`);
+          await expect(input).toHaveAttribute('aria-invalid', 'true');
+          expect(await standin.requests({ method: 'POST', path: '/api/scale/devices' })).toHaveLength(c.sent);
+
+          await scales.dialog.getByLabel(texts.scale.deviceName, { exact: true }).fill('Counter');
+          await save.click();
+          await expect(scales.dialog).toHaveCount(0);
+          await expect(scales.note).toHaveText(texts.scale.saved);
+          await page.getByRole('button', { name: texts.scale.addDevice, exact: true }).click();
+          await expect(scales.dialog.getByTestId('scale-note')).toHaveCount(0);
+          await expect(scales.dialog.getByLabel(texts.scale.deviceName, { exact: true })).not.toHaveAttribute('aria-invalid', 'true');
+        });
+      }
+    }
   });
 });

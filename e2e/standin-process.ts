@@ -2,6 +2,7 @@
 // service and hotel software, each on a free port, with an in-memory database in test mode.
 // Workers run side by side, so nothing here uses a fixed port.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { standinNodeOptions } from '../standin/node-options.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -68,6 +69,7 @@ async function startOnce(options: { site?: string; name: string; env?: Record<st
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
+      NODE_OPTIONS: standinNodeOptions(process.env.NODE_OPTIONS),
       STANDIN_TEST_MODE: '1',
       STANDIN_DB: ':memory:',
       STANDIN_SITE: options.site ?? join(root, 'dist'),

@@ -3,6 +3,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, installBridge, type Standin } from './fixtures';
 import { BookingDialog, FloorPlan, type StoredBooking } from './pages/tables';
+import { OrderPage } from './pages/order';
+import { KitchenScreen } from './pages/kitchen';
 
 interface Table {
   id: number;
@@ -91,8 +93,44 @@ test.describe('floor plan', () => {
     await floor.open();
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await floor.cardButton('B02', 'Review').click();
-    await expect(page).toHaveURL(/\/order\?table=B02&store=1$/);
+    await expect(page).toHaveURL(/\/order\?table=B02&store=1&review=1$/);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  test('Review of a guest draft beside the table\'s open order shows the draft; confirming adds its lines there once and the draft is gone', async ({ page, signIn, standin, openTerminal }) => {
+    const { token } = await signIn('waiter');
+    await putTable(standin, token, 'B02', { status: 'OCCUPIED', guestCount: 2 });
+    const b02 = (await tables(standin, token)).B02.id;
+    const open = await standin.createOrder(token, { tableId: b02, customerName: 'Table B02', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    const draft = await standin.createOrder(undefined, { tableId: b02, status: 'DRAFT', customerName: 'QR Table B02', items: [{ itemName: 'Picarones', qty: 2, unitPrice: 1 }] });
+    const dessert = draft.items[0];
+    const floor = new FloorPlan(page);
+    await floor.open();
+    await expect(floor.card('B02').getByTestId('review-badge')).toBeVisible();
+    await expect(floor.cardButton('B02', 'Clear')).toHaveCount(0);
+
+    await floor.cardButton('B02', 'Review').click();
+    const screen = new OrderPage(page);
+    await expect(screen.sentLines).toHaveText([new RegExp(`^Picarones\\s*\\$${dessert.unitPrice.toFixed(2)} x 2`)]);
+    await standin.clearRequests();
+    await screen.confirmReview.click();
+    await expect(screen.note).toHaveText('Review confirmed. Order submitted.');
+    await expect(screen.confirmReview).toBeHidden();
+    await expect(screen.sentLines).toHaveText([/^Lomo Saltado/, /^Picarones/]);
+
+    const merged = await standin.order(token, open.id);
+    expect(merged.items.map((i) => [i.itemName, i.qty, i.unitPrice])).toEqual([['Lomo Saltado', 1, 12.5], ['Picarones', 2, dessert.unitPrice]]);
+    expect((await standin.order(token, draft.id)).status).toBe('CANCELLED');
+    const posts = await pageCalls(standin, 'POST', `/api/orders/${open.id}/items`);
+    expect(posts.map((r) => [JSON.parse(r.body!), r.headers.includes('idempotency-key')])).toEqual([[{ itemName: 'Picarones', qty: 2, unitPrice: dessert.unitPrice }, true]]);
+    expect((await bodies(standin, 'PATCH', `/api/orders/${draft.id}/status`))).toEqual([{ status: 'CANCELLED' }]);
+
+    await floor.open();
+    await expect(floor.card('B02').getByTestId('review-badge')).toHaveCount(0);
+    await expect(floor.cardButton('B02', 'Clear')).toBeVisible();
+    const kitchen = new KitchenScreen(await openTerminal('kitchen'));
+    await kitchen.open();
+    await expect(kitchen.card('pending', 'Picarones')).toHaveCount(1);
   });
 
   test('the order link and a double click on an occupied table load the order screen anew', async ({ page, signIn, standin, baseURL }) => {

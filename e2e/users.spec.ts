@@ -1,6 +1,7 @@
 import { test, expect, type Standin } from './fixtures';
 import { UsersScreen } from './pages/users';
 import { LoginScreen } from './pages/login';
+import { loseReply } from './lost-reply';
 
 // The default prefix "qimvex:" followed by "1234", as the desktop's companion digests it.
 const HASH_1234 = 'c09b76735c198a5df9612835d189ed3adcc7c614617b40993a58ebf912c25183';
@@ -158,6 +159,56 @@ test.describe('staff accounts', () => {
     expect(await standin.requests({ method: 'DELETE', path: `/api/auth/store/1/users/${id}` })).toHaveLength(1);
   });
 
+  test.describe('a create whose reply was lost makes one account, copied to the companion', () => {
+    for (const [name, readBackFails] of [
+      ['the read-back finds it and the page goes on as after a success', false],
+      ['the read-back fails too; pressing again makes no second account', true],
+    ] as const) {
+      test(name, async ({ page, signIn, standin }) => {
+        const { token } = await signIn('admin');
+        const { lost } = await loseReply(page, 'POST', '**/api/auth/store/1/users');
+        const users = new UsersScreen(page);
+        await users.open();
+        await standin.clearRequests();
+        if (readBackFails) await standin.fault({ method: 'GET', path: '/api/auth/store/1/users', status: 500, body: { message: 'busy' } });
+        await users.create({ username: 'kd1', password: '1234', role: 'Kitchen Display' });
+        await lost;
+        if (readBackFails) {
+          await expect(users.error).toHaveText('The server did not answer. This screen checks what reached it before anything is sent again.');
+          await expect(page.getByLabel('Username')).toHaveValue('kd1');
+          expect(await companionCalls(standin)).toEqual([]);
+          await users.createButton.click();
+        }
+        await expect(users.success).toHaveText('User created successfully');
+        await expect(users.row('kd1')).toContainText('Kitchen Display');
+        await expect(users.error).toHaveCount(0);
+
+        const posts = await standin.requests({ method: 'POST', path: '/api/auth/store/1/users' });
+        expect(posts).toHaveLength(readBackFails ? 2 : 1);
+        expect(posts.every((p) => p.headers.includes('idempotency-key'))).toBe(true);
+        const listed = (await standin.call('GET', '/auth/store/1/users', token)).body.data as { username: string; id: number }[];
+        expect(listed.filter((u) => u.username === 'kd1')).toHaveLength(1);
+        const id = listed.find((u) => u.username === 'kd1')!.id;
+        const accounts = await standin.memo<Record<string, Record<string, unknown>>>('companionAccounts');
+        expect(accounts[String(id)]).toMatchObject({ id: String(id), username: 'kd1', role: 'KITCHEN_DISPLAY', is_active: 1, password_hash: HASH_1234 });
+      });
+    }
+
+    test('a changed form after a lost reply is a create of its own', async ({ page, signIn, standin }) => {
+      const { token } = await signIn('admin');
+      await loseReply(page, 'POST', '**/api/auth/store/1/users');
+      const users = new UsersScreen(page);
+      await users.open();
+      await standin.fault({ method: 'GET', path: '/api/auth/store/1/users', status: 500, body: {} });
+      await users.create({ username: 'kd1', password: '1234' });
+      await expect(users.error).toContainText('The server did not answer');
+      await users.create({ username: 'kd2', password: '1234' });
+      await expect(users.success).toHaveText('User created successfully');
+      const names = ((await standin.call('GET', '/auth/store/1/users', token)).body.data as { username: string }[]).map((u) => u.username);
+      expect(names.filter((n) => n.startsWith('kd'))).toEqual(['kd1', 'kd2']);
+    });
+  });
+
   for (const mode of ['hanging', 'down', 'failing'] as const) {
     test(`a companion that is ${mode} does not hold up the form`, async ({ page, signIn, standin }) => {
       await signIn('admin');
@@ -203,6 +254,53 @@ test.describe('who manages staff accounts', () => {
     await expect(users.row('chef').getByTestId('status-badge')).toHaveText('');
     await users.edit('chef');
     await expect(users.dialogField('Status')).toHaveValue('ACTIVE');
+  });
+
+  test('the page offers no way to lock the store out; the server refuses it through the API', async ({ page, signIn, standin }) => {
+    const { token, user } = await signIn('admin');
+    const users = new UsersScreen(page);
+    // The signed-in account listed under another role still offers nothing.
+    await standin.fault({
+      method: 'GET',
+      path: '/api/auth/store/1/users',
+      body: { data: [{ id: user.id, username: 'admin', role: 'RESTAURANT_MANAGER', status: 'ACTIVE' }, { id: 77, username: 'owner2', role: 'RESTAURANT_ADMIN', status: 'ACTIVE' }, { id: 78, username: 'kd7', role: 'WAITER', status: 'ACTIVE' }] },
+    });
+    await users.open();
+    await expect(users.row('kd7').getByRole('button')).toHaveCount(2);
+    for (const name of ['admin', 'owner2']) await expect(users.row(name).getByRole('button')).toHaveCount(0);
+
+    for (const [method, payload, status, message] of [
+      ['PUT', { status: 'DISABLED' }, 403, /your own account/],
+      ['DELETE', undefined, 403, /your own account/],
+    ] as const) {
+      const res = await standin.call(method, `/auth/store/1/users/${user.id}`, token, payload);
+      expect(res.status).toBe(status);
+      expect(res.body.message).toMatch(message);
+    }
+    const superToken = (await standin.login('super')).token;
+    const last = await standin.call('DELETE', `/auth/store/1/users/${user.id}`, superToken);
+    expect(last.status).toBe(409);
+    expect(last.body.message).toMatch(/last active administrator/);
+    await page.reload();
+    await expect(users.addUser).toBeVisible();
+  });
+
+  test('a refused delete shows the server\'s reason and keeps the row', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin');
+    const id = await staffId(standin, token, 'waiter');
+    await standin.fault({ method: 'DELETE', path: `/api/auth/store/1/users/${id}`, status: 409, body: { message: 'waiter has an open shift' } });
+    const users = new UsersScreen(page);
+    await users.open();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await users.row('waiter').getByRole('button', { name: 'Delete' }).click();
+    await expect(users.error).toHaveText('waiter has an open shift');
+    await expect(users.row('waiter')).toBeVisible();
+    expect(await companionCalls(standin)).toEqual([]);
+    // The next delete that succeeds clears the earlier refusal.
+    page.once('dialog', (dialog) => void dialog.accept());
+    await users.row('cashier').getByRole('button', { name: 'Delete' }).click();
+    await expect(users.row('cashier')).toBeHidden();
+    await expect(users.error).toHaveCount(0);
   });
 
   test('a list reply that is no list shows the empty text', async ({ page, signIn, standin }) => {

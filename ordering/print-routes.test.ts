@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deletePrintRoute, fetchPrintRoutes, forgetServerSupport, isPrinterPresent, knownServerSupport, loadLocalPrintRoutes, mergeLocalChanges, normalizePrintRoute,
   resolvePrintRoute, savePrintRoute, saveLocalPrintRoutes, storageKey, type PrintRoute, type RouteDecision,
+  clearUnsavedMark, loadUnsavedMarks, storePrintRoute, unsavedFailure,
 } from './print-routes';
+import { ApiError } from '../shell/request';
 
 const route = (fields: Partial<PrintRoute>): PrintRoute => normalizePrintRoute({ id: fields.id ?? `${fields.scope}-${fields.matchValue ?? 'default'}`, ...fields });
 
@@ -159,6 +161,45 @@ describe('server mirror', () => {
     const put = calls[1];
     expect(put.url).toBe('/printer/routes/R%201%2Fx');
     expect(JSON.parse(put.body!)).toEqual({ ...sent, storeId: '7' });
+  });
+
+  it.each([
+    ['refused', [reply(404, { message: 'Print route not found' }), reply(400, { message: 'copies must be a whole number from 1 to 20', field: 'copies', rule: 'maximum', limit: 20 })], { status: 400, message: 'copies must be a whole number from 1 to 20', body: { field: 'copies', rule: 'maximum', limit: 20 } }],
+    ['failed', [reply(500, { message: 'database busy' })], { status: 500, message: 'database busy' }],
+    ['unanswered', [], { message: 'Failed to fetch' }],
+  ])('a route %s by the server stays marked on this computer, after a new page load too, until it is saved', async (_name, puts, mark) => {
+    saveLocalPrintRoutes('1', [sent]);
+    answers = [reply(200, { data: [] }), ...puts];
+    const outcome = await storePrintRoute('1', sent);
+    expect(outcome).toEqual({ unsaved: expect.objectContaining({ message: mark.message, ...('status' in mark ? { status: mark.status } : {}) }) });
+    expect(loadUnsavedMarks('1')[sent.id]).toMatchObject({ ...mark, ...('body' in mark ? { body: expect.objectContaining(mark.body) } : {}) });
+    const failure = unsavedFailure(loadUnsavedMarks('1')[sent.id]);
+    expect(failure instanceof ApiError).toBe('status' in mark);
+
+    forgetServerSupport();
+    answers = [reply(200, { data: [] }), reply(200, { data: [{ id: 'S1', scope: 'FRONT' }] })];
+    expect((await fetchPrintRoutes('1'))?.map((r) => r.id)).toEqual(['S1', sent.id]);
+    expect(loadLocalPrintRoutes('1').map((r) => r.id)).toEqual(['S1', sent.id]);
+
+    answers = [reply(200, { data: sent })];
+    expect(await storePrintRoute('1', sent)).toEqual({ saved: sent });
+    expect(loadUnsavedMarks('1')).toEqual({});
+    answers = [reply(200, { data: [{ id: 'S1', scope: 'FRONT' }] })];
+    expect((await fetchPrintRoutes('1'))?.map((r) => r.id)).toEqual(['S1']);
+  });
+
+  it('a server that keeps no routes marks nothing; a discarded mark lets the server list win', async () => {
+    answers = [reply(404, { message: 'Not found: GET /api/printer/routes' })];
+    expect(await storePrintRoute('1', sent)).toEqual({ localOnly: true });
+    expect(loadUnsavedMarks('1')).toEqual({});
+
+    forgetServerSupport();
+    saveLocalPrintRoutes('1', [sent]);
+    answers = [reply(200, { data: [] }), reply(500, { message: 'busy' })];
+    await storePrintRoute('1', sent);
+    clearUnsavedMark('1', sent.id);
+    answers = [reply(200, { data: [] })];
+    expect(await fetchPrintRoutes('1')).toEqual([]);
   });
 
   it('encodes the store id in the query and a route id in the DELETE path', async () => {

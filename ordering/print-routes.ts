@@ -92,6 +92,81 @@ export function saveLocalPrintRoutes(storeId: string, routes: unknown): void {
   }
 }
 
+/**
+ * Why a route on this computer is not on the server, kept with the route across reloads until
+ * it is saved or discarded. A request that got no answer has no status; a refusal keeps the
+ * server's reply, so the page can say in the user's language which field to fix.
+ */
+export interface UnsavedMark {
+  message: string;
+  status?: number;
+  body?: unknown;
+}
+
+export const unsavedKey = (storeId: string) => `taluma-printer-routes-unsaved-${storeId}`;
+
+export function loadUnsavedMarks(storeId: string): Record<string, UnsavedMark> {
+  try {
+    const value: unknown = JSON.parse(window.localStorage.getItem(unsavedKey(storeId)) ?? '{}');
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+    const marks: Record<string, UnsavedMark> = {};
+    for (const [id, raw] of Object.entries(value as Record<string, unknown>)) {
+      const mark = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+      marks[id] = {
+        message: typeof mark.message === 'string' ? mark.message : '',
+        ...(typeof mark.status === 'number' ? { status: mark.status } : {}),
+        ...(mark.body === undefined ? {} : { body: mark.body }),
+      };
+    }
+    return marks;
+  } catch {
+    return {};
+  }
+}
+
+function writeUnsavedMarks(storeId: string, marks: Record<string, UnsavedMark>): void {
+  try {
+    if (Object.keys(marks).length === 0) window.localStorage.removeItem(unsavedKey(storeId));
+    else window.localStorage.setItem(unsavedKey(storeId), JSON.stringify(marks));
+  } catch {
+    // a full or refused storage keeps the previous marks
+  }
+}
+
+function markUnsaved(storeId: string, routeId: string, error: unknown): UnsavedMark {
+  const mark: UnsavedMark =
+    error instanceof ApiError ? { message: error.message, status: error.status, ...(error.body === undefined ? {} : { body: error.body }) } : { message: errorText(error) };
+  writeUnsavedMarks(storeId, { ...loadUnsavedMarks(storeId), [routeId]: mark });
+  return mark;
+}
+
+/** Forgets that a route did not reach the server (it was saved, or the user let it go). */
+export function clearUnsavedMark(storeId: string, routeId: string): void {
+  const marks = loadUnsavedMarks(storeId);
+  if (!(routeId in marks)) return;
+  delete marks[routeId];
+  writeUnsavedMarks(storeId, marks);
+}
+
+/** The failure a mark stands for, as the request helpers would have thrown it. */
+export function unsavedFailure(mark: UnsavedMark): Error {
+  return mark.status === undefined ? new TypeError(mark.message) : new ApiError(mark.message, mark.status, mark.body);
+}
+
+/**
+ * Lays the routes that did not reach the server over a list read from it: each keeps its local
+ * form, in the server's place or at the end. A mark whose route is gone from this computer goes.
+ */
+export function keepUnsaved(storeId: string, server: PrintRoute[], local: PrintRoute[]): PrintRoute[] {
+  const marks = loadUnsavedMarks(storeId);
+  const localById = new Map(local.map((r) => [r.id, r]));
+  for (const id of Object.keys(marks)) if (!localById.has(id)) clearUnsavedMark(storeId, id);
+  const merged = server.map((r) => (r.id in marks ? (localById.get(r.id) ?? r) : r));
+  const placed = new Set(merged.map((r) => r.id));
+  for (const r of local) if (r.id in marks && !placed.has(r.id)) merged.push(r);
+  return merged;
+}
+
 // Per store: true once the server answered, false once it said the resource does not exist.
 const serverSupport = new Map<string, boolean>();
 
@@ -110,17 +185,21 @@ function saysAbsent(error: unknown): boolean {
 const within = (ms: number) => AbortSignal.timeout(ms);
 const listQuery = (storeId: string) => `/printer/routes?storeId=${encodeURIComponent(storeId)}`;
 
-export async function probeServerSupport(storeId: string): Promise<boolean> {
+async function probe(storeId: string): Promise<{ supported: boolean; error?: unknown }> {
   const known = serverSupport.get(storeId);
-  if (known !== undefined) return known;
+  if (known !== undefined) return { supported: known };
   try {
     await apiRequest(listQuery(storeId), { signal: within(3_000) });
     serverSupport.set(storeId, true);
-    return true;
+    return { supported: true };
   } catch (error) {
     if (saysAbsent(error)) serverSupport.set(storeId, false);
-    return false;
+    return { supported: false, error };
   }
+}
+
+export async function probeServerSupport(storeId: string): Promise<boolean> {
+  return (await probe(storeId)).supported;
 }
 
 /** What the server said about its routes resource for the store, if it has been asked yet. */
@@ -157,7 +236,8 @@ export async function fetchPrintRoutes(storeId: string): Promise<PrintRoute[] | 
   try {
     const body = await apiRequest(listQuery(storeId), { signal: within(8_000) });
     const server = readList(body, ['bare', 'data', 'data.data']).map(normalizePrintRoute);
-    const routes = mergeLocalChanges(server, before, loadLocalPrintRoutes(storeId));
+    const now = loadLocalPrintRoutes(storeId);
+    const routes = keepUnsaved(storeId, mergeLocalChanges(server, before, now), now);
     saveLocalPrintRoutes(storeId, routes);
     return routes;
   } catch {
@@ -168,26 +248,45 @@ export async function fetchPrintRoutes(storeId: string): Promise<PrintRoute[] | 
 const savedRoute = (reply: unknown, sent: PrintRoute) => normalizePrintRoute(readRecord(reply) ?? sent);
 
 /**
+ * What became of a route sent to the server: saved there; kept on this computer only because the
+ * server keeps no routes; or not saved (refused, failed or unanswered), in which case it stays
+ * marked on this computer until it is saved or discarded.
+ */
+export type RouteSaveOutcome = { saved: PrintRoute } | { localOnly: true } | { unsaved: UnsavedMark };
+
+/**
  * Mirrors one route to the server. A PUT of a route the server does not know yet answers 404,
  * and only then is the route created with POST: after a time-out or a refusal the PUT may well
  * have been stored, and a POST would add the route a second time.
  */
-export async function savePrintRoute(storeId: string, route: PrintRoute): Promise<PrintRoute | undefined> {
+export async function storePrintRoute(storeId: string, route: PrintRoute): Promise<RouteSaveOutcome> {
   const sent = normalizePrintRoute(route);
   const payload = json({ ...sent, storeId });
-  if (!(await probeServerSupport(storeId))) return undefined;
+  const support = await probe(storeId);
+  if (!support.supported) {
+    if (knownServerSupport(storeId) === false) return { localOnly: true };
+    return { unsaved: markUnsaved(storeId, sent.id, support.error) };
+  }
+  const saved = (reply: unknown): RouteSaveOutcome => {
+    clearUnsavedMark(storeId, sent.id);
+    return { saved: savedRoute(reply, sent) };
+  };
   try {
-    const reply = await apiRequest(`/printer/routes/${encodeURIComponent(sent.id)}`, { method: 'PUT', body: payload, signal: within(8_000) });
-    return savedRoute(reply, sent);
+    return saved(await apiRequest(`/printer/routes/${encodeURIComponent(sent.id)}`, { method: 'PUT', body: payload, signal: within(8_000) }));
   } catch (error) {
-    if (!saysAbsent(error)) return undefined;
+    if (!saysAbsent(error)) return { unsaved: markUnsaved(storeId, sent.id, error) };
   }
   try {
-    const reply = await apiRequest('/printer/routes', { method: 'POST', body: payload, signal: within(8_000) });
-    return savedRoute(reply, sent);
-  } catch {
-    return undefined;
+    return saved(await apiRequest('/printer/routes', { method: 'POST', body: payload, signal: within(8_000) }));
+  } catch (error) {
+    return { unsaved: markUnsaved(storeId, sent.id, error) };
   }
+}
+
+/** The saved route, or none when it did not reach the server (see storePrintRoute). */
+export async function savePrintRoute(storeId: string, route: PrintRoute): Promise<PrintRoute | undefined> {
+  const outcome = await storePrintRoute(storeId, route);
+  return 'saved' in outcome ? outcome.saved : undefined;
 }
 
 export async function deletePrintRoute(storeId: string, routeId: string): Promise<boolean> {
@@ -272,6 +371,9 @@ export const PrintRouteStore = {
   knownServerSupport,
   fetchPrintRoutes,
   savePrintRoute,
+  storePrintRoute,
+  loadUnsavedMarks,
+  clearUnsavedMark,
   deletePrintRoute,
   isPrinterPresent,
   resolvePrintRoute,

@@ -133,8 +133,8 @@ describe('normalisation', () => {
 // A small /reservations server behind the stubbed fetch.
 interface FakeServer {
   records: Record<string, unknown>[];
-  calls: { method: string; path: string; body?: Record<string, unknown> }[];
-  answer?: (method: string, path: string) => Response | undefined;
+  calls: { method: string; path: string; body?: Record<string, unknown>; key?: string }[];
+  answer?: (method: string, path: string, body?: Record<string, unknown>) => Response | undefined;
   nextId: number;
 }
 
@@ -146,8 +146,8 @@ function startServer(records: Record<string, unknown>[] = []): FakeServer {
     const path = u.pathname.replace(/^\/api/, '') + u.search;
     const method = init.method ?? 'GET';
     const body = init.body ? JSON.parse(String(init.body)) : undefined;
-    server.calls.push({ method, path, body });
-    const special = server.answer?.(method, path);
+    server.calls.push({ method, path, body, key: (init.headers as Record<string, string> | undefined)?.['Idempotency-Key'] });
+    const special = server.answer?.(method, path, body);
     if (special) return special;
     if (method === 'GET') return json(200, { success: true, data: server.records });
     if (method === 'POST') {
@@ -304,6 +304,76 @@ describe('server mirror', () => {
     const merged = await store.syncReservations('1');
     expect(ids(merged)).toEqual(['50', '5', 'R2']);
     expect(ids(store.loadLocalReservations('1'))).toEqual(['50', '5', 'R2']);
+  });
+
+  it('a creation whose reply was lost is read back and stored once, and the entry takes its server id', async () => {
+    const server = startServer();
+    server.answer = (method, _path, body) => {
+      if (method !== 'POST') return undefined;
+      server.records.push({ ...body, id: server.nextId++ });
+      throw new TypeError('Failed to fetch');
+    };
+    const entry = store.markUnsent(booking({ id: 'R1' }));
+    store.saveLocalReservations('1', [entry]);
+    const outcome = await store.sendReservation('1', entry);
+    expect(outcome).toMatchObject({ kind: 'stored', booking: { id: '50' } });
+    expect(server.records).toHaveLength(1);
+    expect(server.calls.filter((c) => c.method === 'POST').map((c) => c.key)).toEqual([entry.writeKey]);
+    const [local] = store.loadLocalReservations('1');
+    expect(local).toMatchObject({ id: '50', guestName: 'Ana' });
+    expect(local).not.toHaveProperty('unsent');
+    expect(local).not.toHaveProperty('writeKey');
+
+    // Nothing is offered again on the next page load.
+    vi.resetModules();
+    store = await import('./reservations');
+    await store.syncReservations('1');
+    expect(server.records).toHaveLength(1);
+  });
+
+  it.each([
+    ['a lost reply that the read-back does not find', () => { throw new TypeError('Failed to fetch'); }, false, 0],
+    ['a server error', () => new Response('{"message":"Database down"}', { status: 500 }), false, 500],
+    ['a refusal', () => new Response('{"message":"deposit must be >= 0","field":"deposit","rule":"minimum","limit":0}', { status: 400 }), true, 400],
+  ])('after %s the entry keeps its key and why; only a refused one waits for the user', async (_, fail, refused, status) => {
+    const server = startServer();
+    server.answer = (method) => (method === 'POST' ? fail() : undefined);
+    const entry = store.markUnsent(booking({ id: 'R1' }));
+    store.saveLocalReservations('1', [entry]);
+    expect((await store.sendReservation('1', entry)).kind).toBe(refused ? 'refused' : 'failed');
+    expect(store.loadLocalReservations('1')[0]).toMatchObject({ id: 'R1', writeKey: entry.writeKey, failure: { status, refused } });
+
+    vi.resetModules();
+    store = await import('./reservations');
+    server.answer = undefined;
+    await store.syncReservations('1');
+    const posts = server.calls.filter((c) => c.method === 'POST');
+    expect(posts.map((c) => c.key)).toEqual(refused ? [entry.writeKey] : [entry.writeKey, entry.writeKey]);
+    expect(server.records).toHaveLength(refused ? 0 : 1);
+  });
+
+  it('moving a booking only this browser has creates it in the new state under its creation key, and moves it when the creation had landed', async () => {
+    const server = startServer();
+    const entry = store.markUnsent(booking({ id: 'R1' }));
+    // An earlier creation of it landed, though its answer was lost.
+    server.records.push({ ...booking({ id: 'R1' }), id: server.nextId++ });
+    server.answer = (method, path) => {
+      if (method === 'POST' && server.calls.filter((c) => c.method === 'POST').length === 1) {
+        return new Response(JSON.stringify({ success: true, data: server.records[0] }), { status: 201 });
+      }
+      return path.startsWith('/reservations/R') ? new Response('{"message":"Reservation not found"}', { status: 404 }) : undefined;
+    };
+    store.saveLocalReservations('1', [entry]);
+    const moved = await store.moveReservation('1', entry, 'ARRIVED', 'move-key-0001');
+    expect(moved).toMatchObject({ kind: 'moved', booking: { id: '50', status: 'ARRIVED' } });
+    expect(server.records).toHaveLength(1);
+    expect(server.records[0]).toMatchObject({ status: 'ARRIVED' });
+    expect(server.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path} ${c.key}`)).toEqual([
+      `PUT /reservations/R1 ${entry.writeKey}`,
+      `POST /reservations ${entry.writeKey}`,
+      'PUT /reservations/50 move-key-0001',
+    ]);
+    expect(store.loadLocalReservations('1')).toEqual([expect.objectContaining({ id: '50', status: 'ARRIVED' })]);
   });
 
   it('unreadable storage gives an empty list', () => {

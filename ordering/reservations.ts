@@ -2,7 +2,7 @@
 // /reservations where the server offers it. The browser list is the working copy: writers
 // change it first and then tell the server; readers never wait for the server.
 
-import { apiRequest, errorText } from '../shell/request';
+import { ApiError, apiRequest, errorText, isNoAnswer, newIdempotencyKey } from '../shell/request';
 import { readList, readRecord } from '../shell/replies';
 import type { Id } from '../shell/types';
 
@@ -43,6 +43,19 @@ export interface Reservation {
    * the server's and offers it again. Never sent to the server.
    */
   unsent?: string;
+  /** The Idempotency-Key of that edit, sent with every attempt until the server accepts it. */
+  writeKey?: string;
+  /** Why the server did not take that edit; a refused one waits for the user to fix or discard it. */
+  failure?: WriteFailure;
+}
+
+/** A failed booking write as kept beside the booking: the answer's status (0: none came) and body. */
+export interface WriteFailure {
+  status: number;
+  message: string;
+  body?: unknown;
+  /** The server refused the booking as sent: sending it again unchanged would be refused again. */
+  refused: boolean;
 }
 
 const LOCK_BEFORE_MS = 60 * 60_000;
@@ -185,25 +198,34 @@ const support = new Map<string, boolean>();
 const offered = new Set<string>();
 
 const timeLimit = (ms: number) => AbortSignal.timeout(ms);
-const saysNotFound = (error: unknown) => /404|not found/i.test(errorText(error));
-const withStore = (storeId: Id, booking: Partial<Reservation>) => {
-  const { unsent: _mark, ...fields } = booking;
-  return JSON.stringify({ ...fields, storeId: Number(storeId) || storeId });
+const saysNotFound = (error: unknown) => (error instanceof ApiError && error.status === 404) || /404|not found/i.test(errorText(error));
+/** The members only this browser keeps. */
+const LOCAL_ONLY = ['unsent', 'writeKey', 'failure'] as const;
+const serverFields = (booking: Partial<Reservation>) => {
+  const fields: Record<string, unknown> = { ...booking };
+  for (const member of LOCAL_ONLY) delete fields[member];
+  return fields;
 };
+const withStore = (storeId: Id, booking: Partial<Reservation>) => JSON.stringify({ ...serverFields(booking), storeId: Number(storeId) || storeId });
 const listPath = (storeId: Id) => `/reservations?storeId=${encodeURIComponent(String(storeId))}`;
 
-async function probeServerSupport(storeId: Id): Promise<boolean> {
+type Support = { on: true } | { on: false; error?: unknown };
+
+async function probeServerSupport(storeId: Id): Promise<Support> {
   const key = String(storeId);
   const known = support.get(key);
-  if (known !== undefined) return known;
+  if (known !== undefined) return known ? { on: true } : { on: false };
   try {
     await apiRequest(listPath(storeId), { signal: timeLimit(PROBE_TIMEOUT_MS) });
     support.set(key, true);
-    return true;
+    return { on: true };
   } catch (error) {
     // Only a server that says the resource is absent is believed; anything else is asked again.
-    if (saysNotFound(error)) support.set(key, false);
-    return false;
+    if (saysNotFound(error)) {
+      support.set(key, false);
+      return { on: false };
+    }
+    return { on: false, error };
   }
 }
 
@@ -212,112 +234,221 @@ const storedForm = (reply: unknown, sent: Partial<Reservation>) => normalizeRese
 let revision = 0;
 const newMark = () => `${Date.now().toString(36)}.${(revision += 1)}`;
 
-/** The booking marked as a local edit not yet accepted by the server; writers store this copy. */
-export function markUnsent<T extends Partial<Reservation>>(booking: T): T & { unsent: string } {
-  return { ...booking, unsent: newMark() };
+/** A booking id this browser made up; the server has not stored the booking under an id of its own. */
+export const isLocalId = (id: unknown) => /^R\d+$/.test(String(id ?? ''));
+
+/**
+ * The booking marked as a local edit not yet accepted by the server; writers store this copy.
+ * It keeps the key it was given (a retry of the same write), else takes a new one.
+ */
+export function markUnsent<T extends Partial<Reservation>>(booking: T, writeKey?: string): T & { unsent: string; writeKey: string } {
+  const { failure: _failure, ...rest } = booking;
+  return { ...(rest as T), unsent: newMark(), writeKey: writeKey ?? booking.writeKey ?? newIdempotencyKey() };
 }
 
-/** Marks the stored entry of a booking as a fresh unaccepted edit; answers the mark. */
-function holdLocalEdit(storeId: Id, booking: Partial<Reservation>): string {
-  const mark = newMark();
+const findEntry = (list: Reservation[], id: unknown) => list.findIndex((r) => sameId(r?.id, id));
+
+/** Marks the stored entry of a booking as a fresh unaccepted edit; answers the mark and the edit's key. */
+function holdLocalEdit(storeId: Id, booking: Partial<Reservation>): { mark: string; key: string } {
   const list = loadLocalReservations(storeId);
-  const at = list.findIndex((r) => sameId(r?.id, booking.id));
+  const at = findEntry(list, booking.id);
+  const key = (at >= 0 ? list[at].writeKey : undefined) ?? booking.writeKey ?? newIdempotencyKey();
+  const mark = newMark();
   if (at >= 0) {
-    list[at] = { ...list[at], unsent: mark };
+    list[at] = { ...list[at], unsent: mark, writeKey: key };
     saveLocalReservations(storeId, list);
   }
-  return mark;
+  return { mark, key };
 }
 
 /** Clears the mark once the server accepted the edit, unless a later edit has marked it again. */
 function releaseLocalEdit(storeId: Id, id: Id, mark: string): void {
   const list = loadLocalReservations(storeId);
-  const at = list.findIndex((r) => sameId(r?.id, id));
+  const at = findEntry(list, id);
   if (at < 0 || list[at].unsent !== mark) return;
-  const { unsent: _mark, ...accepted } = list[at];
-  list[at] = accepted as Reservation;
+  list[at] = serverFields(list[at]) as unknown as Reservation;
   saveLocalReservations(storeId, list);
 }
 
-/** A stored entry in normal form, keeping its not-yet-accepted mark. */
+/** Keeps beside the entry why its edit did not reach the server, unless a later edit replaced it. */
+function noteFailure(storeId: Id, id: Id, mark: string, error: unknown): void {
+  const list = loadLocalReservations(storeId);
+  const at = findEntry(list, id);
+  if (at < 0 || list[at].unsent !== mark) return;
+  list[at] = { ...list[at], failure: failureOf(error) };
+  saveLocalReservations(storeId, list);
+}
+
+export function failureOf(error: unknown): WriteFailure {
+  if (error instanceof ApiError) return { status: error.status, message: error.message, body: error.body, refused: error.status >= 400 && error.status < 500 };
+  return { status: 0, message: errorText(error), refused: false };
+}
+
+/** The failure kept beside a booking as the error a request gave, for the texts that describe one. */
+export function failureError(failure: WriteFailure): Error {
+  return failure.status === 0 ? new Error(failure.message) : new ApiError(failure.message, failure.status, failure.body);
+}
+
+/** A stored entry in normal form, keeping what only this browser knows of it. */
 const normalizeStored = (record: unknown): Reservation => {
   const normal = normalizeReservation(record);
-  const mark = (record as { unsent?: unknown } | null)?.unsent;
-  return typeof mark === 'string' && mark !== '' ? { ...normal, unsent: mark } : normal;
+  const r = (record ?? {}) as Partial<Reservation>;
+  const out: Reservation = { ...normal };
+  if (typeof r.unsent === 'string' && r.unsent !== '') out.unsent = r.unsent;
+  if (typeof r.writeKey === 'string' && r.writeKey !== '') out.writeKey = r.writeKey;
+  if (r.failure && typeof r.failure === 'object') out.failure = r.failure;
+  return out;
 };
+
+/** What reading the store's bookings gave: the merged list, a server without bookings, or a failure. */
+export type ReadOutcome = { kind: 'list'; list: Reservation[] } | { kind: 'absent' } | { kind: 'failed'; error: unknown };
+
+async function serverList(storeId: Id): Promise<Reservation[]> {
+  const reply = await apiRequest(listPath(storeId), { signal: timeLimit(CALL_TIMEOUT_MS) });
+  return readList(reply, ['bare', 'data', 'data.data']).map(normalizeReservation).filter((r) => r.id !== '');
+}
 
 /**
  * Merges the server's bookings into the local list by id: the server's copy wins for the
  * bookings it has, except over a local edit it has not accepted yet. Bookings only this
- * browser knows and unaccepted edits are offered to the server once per page load. Answers the
- * merged list, or none when the server is absent or the exchange fails.
+ * browser knows and unaccepted edits are offered to the server once per page load, each with
+ * its own key; an edit the server refused is not sent again until the user has changed it.
  */
-export async function syncReservations(storeId: Id): Promise<Reservation[] | undefined> {
+export async function readReservations(storeId: Id): Promise<ReadOutcome> {
   try {
-    if (!(await probeServerSupport(storeId))) return undefined;
-    const reply = await apiRequest(listPath(storeId), { signal: timeLimit(CALL_TIMEOUT_MS) });
-    const server = readList(reply, ['bare', 'data', 'data.data']).map(normalizeReservation).filter((r) => r.id !== '');
+    const probe = await probeServerSupport(storeId);
+    if (!probe.on) return probe.error === undefined ? { kind: 'absent' } : { kind: 'failed', error: probe.error };
+    const startText = new Map(loadLocalReservations(storeId).map((r) => [String(r?.id), JSON.stringify(r)]));
+    const server = await serverList(storeId);
     const serverIds = new Map(server.map((r) => [r.id, r]));
     const local = loadLocalReservations(storeId).map(normalizeStored);
     const localIds = new Set(local.map((r) => r.id));
-    const seen = new Map(local.map((r) => [r.id, r.unsent]));
     const merged = [...local.map((r) => (r.unsent ? r : (serverIds.get(r.id) ?? r))), ...server.filter((r) => !localIds.has(r.id))];
 
     const key = String(storeId);
-    const toOffer = merged.filter((r) => r.unsent || !serverIds.has(r.id));
+    const toOffer = merged.filter((r) => !r.failure?.refused && (r.unsent || !serverIds.has(r.id)));
     if (toOffer.length > 0 && !offered.has(key)) {
       offered.add(key);
       for (const booking of toOffer) {
-        try {
-          const known = serverIds.has(booking.id);
-          const path = known ? `/reservations/${encodeURIComponent(booking.id)}` : '/reservations';
-          const stored = storedForm(
-            await apiRequest(path, { method: known ? 'PUT' : 'POST', body: withStore(storeId, booking), signal: timeLimit(CALL_TIMEOUT_MS) }),
-            booking,
-          );
-          if (stored.id) merged[merged.indexOf(booking)] = stored;
-        } catch {
-          // Kept in its local form and mark; a later page load offers it again.
-        }
+        const known = serverIds.has(booking.id);
+        const writeKey = booking.writeKey ?? newIdempotencyKey();
+        const outcome = await writeReservation(storeId, booking, writeKey, known ? 'update' : 'create');
+        const at = merged.indexOf(booking);
+        if (outcome.kind === 'stored') merged[at] = outcome.booking;
+        // Kept in its local form and mark, with its key and why it failed; a later page load offers it again.
+        else if (outcome.kind !== 'local') merged[at] = { ...booking, unsent: booking.unsent ?? newMark(), writeKey, failure: failureOf(outcome.error) };
       }
     }
-    // Edits saved while this exchange ran are newer than anything in it.
-    for (const current of loadLocalReservations(storeId).map(normalizeStored)) {
-      if (!current.unsent || current.unsent === seen.get(current.id)) continue;
+    // What this browser's writers saved while the exchange ran is newer than anything in it.
+    for (const raw of loadLocalReservations(storeId)) {
+      if (startText.get(String(raw?.id)) === JSON.stringify(raw)) continue;
+      const current = normalizeStored(raw);
       const at = merged.findIndex((r) => r.id === current.id);
       if (at < 0) merged.push(current);
       else merged[at] = current;
     }
     saveLocalReservations(storeId, merged);
-    return merged;
-  } catch {
-    return undefined;
+    return { kind: 'list', list: merged };
+  } catch (error) {
+    return { kind: 'failed', error };
   }
 }
 
+/** The merged list of `readReservations`, or none when the server is absent or the exchange failed. */
+export async function syncReservations(storeId: Id): Promise<Reservation[] | undefined> {
+  const outcome = await readReservations(storeId);
+  return outcome.kind === 'list' ? outcome.list : undefined;
+}
+
+/** What a booking write came to. */
+export type WriteOutcome =
+  | { kind: 'stored'; booking: Reservation }
+  /** The server offers no bookings: the booking lives in this browser. */
+  | { kind: 'local' }
+  /** Answered with a refusal (a state rule, a bound): sending it again unchanged is refused again. */
+  | { kind: 'refused'; error: ApiError }
+  /** A server failure, or no answer and the read-back did not find the write. */
+  | { kind: 'failed'; error: unknown };
+
+// The members a read-back compares to tell whether a write without answer was done.
+const COMPARED = ['guestName', 'phone', 'date', 'time', 'guestCount', 'tableId', 'deposit', 'depositPaid', 'notes', 'status', 'createdAt'] as const;
+/** The server's copy carries every compared member the write sent, as sent. */
+const carries = (copy: Reservation, sent: Record<string, unknown>) =>
+  COMPARED.every((m) => !(m in sent) || String(copy[m] ?? '') === String(normalizeReservation(sent)[m] ?? ''));
+
 /**
- * Sends one booking to the server: an update, or a creation when the server does not know its
- * id. Any other failure of the update is not retried as a creation, which could store the
- * booking twice after a time-out. Until the server accepts it, the local entry stays marked as
- * an unaccepted edit, so the next sync neither loses it nor lets the server's copy replace it.
- * Answers the stored booking, or none.
+ * After a write that got no answer: the server's copy of the booking when the write is on it.
+ * A creation is known by its details (the server gives its own id); an update by its id.
  */
+async function readBack(storeId: Id, id: unknown, sent: Record<string, unknown>, mode: 'create' | 'update'): Promise<Reservation | undefined> {
+  const list = await serverList(storeId);
+  return list.find((r) => (mode === 'update' ? r.id === String(id) : true) && carries(r, sent));
+}
+
+/**
+ * Sends one booking write with its key: an update, or a creation when the server does not know
+ * the id (its update answers 404 or "not found"). A refusal is answered as one; a server error is
+ * not retried as a creation, which could store the booking twice. A write without answer is read
+ * back before anything else: found, it counts as stored.
+ */
+export async function writeReservation(
+  storeId: Id,
+  booking: Partial<Reservation>,
+  writeKey: string,
+  mode: 'create' | 'update' | 'either' = 'either',
+): Promise<WriteOutcome> {
+  const probe = await probeServerSupport(storeId);
+  if (!probe.on) return probe.error === undefined ? { kind: 'local' } : { kind: 'failed', error: probe.error };
+  const body = withStore(storeId, booking);
+  const sent = serverFields(booking);
+  const attempt = async (how: 'create' | 'update'): Promise<WriteOutcome> => {
+    try {
+      const reply =
+        how === 'update'
+          ? await apiRequest(`/reservations/${encodeURIComponent(String(booking.id))}`, { method: 'PUT', body, idempotencyKey: writeKey, signal: timeLimit(CALL_TIMEOUT_MS) })
+          : await apiRequest('/reservations', { method: 'POST', body, idempotencyKey: writeKey, signal: timeLimit(CALL_TIMEOUT_MS) });
+      return { kind: 'stored', booking: storedForm(reply, booking) };
+    } catch (error) {
+      if (how === 'update' && mode === 'either' && !isNoAnswer(error) && saysNotFound(error)) return attempt('create');
+      if (isNoAnswer(error)) {
+        try {
+          const found = await readBack(storeId, booking.id, sent, how);
+          if (found) return { kind: 'stored', booking: found };
+        } catch {
+          // Nothing could be read either: the write may or may not be there, and its key keeps a retry single.
+        }
+        return { kind: 'failed', error };
+      }
+      if (error instanceof ApiError && error.status >= 400 && error.status < 500) return { kind: 'refused', error };
+      return { kind: 'failed', error };
+    }
+  };
+  return attempt(mode === 'create' ? 'create' : 'update');
+}
+
+/**
+ * Sends the booking as its local entry holds it. Until the server accepts it, the entry stays
+ * marked as an unaccepted edit with its key and, after a failure, why; so the next sync neither
+ * loses it nor lets the server's copy replace it. Answers what the write came to.
+ */
+export async function sendReservation(storeId: Id, booking: Partial<Reservation>): Promise<WriteOutcome> {
+  if (!booking?.id) return { kind: 'local' };
+  const { mark, key } = holdLocalEdit(storeId, booking);
+  const outcome = await writeReservation(storeId, booking, key);
+  if (outcome.kind === 'stored') {
+    const stored = adoptServerId(storeId, booking, outcome.booking);
+    if (stored) releaseLocalEdit(storeId, stored.id, mark);
+  } else if (outcome.kind !== 'local') {
+    noteFailure(storeId, booking.id, mark, outcome.error);
+  }
+  return outcome;
+}
+
+/** `sendReservation`, answering the stored booking, or none. */
 export async function upsertReservation(storeId: Id, booking: Partial<Reservation>): Promise<Reservation | undefined> {
   try {
-    if (!booking?.id) return undefined;
-    const mark = holdLocalEdit(storeId, booking);
-    if (!(await probeServerSupport(storeId))) return undefined;
-    const body = withStore(storeId, booking);
-    let reply: unknown;
-    try {
-      reply = await apiRequest(`/reservations/${encodeURIComponent(String(booking.id))}`, { method: 'PUT', body, signal: timeLimit(CALL_TIMEOUT_MS) });
-    } catch (error) {
-      if (!saysNotFound(error)) return undefined;
-      reply = await apiRequest('/reservations', { method: 'POST', body, signal: timeLimit(CALL_TIMEOUT_MS) });
-    }
-    const stored = adoptServerId(storeId, booking, storedForm(reply, booking));
-    if (stored) releaseLocalEdit(storeId, stored.id, mark);
-    return stored;
+    const outcome = await sendReservation(storeId, booking);
+    return outcome.kind === 'stored' ? outcome.booking : undefined;
   } catch {
     return undefined;
   }
@@ -328,11 +459,75 @@ export function adoptServerId(storeId: Id, booking: Partial<Reservation>, stored
   if (!stored?.id) return undefined;
   if (String(stored.id) !== String(booking.id)) {
     const list = loadLocalReservations(storeId);
-    const at = list.findIndex((r) => sameId(r?.id, booking.id));
+    const at = findEntry(list, booking.id);
     if (at >= 0) {
       list[at] = { ...list[at], ...stored };
       saveLocalReservations(storeId, list);
     }
   }
   return stored;
+}
+
+/** The server's copy of one booking now, or none when it lacks it; a failed read rejects. */
+export async function fetchReservation(storeId: Id, id: Id): Promise<Reservation | undefined> {
+  return (await serverList(storeId)).find((r) => r.id === String(id));
+}
+
+/** Replaces the local entry of a booking with the server's copy (dropping what only this browser had). */
+export function adoptServerCopy(storeId: Id, id: Id, copy: Reservation | undefined): Reservation[] {
+  const list = loadLocalReservations(storeId);
+  const at = findEntry(list, id);
+  if (copy) {
+    if (at >= 0) list[at] = copy;
+    else list.push(copy);
+  } else if (at >= 0) {
+    list.splice(at, 1);
+  }
+  saveLocalReservations(storeId, list);
+  return list;
+}
+
+/** What moving a booking to another state came to. */
+export type MoveOutcome =
+  | { kind: 'moved'; booking: Reservation; list: Reservation[] }
+  /** Refused by the server (another terminal moved it first); the list holds the server's copy when it could be read. */
+  | { kind: 'refused'; error: unknown; current?: Reservation; list?: Reservation[] }
+  /** Not answered, or a server failure: nothing changed here; offer it again with the same key. */
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * Moves a booking on the server first, with the key fixed when the move was made, so that no
+ * screen shows a state the server does not hold. Only the state is sent: the other details may
+ * have been changed on another terminal since this page loaded. Without the server resource the
+ * move is kept in this browser.
+ */
+export async function moveReservation(storeId: Id, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
+  let outcome: WriteOutcome;
+  if (isLocalId(booking.id)) {
+    // A booking only this browser has reaches the server in its new state, under the key of its
+    // creation: an earlier attempt may have stored it already, and then it is moved there.
+    outcome = await writeReservation(storeId, { ...serverFields(booking), status }, booking.writeKey ?? key);
+    if (outcome.kind === 'stored' && String(outcome.booking.status) !== status) {
+      outcome = await writeReservation(storeId, { id: outcome.booking.id, status }, key, 'update');
+    }
+  } else {
+    outcome = await writeReservation(storeId, { id: booking.id, status }, key, 'update');
+  }
+  if (outcome.kind === 'stored') return { kind: 'moved', booking: outcome.booking, list: adoptServerCopy(storeId, booking.id, outcome.booking) };
+  if (outcome.kind === 'local') {
+    const list = loadLocalReservations(storeId).map((r) => (sameId(r?.id, booking.id) ? markUnsent({ ...r, status }) : r));
+    saveLocalReservations(storeId, list);
+    await upsertReservation(storeId, { ...booking, status });
+    return { kind: 'moved', booking: { ...booking, status }, list: loadLocalReservations(storeId) };
+  }
+  if (outcome.kind === 'refused') {
+    try {
+      const current = await fetchReservation(storeId, booking.id);
+      return { kind: 'refused', error: outcome.error, current, list: current ? adoptServerCopy(storeId, booking.id, current) : undefined };
+    } catch {
+      // The refusal stands; the next read shows the booking as the server has it.
+      return { kind: 'refused', error: outcome.error };
+    }
+  }
+  return { kind: 'failed', error: outcome.error };
 }

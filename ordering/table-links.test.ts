@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { orderScreenPath, tableOrderUrl } from './table-links';
+import { draftReviewPath, orderScreenPath, tableOrderUrl } from './table-links';
 
 async function freshBase(bridge: unknown) {
   vi.resetModules();
@@ -42,5 +42,6 @@ describe('order links', () => {
     expect(tableOrderUrl('B&2', '1', '')).toBe(`${location.origin}/order?table=B%262&store=1`);
     expect(orderScreenPath('A04', '1', { id: 'R 7', deposit: '20' })).toBe('/order?table=A04&store=1&reservation=R%207&deposit=20');
     expect(orderScreenPath('A04', '1', { id: 55 })).toBe('/order?table=A04&store=1&reservation=55&deposit=0');
+    expect(draftReviewPath('A 04', 2)).toBe('/order?table=A%2004&store=2&review=1');
   });
 });

@@ -46,3 +46,8 @@ export function orderScreenPath(tableCode: string, storeId: Id, booking?: { id: 
   const deposit = Number(booking.deposit);
   return `${path}&reservation=${encodeURIComponent(String(booking.id))}&deposit=${Number.isFinite(deposit) ? deposit : 0}`;
 }
+
+/** The order screen of a table, come to review its guest's draft: shown even beside an open order. */
+export function draftReviewPath(tableCode: string, storeId: Id): string {
+  return `${orderScreenPath(tableCode, storeId)}&review=1`;
+}

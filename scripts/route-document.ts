@@ -1,5 +1,6 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
-import { firstPaintScript } from '../shell/first-paint';
+import { firstPaintScript, isFramedRoute } from '../shell/first-paint.ts';
+import { bootScreen } from './boot-screens.ts';
 
 export function routeDocument(route: string): string {
   const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');
@@ -22,16 +23,18 @@ export function routeDocument(route: string): string {
   </head>
   <body>
     <div id="root">
-      <div style="display:flex;min-height:100vh;align-items:center;justify-content:center;gap:12px;font-family:system-ui,sans-serif;color:#64748b">
-        <span style="width:24px;height:24px;border:3px solid #cbd5e1;border-top-color:#2563eb;border-radius:50%;animation:boot-spin 0.8s linear infinite"></span>
-        <span>Loading...</span>
-      </div>
-      <style>@keyframes boot-spin{to{transform:rotate(360deg)}}</style>
+      ${bootScreen(route)}
     </div>
     <script type="module">
       import { mount } from '${up}/mount.tsx';
-      import Page from './page.tsx';
-      mount(Page, '/${route}');
+      import Page from './page.tsx';${
+        isFramedRoute(route)
+          ? `
+      import { ConsoleLayout } from '${up}/layout.tsx';
+      mount(Page, '/${route}', ConsoleLayout);`
+          : `
+      mount(Page, '/${route}');`
+      }
     </script>
   </body>
 </html>

@@ -1,6 +1,7 @@
 // npm start: builds the console when its sources are newer than the build, then starts the
 // stand-in platform, which serves the console and prints its address and the demo sign-ins.
 import { spawn, spawnSync } from 'node:child_process';
+import { STANDIN_NODE_OPTIONS } from '../standin/node-options.mjs';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -26,7 +27,7 @@ if (stale) {
 
 // Node itself runs the stand-in (tsx as a loader, no npx or shell in between), so a signal sent
 // here reaches it; the IPC channel lets it notice when this script ends in any other way.
-const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+const child = spawn(process.execPath, [...STANDIN_NODE_OPTIONS, '--import', 'tsx', 'standin/main.ts'], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, STANDIN_EXIT_WITH_PARENT: '1' },

@@ -3,7 +3,7 @@ import { ArrowLeft, LoaderCircle, type LucideIcon } from 'lucide-react';
 import { Button, Card, CardContent, CardHeader, Input, cn } from '../controls';
 import { Field } from '../controls/field';
 import { LanguageMenu } from './language-menu';
-import { ThemeMenu } from './theme';
+import { ThemeMenu } from './theme-menu';
 import { useCodeCountdown } from './countdown';
 
 // The pieces the bare account pages (the two sign-ins, registration, password reset) are built from.

@@ -11,10 +11,10 @@ const catalogueOf = (code: string): Record<string, Record<string, string>> =>
   JSON.parse(readFileSync(join(import.meta.dirname, '..', 'public', 'locales', `${code}.json`), 'utf8'));
 
 describe('the catalogues hold every key the screens are written against', () => {
-  it('the list itself has 31 namespaces and 1,182 keys, none twice', () => {
+  it('the list itself has 32 namespaces and 1,196 keys, none twice', () => {
     const lists = Object.values(required as Record<string, string[]>);
-    expect(lists).toHaveLength(31);
-    expect(lists.flat()).toHaveLength(1182);
+    expect(lists).toHaveLength(32);
+    expect(lists.flat()).toHaveLength(1196);
     for (const keys of lists) expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -2,9 +2,9 @@
 // direction go on the document before anything is painted, instead of a few frames later when
 // the page's module has loaded. Written at build time from the same rules and storage names the
 // theme and language modules use.
-import { DEFAULT_THEME, THEME_KEY, consoleThemes } from './theme-rules';
-import { LOCALE_COOKIE, cookieLanguage, localeConfig } from './locales';
-import { BARE_ROUTES } from './navigation';
+import { DEFAULT_THEME, THEME_KEY, consoleThemes } from './theme-rules.ts';
+import { LOCALE_COOKIE, cookieLanguage, localeConfig } from './locales.ts';
+import { BARE_ROUTES } from './navigation.ts';
 
 /** Whether the frame (with its direction) encloses the route's page; "" is the home route. */
 export const isFramedRoute = (route: string) => !BARE_ROUTES.includes(`/${route}`.replace(/\/+$/, '') || '/');

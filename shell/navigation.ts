@@ -7,7 +7,8 @@ import type { SessionUser } from './types';
 import {
   canManageBackup, canManageIntegrations, canManagePrinters, canManageScales, canManageUsers,
   canUseKitchenDisplay, canUseReservations, canViewDeliveryOrders, isSuperUser,
-} from './roles';
+} from './roles.ts';
+import { BARE_ROUTES, KITCHEN_ROUTES } from './route-kinds.ts';
 
 export type NavGroup = 'operations' | 'catalog' | 'system';
 
@@ -27,8 +28,7 @@ export const navGroups: { id: NavGroup; heading: string }[] = [
   { id: 'system', heading: 'groupSystem' },
 ];
 
-export const BARE_ROUTES = ['/login', '/register', '/reset-password', '/admin', '/download', '/terms', '/privacy', '/refund', '/features', '/order'];
-export const KITCHEN_ROUTES = ['/kitchen', '/delivery-orders', '/download'];
+export { BARE_ROUTES, KITCHEN_ROUTES };
 
 type Gate = (user: SessionUser) => boolean;
 const always: Gate = () => true;

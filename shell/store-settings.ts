@@ -62,16 +62,18 @@ export async function loadStoreSettings(storeId: string): Promise<StoreSettingsV
 
 /**
  * Writes the named members of the settings; the server keeps every member the body leaves out,
- * so each page names only its own fields. Fails as the request does.
+ * so each page names only its own fields. Answers the record as the server now holds it, if the
+ * reply carried one. Fails as the request does.
  */
-export async function saveStoreSettings(storeId: string, changes: Partial<StoreSettings> | object): Promise<void> {
+export async function saveStoreSettings(storeId: string, changes: Partial<StoreSettings> | object): Promise<StoreSettings | undefined> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = readSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
-  await pageApiRequest(`/stores/${encodeURIComponent(storeId)}/settings`, {
+  const reply = await pageApiRequest(`/stores/${encodeURIComponent(storeId)}/settings`, {
     method: 'PATCH',
     headers,
     credentials: 'include',
     body: json(changes),
   });
+  return readRecord<StoreSettings>(reply);
 }

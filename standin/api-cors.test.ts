@@ -1,21 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { openDatabase } from './db';
-import { readConfig } from './config';
-import { seed } from './seed';
+import { describe, expect, it } from 'vitest';
 import { readApiOrigins } from './api-cors';
+import { readConfig } from './config';
+import { testApp } from './test-app';
 
 const CONSOLE = 'http://console.example.test:8080';
-let app: Awaited<ReturnType<typeof buildApi>>;
-
-beforeEach(async () => {
-  const db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), apiOrigins: [CONSOLE] } });
-});
+// The origins are what this file is about; test mode stays as the environment sets it.
+const standin = testApp({ config: { testMode: readConfig().testMode, apiOrigins: [CONSOLE] } });
 
 const preflight = (origin: string, url = '/api/auth/login') =>
-  app.inject({
+  standin.app.inject({
     method: 'OPTIONS',
     url,
     headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
@@ -36,12 +29,12 @@ describe('the REST API across origins', () => {
     const res = await preflight('http://evil.example.test');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(res.headers['access-control-allow-headers']).toBeUndefined();
-    const get = await app.inject({ method: 'GET', url: '/api/products?storeId=1', headers: { origin: 'http://evil.example.test' } });
+    const get = await standin.app.inject({ method: 'GET', url: '/api/products?storeId=1', headers: { origin: 'http://evil.example.test' } });
     expect(get.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('marks the replies to an allowed origin', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', headers: { origin: CONSOLE }, payload: { storeId: '1', username: 'admin', password: 'demo1234' } });
+    const res = await standin.app.inject({ method: 'POST', url: '/api/auth/login', headers: { origin: CONSOLE }, payload: { storeId: '1', username: 'admin', password: 'demo1234' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe(CONSOLE);
   });
@@ -55,11 +48,10 @@ describe('the REST API across origins', () => {
 
 describe('tokens that ended', () => {
   it.each(['/api/products?storeId=1', '/api/products/categories?storeId=1', '/api/auth/me'])('get 401 on %s, guest routes included', async (url) => {
-    const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username: 'waiter', password: 'demo1234' } });
-    const authorization = `Bearer ${login.json().token}`;
-    expect((await app.inject({ method: 'GET', url, headers: { authorization } })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization } })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url, headers: { authorization } })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url, headers: { authorization: 'Bearer never-issued' } })).statusCode).toBe(401);
+    const { authorization } = await standin.auth('waiter');
+    expect((await standin.app.inject({ method: 'GET', url, headers: { authorization } })).statusCode).toBe(200);
+    expect((await standin.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization } })).statusCode).toBe(200);
+    expect((await standin.app.inject({ method: 'GET', url, headers: { authorization } })).statusCode).toBe(401);
+    expect((await standin.app.inject({ method: 'GET', url, headers: { authorization: 'Bearer never-issued' } })).statusCode).toBe(401);
   });
 });

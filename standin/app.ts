@@ -6,11 +6,13 @@ import zlib from 'node:zlib';
 import { join, resolve } from 'node:path';
 import type { Db } from './db';
 import type { StandinConfig } from './config';
-import { HttpError, type Context } from './http';
+import { HttpError, type Context, type FieldRefusal } from './http';
+import type { ErrorObject } from 'ajv';
+import { refusalOf } from './write-schemas';
 import { TestControls } from './testmode';
 import { seedAsConfigured } from './seed-large';
 import { authRoutes } from './routes/auth';
-import { storeRoutes } from './routes/stores';
+import { storeRecordTestRoute, storeRoutes } from './routes/stores';
 import { statsRoutes } from './routes/stats';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
@@ -66,10 +68,13 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
   const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   test.install(app, 'api');
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; refusal?: FieldRefusal; validation?: ErrorObject[] }, _request, reply) => {
     const status = error instanceof HttpError ? error.status : (error.statusCode ?? 500);
     if (status >= 500) console.error(error);
-    reply.code(status).send({ message: status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message });
+    const message = status >= 500 && !(error instanceof HttpError) ? 'Internal server error' : error.message;
+    // A refusal of a member names it, whether a route said so or a schema found it.
+    const refusal = error.refusal ?? (error.validation ? refusalOf(error.validation) : undefined);
+    reply.code(status).send(refusal && status < 500 ? { message, ...refusal } : { message });
   });
 
   // Before compression, so a kept answer is the plain text of the reply.
@@ -96,6 +101,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
   );
   test.routes(app, () => seedAsConfigured(db, config));
   hostileSeedRoute(app, ctx);
+  storeRecordTestRoute(app, ctx);
 
   if (options.serveSite) await serveSite(app, config);
   (app as unknown as { ctx: Context }).ctx = ctx;

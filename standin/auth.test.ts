@@ -1,37 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApi } from './app';
-import { openDatabase } from './db';
-import { readConfig } from './config';
-import { seed } from './seed';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CODE_ATTEMPTS, CODE_LIFETIME_MS, type IssuedCode } from './routes/auth';
+import { testApp } from './test-app';
 
-type Api = Awaited<ReturnType<typeof buildApi>>;
-let api: Api;
-
-beforeAll(async () => {
-  const db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  api = await buildApi({ db, config: { ...readConfig(), testMode: true } });
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await api.inject({ method: 'POST', url: '/__test/reset' });
-});
+const standin = testApp({ shared: 'reset' });
 afterEach(() => vi.restoreAllMocks());
 
-async function post(url: string, payload: unknown, token?: string) {
-  const response = await api.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    payload: payload as Record<string, unknown>,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
-}
-async function get(url: string, token?: string) {
-  const response = await api.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
-}
+const post = (url: string, payload: unknown, token?: string) => standin.request('POST', `/api${url}`, { payload, token });
+const get = (url: string, token?: string) => standin.request('GET', url, { token });
 const codeFor = async (book: 'registrationCodes' | 'resetCodes', email: string) =>
   ((await get(`/__test/memo/${book}`)).body as Record<string, IssuedCode> | null)?.[email.toLowerCase()]?.code;
 

@@ -3,10 +3,22 @@ import type { Db } from './db';
 import type { StandinConfig } from './config';
 import type { TestControls } from './testmode';
 
+/**
+ * What a refusal names, so the console can mark the field and say in the user's language what to
+ * fix: the member's path ("items/0/quantity"), the rule it broke ("maxLength", "minimum",
+ * "required", ...) and the rule's limit where it has one.
+ */
+export interface FieldRefusal {
+  field: string;
+  rule: string;
+  limit?: number | string;
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly refusal?: FieldRefusal,
   ) {
     super(message);
   }

@@ -1,50 +1,23 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApi } from './app';
-import { openDatabase, type Db } from './db';
-import { readConfig } from './config';
-import { seed } from './seed';
 import { lineCostCents, MAX_PICTURE_BYTES } from './routes/products';
+import { NAME_MAX } from './write-schemas';
+import { testApp } from './test-app';
 
-let db: Db;
-let app: Awaited<ReturnType<typeof buildApi>>;
 const uploadDir = mkdtempSync(join(tmpdir(), 'products-uploads-'));
 afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
-const tokens = new Map<string, string>();
-async function tokenOf(account: string): Promise<string> {
-  const known = tokens.get(account);
-  if (known) return known;
-  const res =
-    account === 'super'
-      ? await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } })
-      : await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
-  expect(res.statusCode).toBe(200);
-  tokens.set(account, res.json().token);
-  return res.json().token;
-}
+const standin = testApp({ config: { uploadDir } });
+const { call, tokenOf } = standin;
 
-async function call(account: string | undefined, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload as object });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
-
-const productId = (name: string) => (db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
-const categoryId = (name: string) => (db.prepare(`SELECT id FROM categories WHERE name = ?`).get(name) as { id: number }).id;
-
-beforeEach(async () => {
-  tokens.clear();
-  db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true, uploadDir } });
-});
+const productId = (name: string) => (standin.db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
+const categoryId = (name: string) => (standin.db.prepare(`SELECT id FROM categories WHERE name = ?`).get(name) as { id: number }).id;
 
 describe('product lists', () => {
   it('carry the category name and picture address, and leave materials out unless asked', async () => {
-    db.prepare(`UPDATE products SET image_path = '/uploads/x.png' WHERE name = 'Green tea'`).run();
+    standin.db.prepare(`UPDATE products SET image_path = '/uploads/x.png' WHERE name = 'Green tea'`).run();
     const plain = (await call('admin', 'GET', '/products?storeId=1')).body.data;
     expect(plain.some((p: { productType: string }) => p.productType === 'MATERIAL')).toBe(false);
     const tea = plain.find((p: { name: string }) => p.name === 'Green tea');
@@ -60,7 +33,7 @@ describe('product lists', () => {
   });
 
   it('answer a guest who names a known store with the active products for sale only, without costs', async () => {
-    db.prepare(`UPDATE products SET is_active = 0 WHERE name = 'Picarones'`).run();
+    standin.db.prepare(`UPDATE products SET is_active = 0 WHERE name = 'Picarones'`).run();
     const guest = await call(undefined, 'GET', '/products?storeId=1&includeMaterials=true');
     const asked = (await call(undefined, 'GET', '/products?storeId=1&productType=MATERIAL')).body.data;
     expect(asked.filter((p: { productType: string }) => p.productType === 'MATERIAL')).toEqual([]);
@@ -192,8 +165,14 @@ describe('recipes', () => {
 });
 
 describe('categories', () => {
-  it('any staff account creates; only administrators rename, renumber and delete', async () => {
-    const created = await call('waiter', 'POST', '/products/categories', { storeId: 1, name: 'Beverage', sortOrder: 4 });
+  it('only administrators create, rename, renumber and delete', async () => {
+    for (const account of ['waiter', 'kitchen', 'cashier', 'manager']) {
+      const refused = await call(account, 'POST', '/products/categories', { storeId: 1, name: `By ${account}` });
+      expect(refused.status, account).toBe(403);
+      expect(refused.body.message, account).toMatch(/administrator/);
+    }
+    expect(standin.db.prepare(`SELECT COUNT(*) AS n FROM categories WHERE name LIKE 'By %'`).get()).toEqual({ n: 0 });
+    const created = await call('admin', 'POST', '/products/categories', { storeId: 1, name: 'Beverage', sortOrder: 4 });
     expect(created.body.data).toMatchObject({ name: 'Beverage', sortOrder: 4, storeId: 1 });
     const id = created.body.data.id;
     for (const [method, payload] of [['PUT', { name: 'x' }], ['DELETE', undefined]] as const) {
@@ -218,7 +197,37 @@ describe('categories', () => {
     [{ storeId: 1, name: 'X', sortOrder: 0 }, 400],
     [{ storeId: 2, name: 'X' }, 403],
   ])('refuses creating %j with %s', async (payload, status) => {
-    expect((await call('manager', 'POST', '/products/categories', payload)).status).toBe(status);
+    expect((await call('admin', 'POST', '/products/categories', payload)).status).toBe(status);
+  });
+});
+
+describe('names are bounded like the other texts', () => {
+  const HUGE = 'x'.repeat(3 * 1024 * 1024);
+  const writes: [string, string, (name: string) => Record<string, unknown>][] = [
+    ['POST', '/products', (name) => ({ storeId: 1, name, price: 5 })],
+    ['PUT', '/products/:product', (name) => ({ name })],
+    ['POST', '/products/categories', (name) => ({ storeId: 1, name })],
+    ['PUT', '/products/categories/:category', (name) => ({ name })],
+  ];
+  const urlOf = (template: string) =>
+    template.replace(':product', String(productId('Picarones'))).replace(':category', String(categoryId('Desserts')));
+
+  it.each(writes)('%s %s refuses a 3 MB name and one past the limit, naming the field and the rule', async (method, template, payload) => {
+    for (const name of [HUGE, 'y'.repeat(NAME_MAX + 1)]) {
+      const res = await call('admin', method, urlOf(template), payload(name));
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ field: 'name', rule: 'maxLength', limit: NAME_MAX });
+    }
+    const longest = await call('admin', method, urlOf(template), payload('z'.repeat(NAME_MAX)));
+    expect(longest.status).toBeLessThan(300);
+    expect(longest.body.data.name).toBe('z'.repeat(NAME_MAX));
+  });
+
+  it('keeps no record of a refused name', async () => {
+    await call('admin', 'POST', '/products', { storeId: 1, name: HUGE, price: 5 });
+    await call('admin', 'PUT', `/products/categories/${categoryId('Desserts')}`, { name: HUGE });
+    const longest = standin.db.prepare(`SELECT MAX(LENGTH(name)) AS n FROM (SELECT name FROM products UNION ALL SELECT name FROM categories)`).get() as { n: number };
+    expect(longest.n).toBeLessThanOrEqual(NAME_MAX);
   });
 });
 
@@ -246,7 +255,7 @@ describe('pictures', () => {
   async function upload(account: string | undefined, part: { field?: string; filename: string; type: string; bytes: Buffer }) {
     const form = multipart([{ field: part.field ?? 'file', ...part }]);
     const headers: Record<string, string> = { ...form.headers, ...(account ? { authorization: `Bearer ${await tokenOf(account)}` } : {}) };
-    const res = await app.inject({ method: 'POST', url: '/api/products/upload-image', headers, payload: form.payload });
+    const res = await standin.app.inject({ method: 'POST', url: '/api/products/upload-image', headers, payload: form.payload });
     return { status: res.statusCode, body: res.json() };
   }
 
@@ -259,7 +268,7 @@ describe('pictures', () => {
     expect(res.status).toBe(200);
     expect(res.body.url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.(png|jpg|webp)$/);
     expect(readdirSync(uploadDir)).toContain(res.body.url.slice('/uploads/'.length));
-    const picture = await app.inject({ method: 'GET', url: `/api${res.body.url}` });
+    const picture = await standin.app.inject({ method: 'GET', url: `/api${res.body.url}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe(served);
     expect(picture.headers['x-content-type-options']).toBe('nosniff');
@@ -283,7 +292,7 @@ describe('pictures', () => {
 
   it('serves nothing outside the generated names', async () => {
     for (const url of ['/api/uploads/..%2Fconsole.db', '/api/uploads/00000000-0000-0000-0000-000000000000.png']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await standin.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 });

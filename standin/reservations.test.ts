@@ -99,6 +99,54 @@ describe('booking writes', () => {
   });
 });
 
+describe('booking states', () => {
+  const moved = async (from: string, to: string) => {
+    const { body } = await call('waiter', 'POST', '/reservations', booking({ status: from }));
+    return { id: body.data.id as number, res: await call('waiter', 'PUT', `/reservations/${body.data.id}`, { status: to }) };
+  };
+
+  it.each([
+    ['BOOKED', 'ARRIVED'],
+    ['BOOKED', 'CANCELLED'],
+    ['ARRIVED', 'COMPLETED'],
+  ])('%s may become %s', async (from, to) => {
+    const { res } = await moved(from, to);
+    expect(res.status).toBe(200);
+    expect(res.body.data.status).toBe(to);
+  });
+
+  it.each([
+    ['CANCELLED', 'ARRIVED'],
+    ['CANCELLED', 'BOOKED'],
+    ['COMPLETED', 'ARRIVED'],
+    ['COMPLETED', 'CANCELLED'],
+  ])('a %s booking never becomes %s: 409 naming its state, and it stays as it was', async (from, to) => {
+    const { id, res } = await moved(from, to);
+    expect(res.status).toBe(409);
+    expect(res.body.message).toContain(from);
+    expect((await stored()).find((b) => b.id === id)).toMatchObject({ status: from });
+  });
+
+  it('a finished booking may still have its details corrected', async () => {
+    const { body } = await call('waiter', 'POST', '/reservations', booking({ status: 'CANCELLED' }));
+    const res = await call('waiter', 'PUT', `/reservations/${body.data.id}`, { ...booking({ status: 'CANCELLED' }), notes: 'called to cancel' });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ status: 'CANCELLED', notes: 'called to cancel' });
+  });
+
+  it.each([
+    ['guestName', { guestName: 'x'.repeat(300) }, 'maxLength', 200],
+    ['deposit', { deposit: -5 }, 'minimum', 0],
+    ['deposit', { deposit: 1_000_000_000 }, 'maximum', 100_000],
+    ['deposit', { deposit: 10.555 }, 'multipleOf', 0.01],
+    ['guestCount', { guestCount: -3 }, 'minimum', 1],
+  ])('a refusal of %s names the member, the rule and the limit', async (field, over, rule, limit) => {
+    const res = await call('waiter', 'POST', '/reservations', booking(over));
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ field, rule, limit });
+  });
+});
+
 describe('one table', () => {
   it('answers the table as it is now, to staff of its store only', async () => {
     const list = (await call('waiter', 'GET', '/tables?storeId=1')).body.data as { id: number; tableCode: string }[];

@@ -6,6 +6,7 @@
 
 import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifySchema, FastifySchemaCompiler, RouteShorthandOptions } from 'fastify';
+import type { FieldRefusal } from './http';
 
 const ajv = new Ajv({
   coerceTypes: false,
@@ -31,7 +32,7 @@ const compile: FastifySchemaCompiler<unknown> = ({ schema }) => {
 };
 
 /** "qty must be > 0", "items/2/unitPrice must be number": the member's path, without "body". */
-function describe(errors: ErrorObject[]): string {
+export function describe(errors: ErrorObject[]): string {
   const error = errors[0];
   if (!error) return 'The request is not valid';
   const where = error.instancePath.replace(/^\//, '');
@@ -43,14 +44,52 @@ function describe(errors: ErrorObject[]): string {
   return `${name || 'body'} ${error.message ?? 'is not valid'}`;
 }
 
+const LIMITS: Record<string, string> = {
+  maxLength: 'limit',
+  minLength: 'limit',
+  maximum: 'limit',
+  minimum: 'limit',
+  exclusiveMaximum: 'limit',
+  exclusiveMinimum: 'limit',
+  maxItems: 'limit',
+  minItems: 'limit',
+  multipleOf: 'multipleOf',
+};
+
+/**
+ * The field, rule and limit of the first broken rule, for the console to name in the user's
+ * language. A blank required text ("minLength" 1) reads as "required"; a rule a person cannot act
+ * on by its name (a pattern, a format, a branch of anyOf) reads as "invalid".
+ */
+export function refusalOf(errors: readonly ErrorObject[] | undefined): FieldRefusal | undefined {
+  const error = errors?.[0];
+  if (!error) return undefined;
+  const params = error.params as Record<string, unknown>;
+  const path = error.instancePath.replace(/^\//, '');
+  if (error.keyword === 'required') {
+    const missing = String(params.missingProperty ?? '');
+    return { field: [path, missing].filter(Boolean).join('/'), rule: 'required' };
+  }
+  if (error.keyword === 'minLength' && params.limit === 1) return { field: path, rule: 'required' };
+  const limitName = LIMITS[error.keyword];
+  if (limitName) {
+    const limit = params[limitName];
+    return { field: path, rule: error.keyword, ...(typeof limit === 'number' ? { limit } : {}) };
+  }
+  if (error.keyword === 'type') return { field: path, rule: 'type', limit: String(params.type ?? '') };
+  if (error.keyword === 'enum') return { field: path, rule: 'enum' };
+  return { field: path, rule: 'invalid' };
+}
+
 /** Route options that validate the body (and the query, when given) strictly, with readable refusals. */
 export function strictBody(body: object, extra: FastifySchema = {}): RouteShorthandOptions {
   return {
     schema: { body, ...extra },
     validatorCompiler: compile,
     schemaErrorFormatter: (errors) => {
-      const error = new Error(describe(errors as ErrorObject[])) as Error & { statusCode: number };
+      const error = new Error(describe(errors as ErrorObject[])) as Error & { statusCode: number; refusal?: FieldRefusal };
       error.statusCode = 400;
+      error.refusal = refusalOf(errors as ErrorObject[]);
       return error;
     },
   };

@@ -55,8 +55,11 @@ export interface BackupSettings {
   schedule?: BackupSchedule;
 }
 
-export async function loadBackupSettings(): Promise<BackupSettings> {
-  const [mode, schedule] = await Promise.allSettled([get('/backup/local/mode'), get('/backup/schedule')]);
+/** The store the mode and schedule belong to; none leaves it to the server (the caller's own). */
+const ofStore = (storeId?: string) => (storeId ? `?storeId=${encodeURIComponent(storeId)}` : '');
+
+export async function loadBackupSettings(storeId?: string): Promise<BackupSettings> {
+  const [mode, schedule] = await Promise.allSettled([get(`/backup/local/mode${ofStore(storeId)}`), get(`/backup/schedule${ofStore(storeId)}`)]);
   const unreadable = (r: PromiseSettledResult<unknown>) => (r.status === 'rejected' ? isNoAnswer(r.reason) : r.value === undefined);
   if (unreadable(mode) || unreadable(schedule)) return { mode: 'none' };
   const result: BackupSettings = { mode: null };
@@ -93,8 +96,11 @@ export async function startUsbBackup(storeId: string): Promise<unknown> {
 }
 
 /** Both at once; done only when both were taken. */
-export async function saveLocalBackupSettings(mode: BackupMode | null, schedule: BackupSchedule): Promise<void> {
-  const results = await Promise.allSettled([post('/backup/local/mode', { autoMode: mode }), post('/backup/schedule', schedule)]);
+export async function saveLocalBackupSettings(mode: BackupMode | null, schedule: BackupSchedule, storeId?: string): Promise<void> {
+  const results = await Promise.allSettled([
+    post(`/backup/local/mode${ofStore(storeId)}`, { autoMode: mode }),
+    post(`/backup/schedule${ofStore(storeId)}`, schedule),
+  ]);
   const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected').map((r) => r.reason);
   if (failures.length === 0) return;
   // A request that got no answer says more than a refusal beside it.

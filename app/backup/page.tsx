@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'reac
 import { AlertCircle, Check, CheckCircle2, CloudDownload, CloudUpload, Clock, HardDrive, History, Info, LoaderCircle, RefreshCw, Save, Search, Usb } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
-import { storeOf } from '../../shell/roles';
+import { isSuperUser, storeOf } from '../../shell/roles';
 import type { BackupMode } from '../../shell/types';
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, cn } from '../../controls';
 import {
@@ -42,6 +42,9 @@ export default function BackupPage() {
   const [state, dispatch] = useReducer(backupReducer, initialBackupState);
   const storeId = storeOf(user);
   const cloudStore = cloudStoreOf(user?.storeId);
+  // Mode and schedule are kept per store: the server takes the account's own, a super
+  // administrator names the store.
+  const settingsStore = isSuperUser(user) ? storeId : undefined;
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -64,9 +67,9 @@ export default function BackupPage() {
 
   useEffect(() => {
     if (!user) return;
-    void loadBackupSettings().then((loaded) => act({ type: 'settingsLoaded', mode: loaded.mode, schedule: loaded.schedule }));
+    void loadBackupSettings(settingsStore).then((loaded) => act({ type: 'settingsLoaded', mode: loaded.mode, schedule: loaded.schedule }));
     void refreshHistory();
-  }, [user, act, refreshHistory]);
+  }, [user, settingsStore, act, refreshHistory]);
 
   const detect = async () => {
     act({ type: 'detectStart' });
@@ -94,7 +97,7 @@ export default function BackupPage() {
   const save = async () => {
     act({ type: 'saveStart' });
     try {
-      await saveLocalBackupSettings(state.mode ?? null, state.schedule);
+      await saveLocalBackupSettings(state.mode ?? null, state.schedule, settingsStore);
       act({ type: 'saveEnd', ok: true, text: t('settingsSaved') });
     } catch (error) {
       act({ type: 'saveEnd', ok: false, text: `${t('saveFailed')}: ${actionFailure(error, t('failed'))}` });

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Building2, Check, Link2, LoaderCircle, Printer, Settings, Unlink } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
-import { pageApiRequest, errorText } from '../../shell/request';
+import { pageApiRequest, errorText, isNoAnswer } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { readList } from '../../shell/replies';
 import { settings } from '../../shell/settings';
 import { mivraEnv } from '../../shell/bridge';
@@ -15,7 +16,7 @@ import { printInPopup } from '../../ordering/printing';
 import { Banner, Button, Card, CardContent, Dialog, Input, Label, Select, cn } from '../../controls';
 import { CardHead, StatusDot } from './platform-cards';
 import type { PlatformBinding } from './platforms';
-import { readCommissionRate, settle, settlementBillHtml, settlementWindow, type SettlementOrder } from './settlement';
+import { readCommissionRate, readSettlementOrders, settle, settlementBillHtml, settlementPagePath, settlementWindow } from './settlement';
 
 export interface HotelForm {
   restaurantName: string;
@@ -88,6 +89,17 @@ function hotelReducer(state: HotelState, action: HotelAction): HotelState {
   }
 }
 
+/** True when the server's hotel binding is the one just sent (read back after a lost reply). */
+async function serverHolds(storeId: Id, binding: HotelBinding): Promise<boolean> {
+  try {
+    const body = await pageApiRequest(`/integrations/bindings?storeId=${encodeURIComponent(String(storeId))}`);
+    const found = readList<Record<string, unknown>>(body, ['data', 'bare']).find((b) => b.provider === HOTEL_PROVIDER);
+    return !!found && found.restaurantName === binding.restaurantName && found.apiUrl === binding.apiUrl;
+  } catch {
+    return false;
+  }
+}
+
 const cycleKey = (cycle: string) => (cycle === 'DAILY' ? 'settlementDaily' : cycle === 'WEEKLY' ? 'settlementWeekly' : 'settlementMonthly');
 const cycleFallback = (cycle: string) => (cycle === 'DAILY' ? 'Daily' : cycle === 'WEEKLY' ? 'Weekly' : 'Monthly');
 
@@ -106,6 +118,7 @@ export function HotelCard({
     form: initialForm(), dialogOpen: false, saving: false, testing: false, printing: false, message: noMessage,
   }));
   const [keyInMemory, setKeyInMemory] = useState(false);
+  const describe = useFailureText();
   const { form } = state;
   const tr = (key: string, fallback: string) => translateOr(t, key, fallback);
   const rateRange = () => tr('hotelRateRange', 'Commission rate must be between 0 and 1');
@@ -126,7 +139,8 @@ export function HotelCard({
     if (fromServer) dispatch({ type: 'fill', form: formOf(fromServer) });
     else
       void loadStoredHotelBinding(storeId).then((stored) => {
-        if (alive && stored) dispatch({ type: 'fill', form: formOf(stored) });
+        // Neither the server nor this browser holds one: nothing typed in a refused save stays shown.
+        if (alive) dispatch({ type: 'fill', form: stored ? formOf(stored) : initialForm() });
       });
     return () => {
       alive = false;
@@ -152,6 +166,7 @@ export function HotelCard({
       settlementCycle: form.settlementCycle,
     };
     let refused = '';
+    let accepted = false;
     try {
       await pageApiRequest('/integrations/bindings', {
         method: 'POST',
@@ -160,16 +175,27 @@ export function HotelCard({
           commissionRate: binding.commissionRate, settlementCycle: binding.settlementCycle,
         }),
       });
+      accepted = true;
     } catch (error) {
-      refused = errorText(error);
+      refused = describe(error, {
+        labels: {
+          restaurantName: tr('restaurantName', 'Restaurant Name'), apiUrl: tr('apiUrl', 'API URL'), apiKey: tr('apiKey', 'API Key'),
+          commissionRate: tr('commissionRate', 'Commission Rate'), settlementCycle: tr('settlementCycle', 'Settlement Cycle'),
+        },
+      });
+      // Without an answer the server may have taken it: what it holds now decides.
+      if (isNoAnswer(error)) accepted = await serverHolds(storeId, binding);
     }
-    // This terminal keeps its copy either way, so its delivery board can still pull the hotel.
-    try {
-      await storeHotelBinding(binding);
-    } catch {
-      // storage that refuses leaves the server's copy
+    // This browser keeps only what the server accepted; after a refusal the card shows the
+    // server's binding again (or the copy of the last one it accepted).
+    if (accepted) {
+      try {
+        await storeHotelBinding(binding);
+      } catch {
+        // storage that refuses leaves the server's copy
+      }
     }
-    dispatch(refused ? { type: 'saved', text: refused, error: true } : { type: 'saved', text: tr('hotelBound', 'Restaurant bound successfully'), error: false });
+    dispatch(accepted ? { type: 'saved', text: tr('hotelBound', 'Restaurant bound successfully'), error: false } : { type: 'saved', text: refused, error: true });
     onChanged();
   }
 
@@ -181,13 +207,18 @@ export function HotelCard({
     } catch (error) {
       refused = errorText(error);
     }
+    // A refused unbind leaves the binding the server still holds, here as there.
+    if (refused) {
+      dispatch({ type: 'message', text: refused, error: true });
+      onChanged();
+      return;
+    }
     try {
       await removeStoredHotelBinding(storeId);
     } catch {
       // nothing left to remove
     }
     dispatch({ type: 'fill', form: initialForm() });
-    if (refused) dispatch({ type: 'message', text: refused, error: true });
     onChanged();
   }
 
@@ -212,12 +243,12 @@ export function HotelCard({
     dispatch({ type: 'flag', flag: 'printing', on: true });
     try {
       const period = settlementWindow(form.settlementCycle, new Date());
-      const body = await pageApiRequest(`/orders?storeId=${encodeURIComponent(String(storeId))}&limit=500`);
-      const orders = readList<SettlementOrder>(body, ['data.data', 'data', 'bare']);
+      const read = await readSettlementOrders((page) => pageApiRequest(settlementPagePath(String(storeId), page)), period.start);
+      const incomplete = tr('hotelBillIncomplete', 'Some orders of this period could not be read: no figures are printed. Print the bill again.');
       const html = settlementBillHtml({
         restaurantName: form.restaurantName,
         period,
-        figures: settle(orders, period, rate),
+        figures: read.complete ? settle(read.orders, period, rate) : undefined,
         texts: {
           title: tr('hotelBillTitle', 'Settlement Bill'),
           cycleLabel: tr('settlementCycle', 'Settlement Cycle'),
@@ -227,15 +258,17 @@ export function HotelCard({
           commissionRate: tr('commissionRate', 'Commission Rate'),
           netPayable: tr('netPayable', 'Net Payable'),
           sign: tr('hotelSign', 'Received by'),
+          incomplete,
         },
         printedAt: new Date(),
       });
       const bridge = mivraEnv();
+      const printed = read.complete ? { text: tr('billPrinted', 'Bill sent to printer') } : { text: incomplete, error: true };
       if (bridge && typeof bridge.printReceipt === 'function') {
         await bridge.printReceipt(html);
-        dispatch({ type: 'message', text: tr('billPrinted', 'Bill sent to printer') });
+        dispatch({ type: 'message', ...printed });
       } else if (printInPopup(html, 360, 640)) {
-        dispatch({ type: 'message', text: tr('billPrinted', 'Bill sent to printer') });
+        dispatch({ type: 'message', ...printed });
       } else {
         dispatch({ type: 'message', text: tr('billDesktopOnly', 'Printing is only available in the desktop client'), error: true });
       }

@@ -2,7 +2,7 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { Button, Dialog, Input, Label, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../controls';
 import type { Translator } from '../../shell/i18n';
-import { MATERIAL_UNITS, materialPrice, quantityText, type Material, type MaterialForm } from './stock-model';
+import { MATERIAL_UNITS, MAX_STOCK_FIGURE, isMarked, materialPrice, quantityText, type MarkedField, type Material, type MaterialForm } from './stock-model';
 
 interface MaterialsTabProps {
   materials: Material[];
@@ -79,11 +79,15 @@ interface MaterialDialogProps {
   message: string;
   onSave: () => void;
   onClose: () => void;
+  /** The member a refusal named, marked on its field. */
+  marked: MarkedField | null;
   t: Translator;
   common: Translator;
 }
 
-export function MaterialDialog({ editing, form, onField, busy, message, onSave, onClose, t, common }: MaterialDialogProps) {
+export function MaterialDialog({ editing, form, onField, busy, message, onSave, onClose, marked, t, common }: MaterialDialogProps) {
+  const invalid = (field: string) => isMarked(marked, 'material', field) || undefined;
+  const mark = 'aria-[invalid=true]:border-destructive';
   return (
     <Dialog
       title={editing ? t('editMaterial') : t('newMaterial')}
@@ -105,12 +109,12 @@ export function MaterialDialog({ editing, form, onField, busy, message, onSave, 
     >
       <div className="space-y-2">
         <Label htmlFor="material-name">{common('name')}</Label>
-        <Input id="material-name" dir="auto" maxLength={200} value={form.name} onChange={(e) => onField('name', e.target.value)} />
+        <Input id="material-name" className={mark} aria-invalid={invalid('name')} dir="auto" maxLength={200} value={form.name} onChange={(e) => onField('name', e.target.value)} />
       </div>
       <div className="grid grid-cols-2 gap-3">
         <div className="space-y-2">
           <Label htmlFor="material-sku">SKU</Label>
-          <Input id="material-sku" dir="auto" maxLength={100} value={form.sku} onChange={(e) => onField('sku', e.target.value)} />
+          <Input id="material-sku" className={mark} aria-invalid={invalid('sku')} dir="auto" maxLength={100} value={form.sku} onChange={(e) => onField('sku', e.target.value)} />
         </div>
         <div className="space-y-2">
           <Label htmlFor="material-unit">{t('unit')}</Label>
@@ -126,12 +130,12 @@ export function MaterialDialog({ editing, form, onField, busy, message, onSave, 
       {!editing && (
         <div className="space-y-2">
           <Label htmlFor="material-stock">{t('initialStock')}</Label>
-          <Input id="material-stock" type="number" min={0} value={form.stock} onChange={(e) => onField('stock', e.target.value)} />
+          <Input id="material-stock" className={mark} aria-invalid={invalid('stock')} type="number" min={0} max={MAX_STOCK_FIGURE} value={form.stock} onChange={(e) => onField('stock', e.target.value)} />
         </div>
       )}
       <div className="space-y-2">
         <Label htmlFor="material-price">{t('purchasePricePerUnit')}</Label>
-        <Input id="material-price" type="number" min={0} step={0.01} value={form.purchasePrice} onChange={(e) => onField('purchasePrice', e.target.value)} />
+        <Input id="material-price" className={mark} aria-invalid={invalid('purchasePrice')} type="number" min={0} max={MAX_STOCK_FIGURE} step={0.01} value={form.purchasePrice} onChange={(e) => onField('purchasePrice', e.target.value)} />
       </div>
       <div className="space-y-2">
         <Label htmlFor="material-description">{t('remark')}</Label>

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { ClipboardCheck, FileText, Layers, Package, ShoppingCart, type LucideIcon } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { useLocale, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer, json, newIdempotencyKey } from '../../shell/request';
+import { isNoAnswer, json, newIdempotencyKey } from '../../shell/request';
+import { refusalOf, useFailureText } from '../../shell/refusal';
 import { storeOf } from '../../shell/roles';
 import type { Id } from '../../shell/types';
 import { Banner, PageHeader, cn } from '../../controls';
@@ -18,20 +19,25 @@ import {
   keyForWrite,
   materialBody,
   materialEditorReducer,
+  materialProblem,
+  refusedCountLine,
+  MAX_STOCK_FIGURE,
   purchaseBody,
   purchaseProblem,
   purchaseReducer,
   stockIndex,
+  storeDateFormat,
   visibleTabs,
   type DocumentType,
   type InventoryTab,
+  type MarkedField,
   type Material,
   type OpenDocument,
   type PendingWrite,
 } from './stock-model';
-import { fetchDocument, postDocument, removeMaterial, sendMaterial } from './requests';
+import { fetchDocument, fetchStoreZone, postDocument, removeMaterial, sendMaterial } from './requests';
 import { useStockLists } from './use-stock-lists';
-import { CheckTab, PurchaseTab } from './entry-tabs';
+import { CheckTab, PurchaseTab, lineFaultText } from './entry-tabs';
 import { DocumentDialog, DocumentsTab, type DateText } from './documents-tab';
 import { MaterialDialog, MaterialsTab } from './materials-tab';
 
@@ -53,12 +59,17 @@ export default function InventoryPage() {
 
   const [tab, setTab] = useState<InventoryTab>('purchase');
   const [error, setError] = useState('');
+  // The field the last refusal named, marked on its form until the next send or success.
+  const [marked, setMarked] = useState<MarkedField | null>(null);
+  const describeFailure = useFailureText();
+  const refusalText = useTranslator('refusal');
   const [busy, setBusy] = useState(false);
   const [month, setMonth] = useState('');
   const [purchase, dispatchPurchase] = useReducer(purchaseReducer, undefined, emptyPurchaseForm);
   const [check, dispatchCheck] = useReducer(checkReducer, undefined, emptyCheckForm);
   const [materialEditor, dispatchMaterial] = useReducer(materialEditorReducer, undefined, closedMaterialEditor);
   const [openDocument, setOpenDocument] = useState<OpenDocument | null>(null);
+  const [zone, setZone] = useState<string | undefined>(undefined);
   // Writes sent without an answer yet: a retry of the same document goes with the same key.
   const pending = useRef<{ purchase: PendingWrite | null; check: PendingWrite | null; material: PendingWrite | null }>({
     purchase: null,
@@ -77,6 +88,19 @@ export default function InventoryPage() {
     if (admin) void loadMaterials();
     void loadStockDocuments();
   }, [known, user, admin, loadStockItems, loadMaterials, loadStockDocuments]);
+
+  // Without the store's zone the browser's own stands in; the page works on without it.
+  useEffect(() => {
+    if (!known) return;
+    let alive = true;
+    fetchStoreZone(storeId).then(
+      (found) => alive && setZone(found),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [known, storeId]);
 
   const stockById = useMemo(() => stockIndex(lists.stock), [lists.stock]);
   const purchaseOptions = useMemo(
@@ -98,13 +122,39 @@ export default function InventoryPage() {
     [lists.stock],
   );
   const dateText = useMemo<DateText>(() => {
-    const format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    const format = storeDateFormat(locale, zone);
     return (iso) => {
       if (!iso) return '';
       const at = new Date(iso);
       return Number.isNaN(at.getTime()) ? iso : format.format(at);
     };
-  }, [locale]);
+  }, [locale, zone]);
+
+  // The server names members as its bodies do; the user reads them by the labels on screen.
+  const labels = useMemo<Record<string, string>>(
+    () => ({
+      quantity: t('quantity'),
+      unitPrice: t('unitPrice'),
+      amount: t('subtotal'),
+      productId: t('product'),
+      stockAfter: t('actualStock'),
+      supplierName: t('supplier'),
+      remark: t('remark'),
+      name: common('name'),
+      sku: 'SKU',
+      stock: t('initialStock'),
+      purchasePrice: t('purchasePricePerUnit'),
+      description: t('remark'),
+    }),
+    [t, common],
+  );
+
+  /** Shows a failed write in the user's language and marks the field it names. */
+  const showFailure = (failure: unknown, form: MarkedField['form']) => {
+    setError(describeFailure(failure, { labels }));
+    const refusal = refusalOf(failure);
+    setMarked(refusal?.field ? { form, line: refusal.line, field: refusal.field === 'amount' ? 'quantity' : refusal.field } : null);
+  };
 
   // ---- documents that move stock --------------------------------------------------------
 
@@ -122,12 +172,13 @@ export default function InventoryPage() {
       pending.current[type] = null;
       onDone();
       setError('');
+      setMarked(null);
       void loadStockItems();
       void loadStockDocuments();
       // The materials list shows stock too; left alone it would show the figures from before.
       if (admin) void loadMaterials();
     } catch (failure) {
-      setError(errorText(failure));
+      showFailure(failure, type);
       if (isNoAnswer(failure)) {
         void loadStockItems();
         void loadStockDocuments();
@@ -141,13 +192,17 @@ export default function InventoryPage() {
 
   const submitPurchaseOrder = () => {
     const problem = purchaseProblem(purchase.lines);
-    if (problem) return setError(t(problem));
+    setMarked(null);
+    if (typeof problem === 'string') return setError(t(problem));
+    if (problem) return setError(t('lineRefused', { line: problem.line, reason: lineFaultText(t, problem.fault, locale) }));
     void sendDocument('purchase', purchaseBody(purchase, storeId, user), () => dispatchPurchase({ type: 'clear' }));
   };
 
   const submitStockCheck = () => {
     const problem = checkProblem(check.lines);
-    if (problem) return setError(t(problem));
+    const line = refusedCountLine(check.lines);
+    setMarked(line === undefined ? null : { form: 'check', line, field: 'stockAfter' });
+    if (problem) return setError(t(problem, { limit: MAX_STOCK_FIGURE.toLocaleString(locale) }));
     void sendDocument('check', checkBody(check, storeId, user), () => dispatchCheck({ type: 'clear' }));
   };
 
@@ -155,9 +210,9 @@ export default function InventoryPage() {
     try {
       setOpenDocument(await fetchDocument(type, id));
     } catch (failure) {
-      setError(errorText(failure));
+      setError(describeFailure(failure));
     }
-  }, []);
+  }, [describeFailure]);
   // Stable, so the rows of a long document list are not drawn again when a dialog opens.
   const onOpenDocument = useCallback((type: DocumentType, id: Id) => void openStockDocument(type, id), [openStockDocument]);
   const onSearch = useCallback(() => void loadStockDocuments(), [loadStockDocuments]);
@@ -167,6 +222,13 @@ export default function InventoryPage() {
   const saveMaterial = async () => {
     const { editing, form } = materialEditor;
     if (form.name === '') return;
+    const problem = materialProblem(form, editing !== null);
+    if (problem) {
+      const limit = problem.limit === undefined ? '' : problem.limit.toLocaleString(locale);
+      const key = problem.rule === 'minimum' ? 'tooSmall' : problem.rule === 'maximum' ? 'tooLarge' : 'number';
+      setMarked({ form: 'material', field: problem.field });
+      return setError(refusalText(key, { field: labels[problem.field], limit }));
+    }
     const body = materialBody(form, storeId, editing !== null);
     const write = keyForWrite(pending.current.material, json({ id: editing?.id, body }), newIdempotencyKey);
     pending.current.material = write;
@@ -174,11 +236,14 @@ export default function InventoryPage() {
     try {
       await sendMaterial(body, editing?.id, write.key);
       pending.current.material = null;
+      // A message of an earlier failed save must not outlive this one.
+      setError('');
+      setMarked(null);
       dispatchMaterial({ type: 'close' });
       void loadMaterials();
       void loadStockItems();
     } catch (failure) {
-      setError(errorText(failure));
+      showFailure(failure, 'material');
       if (isNoAnswer(failure)) void loadMaterials();
       else pending.current.material = null;
     } finally {
@@ -193,7 +258,7 @@ export default function InventoryPage() {
       void loadMaterials();
       void loadStockItems();
     } catch (failure) {
-      setError(errorText(failure));
+      setError(describeFailure(failure, { labels }));
     }
   };
 
@@ -232,10 +297,10 @@ export default function InventoryPage() {
 
       <div role="tabpanel">
         {shows('purchase') && (
-          <PurchaseTab form={purchase} dispatch={dispatchPurchase} options={purchaseOptions} stockById={stockById} busy={busy} onSubmit={submitPurchaseOrder} t={t} />
+          <PurchaseTab form={purchase} dispatch={dispatchPurchase} options={purchaseOptions} stockById={stockById} busy={busy} onSubmit={submitPurchaseOrder} marked={marked} t={t} />
         )}
         {shows('check') && (
-          <CheckTab form={check} dispatch={dispatchCheck} options={checkOptions} stockById={stockById} busy={busy} onSubmit={submitStockCheck} t={t} />
+          <CheckTab form={check} dispatch={dispatchCheck} options={checkOptions} stockById={stockById} busy={busy} onSubmit={submitStockCheck} marked={marked} t={t} />
         )}
         {shows('orders') && (
           <DocumentsTab
@@ -272,6 +337,7 @@ export default function InventoryPage() {
           onField={(field, value) => dispatchMaterial({ type: 'field', field, value })}
           busy={busy}
           message={error}
+          marked={marked}
           onSave={() => void saveMaterial()}
           onClose={() => dispatchMaterial({ type: 'close' })}
           t={t}

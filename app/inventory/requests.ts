@@ -1,6 +1,6 @@
 // The purchasing and inventory page's requests, all through pageApiRequest.
 import { json, pageApiRequest } from '../../shell/request';
-import { readList } from '../../shell/replies';
+import { readList, readRecord } from '../../shell/replies';
 import type { Id } from '../../shell/types';
 import { monthPart, type DocumentType, type Material, type OpenDocument, type PurchaseOrder, type StockCheckOrder, type StockItem } from './stock-model';
 
@@ -44,4 +44,10 @@ export async function sendMaterial(body: object, id: Id | undefined, idempotency
 
 export async function removeMaterial(id: Id): Promise<void> {
   await pageApiRequest(`/inventory/materials/${seg(id)}`, { method: 'DELETE' });
+}
+
+/** The time zone of the store record: documents are dated and filed by the store's day. */
+export async function fetchStoreZone(storeId: string): Promise<string | undefined> {
+  const store = readRecord<{ timezone?: unknown }>(await pageApiRequest(`/stores/${seg(storeId)}`));
+  return typeof store?.timezone === 'string' && store.timezone !== '' ? store.timezone : undefined;
 }

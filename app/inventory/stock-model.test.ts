@@ -8,10 +8,14 @@ import {
   inventoryRoles,
   keyForWrite,
   lineSubtotal,
+  purchaseLineState,
   materialBody,
   materialEditorReducer,
   closedMaterialEditor,
   materialFormOf,
+  materialProblem,
+  refusedCountLine,
+  newMaterialForm,
   monthPart,
   purchaseBody,
   purchaseProblem,
@@ -60,12 +64,37 @@ describe('purchase form', () => {
     ['2 at 3.5', '2', '3.5', '7.00'],
     ['1.5 with no price', '1.5', '', '0.00'],
     ['3 at 0.1, without binary noise', '3', '0.1', '0.30'],
-    ['an empty quantity', '', '4', '0.00'],
-  ])('the subtotal of %s is $%s', (_case, quantity, unitPrice, subtotal) => {
-    expect(lineSubtotal(line({ quantity, unitPrice }))).toBe(subtotal);
+    ['0.1 at 3, without binary noise', '0.1', '3', '0.30'],
+    ['10 at 0.105, rounded once', '10', '0.105', '1.05'],
+    ['0.2 at 1.005', '0.2', '1.005', '0.20'],
+    ['the largest line', '1000000', '100', '100000000.00'],
+    ['an empty quantity, left out', '', '4', undefined],
+  ])('the subtotal of %s is %s', (_case, quantity, unitPrice, subtotal) => {
+    expect(lineSubtotal(line({ productId: '7', quantity, unitPrice }))).toBe(subtotal);
   });
 
-  it('keeps the lines with a product and a quantity above 0; the total counts every line', () => {
+  it.each([
+    ['no product', { productId: '', quantity: '2', unitPrice: '2' }, { kind: 'leftOut', reason: 'lineNoProduct' }],
+    ['a negative quantity', { quantity: '-4', unitPrice: '3' }, { kind: 'leftOut', reason: 'lineNoQuantity' }],
+    ['a quantity of 0', { quantity: '0', unitPrice: '3' }, { kind: 'leftOut', reason: 'lineNoQuantity' }],
+    ['999,999,999 x 999,999,999', { quantity: '999999999', unitPrice: '999999999' }, { kind: 'refused', fault: 'quantityTooLarge', field: 'quantity' }],
+    ['a quantity over the bound', { quantity: '1000000.001', unitPrice: '1' }, { kind: 'refused', fault: 'quantityTooLarge', field: 'quantity' }],
+    ['four places of quantity', { quantity: '1.0005', unitPrice: '1' }, { kind: 'refused', fault: 'quantityPlaces', field: 'quantity' }],
+    ['a negative price', { quantity: '1', unitPrice: '-0.01' }, { kind: 'refused', fault: 'negativeUnitPrice', field: 'unitPrice' }],
+    ['a price over the bound', { quantity: '1', unitPrice: '1000000.01' }, { kind: 'refused', fault: 'unitPriceTooLarge', field: 'unitPrice' }],
+    ['five places of price', { quantity: '1', unitPrice: '0.00001' }, { kind: 'refused', fault: 'unitPricePlaces', field: 'unitPrice' }],
+    ['a product over the bound', { quantity: '1000', unitPrice: '100000.01' }, { kind: 'refused', fault: 'amountTooLarge', field: 'quantity' }],
+    ['the bounds themselves', { quantity: '1000000', unitPrice: '100' }, { kind: 'kept', cents: 10_000_000_000 }],
+  ])('a line with %s', (_case, over, state) => {
+    expect(purchaseLineState(line({ productId: '7', ...over }))).toEqual(state);
+  });
+
+  it('names the first line a submit refuses', () => {
+    const lines = [line({ productId: '7', quantity: '1', unitPrice: '1' }), line({ productId: '7', quantity: '-4', unitPrice: '3' }), line({ productId: '7', quantity: '999999999', unitPrice: '999999999' })];
+    expect(purchaseProblem(lines)).toEqual({ line: 3, fault: 'quantityTooLarge' });
+  });
+
+  it('keeps the lines with a product and a quantity above 0; the total counts exactly those', () => {
     const lines = [
       line({ productId: '7', productName: 'Flour', quantity: '1.5', unitPrice: '', unit: 'KG' }),
       line({ productId: '7', quantity: '', unitPrice: '2' }),
@@ -73,7 +102,9 @@ describe('purchase form', () => {
       line({ productId: '7', quantity: '-1', unitPrice: '2' }),
       line({ productId: '', quantity: '2', unitPrice: '2' }),
     ];
-    expect(purchaseTotal(lines)).toBe('2.00');
+    // The lines left out (no quantity, 0, -1 and no product) count nothing.
+    expect(purchaseTotal(lines)).toBe('0.00');
+    expect(purchaseTotal([...lines, line({ productId: '7', quantity: '-4', unitPrice: '3' }), line({ productId: '7', quantity: '0.1', unitPrice: '2' })])).toBe('0.20');
     const body = purchaseBody({ supplier: 'Molino', remark: '', lines }, '1', { id: 3, username: 'carla', displayName: '' });
     expect(body).toEqual({
       storeId: 1,
@@ -95,8 +126,19 @@ describe('purchase form', () => {
   });
 
   it('refuses a negative unit price on a kept line only', () => {
-    expect(purchaseProblem([line({ productId: '7', quantity: '1', unitPrice: '-0.01' })])).toBe('negativeUnitPrice');
+    expect(purchaseProblem([line({ productId: '7', quantity: '1', unitPrice: '-0.01' })])).toEqual({ line: 1, fault: 'negativeUnitPrice' });
     expect(purchaseProblem([line({ productId: '', quantity: '1', unitPrice: '-5' }), line({ productId: '7', quantity: '1' })])).toBeUndefined();
+  });
+});
+
+describe('material figures', () => {
+  it.each([
+    ['a negative price', { purchasePrice: '-1' }, false, { field: 'purchasePrice', rule: 'minimum', limit: 0 }],
+    ['a first stock over the bound', { stock: '1000000001' }, false, { field: 'stock', rule: 'maximum', limit: 1_000_000_000 }],
+    ['a stock an edit never sends', { stock: '-5' }, true, undefined],
+    ['figures within the bounds', { stock: '1000000000', purchasePrice: '' }, false, undefined],
+  ])('%s', (_case, over, editing, problem) => {
+    expect(materialProblem({ ...newMaterialForm(), name: 'Salt', ...over }, editing)).toEqual(problem);
   });
 });
 
@@ -111,6 +153,10 @@ describe('stock-check form', () => {
     expect(checkBody({ remark: 'r', lines }, '2', { id: 1, displayName: 'Ana' }).items).toEqual([{ productId: 7, stockAfter: 0 }]);
     expect(checkProblem([{ productId: '8', stockAfter: '' }])).toBe('checkItemsRequired');
     expect(checkProblem([{ productId: '8', stockAfter: '-2' }])).toBe('negativeStock');
+    expect(checkProblem([{ productId: '8', stockAfter: '1000000000.5' }])).toBe('stockTooLarge');
+    expect(checkProblem([{ productId: '8', stockAfter: '1000000000' }])).toBeUndefined();
+    expect(refusedCountLine([{ productId: '8', stockAfter: '3' }, { productId: '', stockAfter: '-1' }, { productId: '8', stockAfter: '2000000000' }])).toBe(3);
+    expect(refusedCountLine([{ productId: '8', stockAfter: '3' }])).toBeUndefined();
   });
 
   it.each([

@@ -171,23 +171,86 @@ export function purchaseReducer(form: PurchaseForm, action: PurchaseAction): Pur
   }
 }
 
-/** Quantity times unit price in cents; an empty or unreadable field counts 0. */
-export const lineCents = (line: Pick<PurchaseLine, 'quantity' | 'unitPrice'>) => timesCents(toCents(line.unitPrice), line.quantity);
-export const lineSubtotal = (line: PurchaseLine) => formatCents(lineCents(line));
-/** Every line counts, also those a submit will leave out. */
-export const purchaseTotal = (lines: PurchaseLine[]) => formatCents(sumCents(lines.map(lineCents)));
+// A purchase line's figures are bounded so that its amount, and a document of the most lines the
+// server takes, stays a whole number of cents a double holds exactly. The server keeps the same bounds.
+export const MAX_QUANTITY = 1_000_000;
+export const QUANTITY_PLACES = 3;
+export const MAX_UNIT_PRICE = 1_000_000;
+export const UNIT_PRICE_PLACES = 4;
+export const MAX_LINE_AMOUNT = 100_000_000;
+
+/** Why a line with a product and a quantity cannot be sent as it stands. */
+export type LineFault = 'quantityTooLarge' | 'quantityPlaces' | 'negativeUnitPrice' | 'unitPriceTooLarge' | 'unitPricePlaces' | 'amountTooLarge';
+export type LeftOutReason = 'lineNoProduct' | 'lineNoQuantity';
+
+export type PurchaseLineState =
+  | { kind: 'kept'; cents: number }
+  | { kind: 'leftOut'; reason: LeftOutReason }
+  | { kind: 'refused'; fault: LineFault; field: 'quantity' | 'unitPrice' };
 
 const numberOf = (text: string) => (text.trim() === '' ? NaN : Number(text));
+const hasPlaces = (n: number, places: number) => {
+  const scaled = n * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+};
+
+/**
+ * What a submit does with a line: leaves it out (no product, or no quantity above 0), refuses
+ * the document for it (a figure outside its bounds), or keeps it at its amount in cents.
+ */
+export function purchaseLineState(line: Pick<PurchaseLine, 'productId' | 'quantity' | 'unitPrice'>): PurchaseLineState {
+  if (line.productId === '') return { kind: 'leftOut', reason: 'lineNoProduct' };
+  const quantity = numberOf(line.quantity);
+  if (!(quantity > 0)) return { kind: 'leftOut', reason: 'lineNoQuantity' };
+  if (quantity > MAX_QUANTITY) return { kind: 'refused', fault: 'quantityTooLarge', field: 'quantity' };
+  if (!hasPlaces(quantity, QUANTITY_PLACES)) return { kind: 'refused', fault: 'quantityPlaces', field: 'quantity' };
+  const price = line.unitPrice.trim() === '' ? 0 : Number(line.unitPrice);
+  if (price < 0) return { kind: 'refused', fault: 'negativeUnitPrice', field: 'unitPrice' };
+  if (!(price <= MAX_UNIT_PRICE)) return { kind: 'refused', fault: 'unitPriceTooLarge', field: 'unitPrice' };
+  if (!hasPlaces(price, UNIT_PRICE_PLACES)) return { kind: 'refused', fault: 'unitPricePlaces', field: 'unitPrice' };
+  // The price is read in ten-thousandths and the quantity a hundredth of itself, so the product
+  // is rounded to the cent once, as the server rounds it, and a price of 0.105 costs 1.05 for 10.
+  const cents = timesCents(toCents(`${String(price)}e2`), `${String(quantity)}e-2`);
+  if (cents > MAX_LINE_AMOUNT * 100) return { kind: 'refused', fault: 'amountTooLarge', field: 'quantity' };
+  return { kind: 'kept', cents };
+}
+
+/** A kept line's amount with two decimals; none for a line that will not be sent. */
+export function lineSubtotal(line: PurchaseLine): string | undefined {
+  const state = purchaseLineState(line);
+  return state.kind === 'kept' ? formatCents(state.cents) : undefined;
+}
 
 /** The lines a document keeps: a product and a quantity above 0. */
-export const keptPurchaseLines = (lines: PurchaseLine[]) => lines.filter((l) => l.productId !== '' && numberOf(l.quantity) > 0);
+export const keptPurchaseLines = (lines: PurchaseLine[]) => lines.filter((l) => purchaseLineState(l).kind !== 'leftOut');
 
-export type FormProblem = 'purchaseItemsRequired' | 'checkItemsRequired' | 'negativeUnitPrice' | 'negativeStock';
+/** The document's total: exactly the lines a submit sends, in cents. */
+export const purchaseTotalCents = (lines: PurchaseLine[]) =>
+  sumCents(lines.map(purchaseLineState).map((state) => (state.kind === 'kept' ? state.cents : 0)));
+export const purchaseTotal = (lines: PurchaseLine[]) => formatCents(purchaseTotalCents(lines));
 
-export function purchaseProblem(lines: PurchaseLine[]): FormProblem | undefined {
-  const kept = keptPurchaseLines(lines);
-  if (kept.length === 0) return 'purchaseItemsRequired';
-  if (kept.some((l) => numberOf(l.unitPrice) < 0)) return 'negativeUnitPrice';
+export type FormProblem = 'purchaseItemsRequired' | 'checkItemsRequired' | 'negativeUnitPrice' | 'negativeStock' | 'stockTooLarge';
+
+/** The largest stock figure the server keeps: a count, a material's first stock, its price. */
+export const MAX_STOCK_FIGURE = 1_000_000_000;
+
+/** A field a refusal named, for the form to mark: which form, which of its lines (from 1), which member. */
+export interface MarkedField {
+  form: 'purchase' | 'check' | 'material';
+  line?: number;
+  field: string;
+}
+
+export const isMarked = (marked: MarkedField | null, form: MarkedField['form'], field: string, line?: number) =>
+  !!marked && marked.form === form && marked.field === field && marked.line === line;
+
+/** The first line a submit must refuse, with its number from 1, or the form's own problem. */
+export function purchaseProblem(lines: PurchaseLine[]): FormProblem | { line: number; fault: LineFault } | undefined {
+  if (keptPurchaseLines(lines).length === 0) return 'purchaseItemsRequired';
+  for (const [index, line] of lines.entries()) {
+    const state = purchaseLineState(line);
+    if (state.kind === 'refused') return { line: index + 1, fault: state.fault };
+  }
   return undefined;
 }
 
@@ -248,7 +311,14 @@ export function checkProblem(lines: CountLine[]): FormProblem | undefined {
   const kept = keptCountLines(lines);
   if (kept.length === 0) return 'checkItemsRequired';
   if (kept.some((l) => Number(l.stockAfter) < 0)) return 'negativeStock';
+  if (kept.some((l) => !(Number(l.stockAfter) <= MAX_STOCK_FIGURE))) return 'stockTooLarge';
   return undefined;
+}
+
+/** The line, from 1, of the first count a submit refuses. */
+export function refusedCountLine(lines: CountLine[]): number | undefined {
+  const index = lines.findIndex((l) => l.productId !== '' && l.stockAfter.trim() !== '' && !(Number(l.stockAfter) >= 0 && Number(l.stockAfter) <= MAX_STOCK_FIGURE));
+  return index < 0 ? undefined : index + 1;
 }
 
 export function checkBody(form: CheckForm, storeId: string, user: SessionUser | null | undefined) {
@@ -272,6 +342,19 @@ export function differenceOf(value: unknown): { text: string; tone: DifferenceTo
   const n = Number(value ?? 0);
   if (!Number.isFinite(n) || n === 0) return { text: '0', tone: 'even' };
   return n > 0 ? { text: `+${n}`, tone: 'up' } : { text: String(n), tone: 'down' };
+}
+
+/**
+ * Date and time as the store's wall clock reads them; a zone the browser does not know leaves
+ * the browser's own, so a document still shows a time.
+ */
+export function storeDateFormat(locale: string, zone: string | undefined): Intl.DateTimeFormat {
+  const options: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' };
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone: zone });
+  } catch {
+    return new Intl.DateTimeFormat(locale, options);
+  }
 }
 
 /** A quantity as a number with its unit: "2 KG". */
@@ -304,6 +387,24 @@ export function materialFormOf(material: Material): MaterialForm {
 }
 
 const amountOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
+
+/** A figure of the material form the server would refuse, in the terms of a refusal: member, rule, limit. */
+export interface MaterialProblem {
+  field: 'stock' | 'purchasePrice';
+  rule: 'minimum' | 'maximum' | 'number';
+  limit?: number;
+}
+
+export function materialProblem(form: MaterialForm, editing: boolean): MaterialProblem | undefined {
+  const figures: MaterialProblem['field'][] = editing ? ['purchasePrice'] : ['stock', 'purchasePrice'];
+  for (const field of figures) {
+    const value = amountOf(form[field]);
+    if (!Number.isFinite(value)) return { field, rule: 'number' };
+    if (value < 0) return { field, rule: 'minimum', limit: 0 };
+    if (value > MAX_STOCK_FIGURE) return { field, rule: 'maximum', limit: MAX_STOCK_FIGURE };
+  }
+  return undefined;
+}
 
 /** A new material carries its first stock; an edit never sends one, so only documents move it. */
 export function materialBody(form: MaterialForm, storeId: string, editing: boolean) {

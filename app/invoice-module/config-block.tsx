@@ -3,6 +3,8 @@ import { useLocale, useTranslator, translateOr } from '../../shell/i18n';
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Select } from '../../controls';
 import { countryName, countryOptions, fieldsFor, technologyOf, type InvoiceFolders, type SaveOutcome } from './invoice-config';
 import type { useInvoiceConfig } from './use-invoice-config';
+import { ConflictNotice } from '../../shell/store-settings-conflict';
+import type { Resolution } from '../../shell/store-settings-merge';
 
 const folderRows: [keyof InvoiceFolders, string, string][] = [
   ['backupLocal', 'localBackupPath', 'Local Backup Path'],
@@ -25,11 +27,26 @@ export function ConfigBlock({
   const known = options.some((o) => o.code === state.country);
   const label = (key: string, fallback: string) => translateOr(t, key, fallback);
 
-  const save = async () => onSaved(await config.save());
+  const save = async () => {
+    const outcome = await config.save();
+    if (outcome) onSaved(outcome);
+  };
+  const resolve = async (side: Resolution) => {
+    const outcome = await config.resolve(side);
+    if (outcome) onSaved(outcome);
+  };
   const browse = async (key: keyof InvoiceFolders) => {
     const outcome = await config.browse(key);
     if (outcome) onSaved(outcome);
   };
+  const fieldLabel = (field: string) => {
+    if (field === 'countryCode') return label('countryTech', 'Country / Tech Type');
+    const folder = folderRows.find(([key]) => key === field);
+    if (folder) return label(folder[1], folder[2]);
+    return fieldsFor(technology).find((f) => f.key === field)?.label ?? field;
+  };
+  // A key is never put on screen, not even to compare it.
+  const shown = (field: string, value: string) => (field === 'apiKey' ? (value ? '••••••' : '') : value);
 
   return (
     <Card data-testid="invoice-settings">
@@ -98,6 +115,18 @@ export function ConfigBlock({
             <ChevronDown className="h-4 w-4" aria-hidden />
             {label('expandConfig', 'Expand Country Configuration')}
           </Button>
+        )}
+
+        {state.conflict && (
+          <ConflictNotice
+            lines={state.conflict.fields.map((field) => ({
+              field,
+              label: fieldLabel(field),
+              theirs: shown(field, state.conflict!.theirs[field]),
+              mine: shown(field, state.conflict!.mine[field]),
+            }))}
+            onChoose={(side) => void resolve(side)}
+          />
         )}
 
         <div className="space-y-3 border-t pt-4">

@@ -2,7 +2,8 @@
 // technology; the console only hands over the invoice data and the credentials.
 
 import { pageApiRequest, type RequestOptions } from '../../shell/request';
-import { readList } from '../../shell/replies';
+import { finiteOr as readFinite, readList } from '../../shell/replies';
+import { fromCents, toCents } from '../../ordering/money';
 import type { InvoiceCredentials } from './invoice-config';
 
 export interface InvoiceLine {
@@ -19,6 +20,8 @@ export interface InvoiceDocument {
   currency: string;
   taxRate: number;
   items: InvoiceLine[];
+  /** The order's total as the till took it, which the invoicing server checks against the order. */
+  totalAmount: number;
   customerTaxId: string;
   customerName: string;
   customerAddress: string;
@@ -59,9 +62,65 @@ export async function invoiceApiRequest(path: string, options: RequestOptions = 
   return isRecord(body) && 'success' in body && 'data' in body ? body.data : body;
 }
 
-export async function loadPaidOrders(storeId: string): Promise<PaidOrder[]> {
-  const body = await invoiceApiRequest(`/orders?storeId=${encodeURIComponent(storeId)}&status=PAID`);
-  return readList<PaidOrder>(body, ['bare', 'data']).filter((o) => isRecord(o) && o.id !== undefined && o.id !== null);
+/** Paid orders per page of the select. */
+export const PAID_ORDERS_PAGE_SIZE = 50;
+
+/** What the user looks a paid order up by: part of its number, the local day it was made, a page. */
+export interface PaidOrderQuery {
+  search: string;
+  date: string;
+  page: number;
+}
+
+export interface PaidOrderPage {
+  orders: PaidOrder[];
+  totalPages: number;
+}
+
+/** The order-list query for a page of the store's paid (and closed) orders, newest first. */
+export function paidOrdersPath(storeId: string, query: PaidOrderQuery): string {
+  const params = new URLSearchParams({ storeId, status: 'PAID,CLOSED', page: String(query.page), limit: String(PAID_ORDERS_PAGE_SIZE) });
+  const search = query.search.trim().replace(/^#/, '');
+  if (search) params.set('search', search);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(query.date)) params.set('date', query.date);
+  return `/orders?${params.toString()}`;
+}
+
+export async function loadPaidOrders(storeId: string, query: PaidOrderQuery): Promise<PaidOrderPage> {
+  const body = await invoiceApiRequest(paidOrdersPath(storeId, query));
+  const orders = readList<PaidOrder>(body, ['bare', 'data']).filter((o) => isRecord(o) && o.id !== undefined && o.id !== null);
+  const pages = isRecord(body) ? readFinite(body.totalPages, 1) : 1;
+  return { orders, totalPages: Math.max(1, Math.floor(pages)) };
+}
+
+/** The order as the server holds it now: an invoice carries its current lines and total. */
+export async function loadOrder(id: string | number): Promise<PaidOrder | undefined> {
+  const body = await invoiceApiRequest(`/orders/${encodeURIComponent(String(id))}`);
+  return isRecord(body) && body.id !== undefined && body.id !== null ? (body as unknown as PaidOrder) : undefined;
+}
+
+/** The store's invoicing figures; a member is missing when the store has none set. */
+export interface StoreTax {
+  currency?: string;
+  taxRate?: number;
+}
+
+/** Currency and tax rate from the store's settings, the currency else from its store record. */
+export function readStoreTax(settings: unknown, store: unknown): StoreTax {
+  const s = isRecord(settings) ? settings : {};
+  const code = (value: unknown) => (typeof value === 'string' && /^[A-Z]{3}$/.test(value.trim()) ? value.trim() : undefined);
+  const rate = readFinite(s.taxRate, undefined);
+  return {
+    currency: code(s.currency) ?? code(isRecord(store) ? store.currencyCode : undefined),
+    taxRate: rate !== undefined && rate >= 0 && rate <= 1 ? rate : undefined,
+  };
+}
+
+export async function loadStoreTax(storeId: string): Promise<StoreTax> {
+  const path = `/stores/${encodeURIComponent(storeId)}`;
+  const settings = await invoiceApiRequest(`${path}/settings`);
+  const tax = readStoreTax(settings, undefined);
+  return tax.currency ? tax : readStoreTax(settings, await invoiceApiRequest(path));
 }
 
 export const linesOf = (order: PaidOrder): unknown[] =>
@@ -75,7 +134,7 @@ export function paidOrderLabel(order: PaidOrder): string {
 
 const finiteOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
-export function invoiceLine(line: unknown): InvoiceLine {
+export function invoiceLine(line: unknown, taxRate = 0): InvoiceLine {
   const l = isRecord(line) ? line : {};
   const name = typeof l.itemName === 'string' ? l.itemName : typeof l.name === 'string' ? l.name : '';
   const qty = finiteOr(l.qty, 0);
@@ -83,7 +142,7 @@ export function invoiceLine(line: unknown): InvoiceLine {
     description: name,
     quantity: qty === 0 ? 1 : qty,
     unitPrice: finiteOr(l.unitPrice, finiteOr(l.price, 0)),
-    taxRate: 0,
+    taxRate,
   };
 }
 
@@ -93,6 +152,7 @@ export function buildIssueRequest(
   countryCode: string,
   customer: CustomerFields,
   creds: InvoiceCredentials,
+  tax: Required<StoreTax>,
 ): InvoiceIssueRequest {
   return {
     countryCode,
@@ -100,9 +160,10 @@ export function buildIssueRequest(
       hotelId: storeId,
       orderRef: String(order.id),
       countryCode,
-      currency: 'USD',
-      taxRate: 0,
-      items: linesOf(order).map(invoiceLine),
+      currency: tax.currency,
+      taxRate: tax.taxRate,
+      items: linesOf(order).map((line) => invoiceLine(line, tax.taxRate)),
+      totalAmount: fromCents(toCents(order.totalAmount ?? 0)),
       customerTaxId: customer.customerTaxId,
       customerName: customer.customerName,
       customerAddress: customer.customerAddress,

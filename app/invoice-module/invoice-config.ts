@@ -252,3 +252,33 @@ export async function saveInvoiceConfig(config: InvoiceConfig, bridge: DesktopBr
   const result = await askShell(() => bridge.invoiceConfigSet!(config));
   return result.ok ? { saved: true } : { saved: false, message: `ERROR: Configuration not saved in the desktop shell: ${result.error || 'Failed'}` };
 }
+
+/** The members a save decides one by one, for the country on screen. */
+export interface ConfigFields extends InvoiceFolders, InvoiceCredentials {
+  countryCode: string;
+}
+
+export const configFieldNames: (keyof ConfigFields)[] = [
+  'countryCode', 'backupLocal', 'backupRemovable', 'backupCloudSync', 'apiKey', 'endpoint', 'taxId', 'participantId',
+];
+
+/** A record's members as a save compares them, with the credentials of `code`. */
+export function configFields(config: InvoiceConfig, code: string, country: string): ConfigFields {
+  return { countryCode: country, ...foldersOf(config), ...credentialsOf(config, code) };
+}
+
+/**
+ * The record a save writes from the laid-over members: the fresh record kept whole, its
+ * country, folders and the credentials of `code` set, the entry's other members left as they are.
+ */
+export function configWith(fresh: InvoiceConfig, code: string, fields: ConfigFields): InvoiceConfig {
+  const entry = isRecord(fresh[`country_${code}`]) ? (fresh[`country_${code}`] as Record<string, unknown>) : {};
+  return {
+    ...fresh,
+    countryCode: fields.countryCode,
+    backupLocal: fields.backupLocal,
+    backupRemovable: fields.backupRemovable,
+    backupCloudSync: fields.backupCloudSync,
+    [`country_${code}`]: { ...entry, apiKey: fields.apiKey, endpoint: fields.endpoint, taxId: fields.taxId, participantId: fields.participantId },
+  };
+}

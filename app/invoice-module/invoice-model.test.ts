@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerText, buildIssueRequest, invoiceLine, paidOrderLabel, redactSecrets } from './invoice-api';
+import { answerText, buildIssueRequest, invoiceLine, paidOrderLabel, paidOrdersPath, readStoreTax, redactSecrets } from './invoice-api';
+import { initialOperations, operationsReducer } from './use-invoice-operations';
 import {
   INVOICE_CONFIG_KEY, countryOptions, fieldsFor, loadInvoiceConfig, saveInvoiceConfig, technologyOf, withChanges,
   type ConfigStorage, type InvoiceConfig,
@@ -27,11 +28,41 @@ describe('invoice lines and requests', () => {
   ])('%j becomes %j', (line, expected) => expect(invoiceLine(line)).toEqual(expected));
 
   it('builds the issue body in its order, with all four credentials and an empty list for an order without lines', () => {
-    const request = buildIssueRequest({ id: 42 }, '1', 'PE', { customerTaxId: 'T', customerName: 'N', customerAddress: 'A' }, { apiKey: 'k', endpoint: 'e', taxId: '', participantId: '' });
+    const pen = { currency: 'PEN', taxRate: 0.18 };
+    const request = buildIssueRequest({ id: 42 }, '1', 'PE', { customerTaxId: 'T', customerName: 'N', customerAddress: 'A' }, { apiKey: 'k', endpoint: 'e', taxId: '', participantId: '' }, pen);
     expect(Object.keys(request)).toEqual(['countryCode', 'invoice', 'creds']);
-    expect(Object.keys(request.invoice)).toEqual(['hotelId', 'orderRef', 'countryCode', 'currency', 'taxRate', 'items', 'customerTaxId', 'customerName', 'customerAddress']);
-    expect(request.invoice).toMatchObject({ orderRef: '42', currency: 'USD', taxRate: 0, items: [] });
+    expect(Object.keys(request.invoice)).toEqual(['hotelId', 'orderRef', 'countryCode', 'currency', 'taxRate', 'items', 'totalAmount', 'customerTaxId', 'customerName', 'customerAddress']);
+    expect(request.invoice).toMatchObject({ orderRef: '42', currency: 'PEN', taxRate: 0.18, items: [], totalAmount: 0 });
     expect(request.creds).toEqual({ apiKey: 'k', endpoint: 'e', taxId: '', participantId: '' });
+    const lined = buildIssueRequest({ id: 7, totalAmount: '20.30', items: [{ itemName: 'Ceviche', qty: 2, unitPrice: 10.15 }] }, '1', 'PE', request.invoice, request.creds, pen);
+    expect(lined.invoice).toMatchObject({ items: [{ description: 'Ceviche', quantity: 2, unitPrice: 10.15, taxRate: 0.18 }], totalAmount: 20.3 });
+  });
+
+  it.each([
+    ['the settings\' currency and rate', { currency: 'PEN', taxRate: 0.18 }, { currencyCode: 'USD' }, { currency: 'PEN', taxRate: 0.18 }],
+    ['a rate typed as text, the record\'s currency when the settings lack one', { taxRate: '0.19' }, { currencyCode: 'COP' }, { currency: 'COP', taxRate: 0.19 }],
+    ['a rate of 0 is a rate', { currency: 'USD', taxRate: 0 }, undefined, { currency: 'USD', taxRate: 0 }],
+    ['no currency nor rate: a lower-case code, empty texts', { currency: 'pen', taxRate: '' }, { currencyCode: '' }, { currency: undefined, taxRate: undefined }],
+    ['a rate above 1 is none', { currency: 'EUR', taxRate: 18 }, undefined, { currency: 'EUR', taxRate: undefined }],
+  ])('reads %s', (_, settings, store, expected) => {
+    expect(readStoreTax(settings, store)).toEqual(expected);
+  });
+
+  it('looks a paid order up by part of its number or its day, a page at a time', () => {
+    const query = (path: string) => Object.fromEntries(new URL(path, 'http://x').searchParams);
+    expect(query(paidOrdersPath('1', { search: '', date: '', page: 1 }))).toEqual({ storeId: '1', status: 'PAID,CLOSED', page: '1', limit: '50' });
+    expect(query(paidOrdersPath('1', { search: ' #123 ', date: '2026-12-03', page: 4 }))).toEqual({ storeId: '1', status: 'PAID,CLOSED', page: '4', limit: '50', search: '123', date: '2026-12-03' });
+    expect(query(paidOrdersPath('1', { search: '', date: '2026-12', page: 1 }))).not.toHaveProperty('date');
+  });
+
+  it('keeps the chosen order while other pages are listed, and forgets it for the first option', () => {
+    const old = { id: 3, totalAmount: 5 };
+    let state = operationsReducer(initialOperations, { type: 'orders', orders: [old], totalPages: 9 });
+    state = operationsReducer(state, { type: 'select', id: '3' });
+    state = operationsReducer(state, { type: 'orders', orders: [{ id: 900 }], totalPages: 9 });
+    expect([state.selected, state.selectedOrder, state.reference]).toEqual(['3', old, '3']);
+    state = operationsReducer(state, { type: 'select', id: '' });
+    expect([state.selected, state.selectedOrder, state.reference]).toEqual(['', undefined, '']);
   });
 
   it('labels a paid order with the total as received', () => {

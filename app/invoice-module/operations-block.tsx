@@ -14,6 +14,8 @@ export function OperationsBlock({ operations }: { operations: ReturnType<typeof 
   const t = useTranslator('invoice');
   const label = (key: string, fallback: string) => translateOr(t, key, fallback);
   const { state } = operations;
+  const listed = state.selectedOrder && !state.orders.some((o) => String(o.id) === state.selected) ? [state.selectedOrder, ...state.orders] : state.orders;
+  const { page } = state.query;
 
   return (
     <Card data-testid="invoice-operations">
@@ -24,16 +26,56 @@ export function OperationsBlock({ operations }: { operations: ReturnType<typeof 
         </CardTitle>
       </CardHeader>
       <CardContent className="space-y-4">
+        <form
+          role="search"
+          aria-label={label('findPaidOrder', 'Find a paid order')}
+          className="flex flex-wrap items-end gap-3"
+          onSubmit={(e) => {
+            e.preventDefault();
+            operations.lookUp();
+          }}
+        >
+          <div className="space-y-2">
+            <Label htmlFor="invoice-search">{label('orderNumber', 'Order Number')}</Label>
+            <Input id="invoice-search" inputMode="numeric" dir="ltr" value={state.search} onChange={(e) => operations.setLookup('search', e.target.value)} />
+          </div>
+          <div className="space-y-2">
+            <Label htmlFor="invoice-date">{label('orderDate', 'Order Date')}</Label>
+            <Input id="invoice-date" type="date" value={state.date} onChange={(e) => operations.setLookup('date', e.target.value)} />
+          </div>
+          <Button type="submit" variant="outline" disabled={state.ordersLoading}>
+            {label('findOrders', 'Find')}
+          </Button>
+        </form>
         <div className="space-y-2">
           <Label htmlFor="invoice-order">{label('settlementReceipt', 'Settlement Receipt (Paid Order)')}</Label>
           <Select id="invoice-order" value={state.selected} disabled={state.ordersLoading} onChange={(e) => operations.select(e.target.value)}>
             <option value="">{state.ordersLoading ? 'Loading...' : '-- Select --'}</option>
-            {state.orders.map((order) => (
+            {listed.map((order) => (
               <option key={String(order.id)} value={String(order.id)}>
                 {paidOrderLabel(order)}
               </option>
             ))}
           </Select>
+          {state.ordersFailed && (
+            <p role="alert" className="text-sm text-destructive">
+              {label('paidOrdersFailed', 'The paid orders could not be loaded. Press Find to try again.')}
+            </p>
+          )}
+          {!state.ordersFailed && !state.ordersLoading && state.orders.length === 0 && (
+            <p role="status" className="text-sm text-muted-foreground">
+              {label('noPaidOrders', 'No paid order matches.')}
+            </p>
+          )}
+          <nav aria-label={label('paidOrderPages', 'Pages of paid orders')} className="flex items-center gap-3 text-sm">
+            <Button type="button" size="sm" variant="outline" disabled={state.ordersLoading || page <= 1} onClick={() => operations.turnPage(page - 1)}>
+              {label('previousPage', 'Previous')}
+            </Button>
+            <span data-testid="invoice-page">{t('pageOf', { page, pages: state.totalPages })}</span>
+            <Button type="button" size="sm" variant="outline" disabled={state.ordersLoading || page >= state.totalPages} onClick={() => operations.turnPage(page + 1)}>
+              {label('nextPage', 'Next')}
+            </Button>
+          </nav>
         </div>
         <div className="grid gap-4 md:grid-cols-3">
           {customerFields.map(([name, fallback]) => (

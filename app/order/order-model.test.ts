@@ -12,7 +12,8 @@ describe('readOrderLink', () => {
     ['?table=%20A01%20&store=1%2F..%2F2', { tableCode: ' A01 ', storeId: '1/../2' }],
     ['?table=%20%20', { tableCode: '' }],
     ['', { tableCode: '', storeId: '1', reservationId: '', deposit: 0 }],
-    ['?table=A01&reservation=R7&deposit=25.5', { reservationId: 'R7', deposit: 25.5 }],
+    ['?table=A01&reservation=R7&deposit=25.5', { reservationId: 'R7', deposit: 25.5, review: false }],
+    ['?table=A01&store=1&review=1', { tableCode: 'A01', review: true }],
     ['?table=A01&deposit=ten', { deposit: 0 }],
   ])('%s', (search, expected) => {
     expect(readOrderLink(search)).toMatchObject(expected);

@@ -26,6 +26,8 @@ export interface OrderLink {
   storeId: string;
   reservationId: string;
   deposit: number;
+  /** Staff came to review the table's guest draft: it is shown even when the table has an open order. */
+  review: boolean;
 }
 
 /** Reads /order's query once: `table` or `tableCode`, `store` or `storeId` (else "1"), `reservation`, `deposit`. */
@@ -38,6 +40,7 @@ export function readOrderLink(search: string): OrderLink {
     storeId: q.get('store') || q.get('storeId') || '1',
     reservationId: q.get('reservation') ?? '',
     deposit: Number.isFinite(deposit) ? deposit : 0,
+    review: q.get('review') === '1',
   };
 }
 

@@ -58,10 +58,6 @@ export async function postOrderLine(orderId: Id, line: LineBody, idempotencyKey?
   return id === undefined || id === null ? undefined : String(id);
 }
 
-export function patchOrderStatus(orderId: Id, status: 'OPEN' | 'CANCELLED', idempotencyKey?: string): Promise<unknown> {
-  return pageApiRequest(`/orders/${enc(orderId)}/status`, { method: 'PATCH', body: json({ status }), idempotencyKey });
-}
-
 /** Seats the table for the order it now has, as opening a table does; the record goes back whole. */
 export function occupyTable(storeId: string, table: DiningTable): Promise<unknown> {
   return pageApiRequest(`/tables/${enc(table.id)}`, { method: 'PUT', body: json({ ...table, storeId: Number(storeId), status: 'OCCUPIED' }) });

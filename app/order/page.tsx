@@ -15,8 +15,9 @@ import {
 } from './order-model';
 import {
   createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
-  patchOrderStatus, postOrderLine, readOrder,
+  postOrderLine, readOrder,
 } from './order-requests';
+import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
 import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { useCart } from './cart-model';
@@ -56,7 +57,7 @@ export default function OrderScreen() {
   // One model per concern; each redraws what reads it.
   const menu = useMenu(storeId);
   const [cart, cartActions] = useCart();
-  const tableOrder = useTableOrder(storeId, tableCode);
+  const tableOrder = useTableOrder(storeId, tableCode, link.review);
   const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines, knownLines } = tableOrder;
   const checkout = useCheckout(storeId, ready && !!tableCode && !guest);
   const { settlement } = checkout;
@@ -73,6 +74,8 @@ export default function OrderScreen() {
   const reservationApplied = useRef(false);
   // Keys fixed when a write is first made and sent again with every retry of it.
   const keys = useRef(writeKeys());
+  // The keys and progress of confirming the draft, kept until it is confirmed.
+  const review = useRef<DraftReview | null>(null);
 
   // ---- loads ----
 
@@ -266,17 +269,27 @@ export default function OrderScreen() {
 
   /**
    * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
-   * included, before anything is paid. With nothing left to send (a retry after a failed
-   * payment among them) it resolves at once.
+   * included, and a guest's draft shown here is confirmed, before anything is paid. With
+   * nothing left to do (a retry after a failed payment among them) it resolves at once.
    */
   const sendUnsentLines = async (): Promise<Id | undefined> => {
-    if (cartLines.length === 0) return undefined;
-    sending.begin(false);
-    try {
-      return await sendCart(cartLines);
-    } finally {
-      sending.end();
+    let sentTo: Id | undefined;
+    if (cartLines.length > 0) {
+      sending.begin(false);
+      try {
+        sentTo = await sendCart(cartLines);
+      } finally {
+        sending.end();
+      }
     }
+    // The server bills only a confirmed order: a guest's draft is confirmed before it is paid.
+    const draftId = tableOrder.draftIdNow.current;
+    if (draftId === undefined) return sentTo;
+    const { orderId, merged } = await confirmShownDraft(draftId);
+    if (!merged) return orderId;
+    // The lines joined an order with more on it: this bill is not that order's, so nothing is paid yet.
+    await loadTableOrder();
+    throw new Error(t('draftJoinedOrder', { id: String(orderId) }));
   };
 
   const checkoutCompleted = () => {
@@ -342,48 +355,42 @@ export default function OrderScreen() {
   };
 
   /**
-   * Staff take over a guest's draft: into the table's open order when another one exists
-   * (the draft is then cancelled), else the draft itself opens. Each line merged is marked as
-   * the server takes it, so a retry after a failure part way sends only the rest. A table
-   * still free is seated, so the next party cannot inherit the guests' lines. The table's order
-   * is read again afterwards, so the screen and the bill show all of the merged order's lines.
+   * Confirms the draft the screen shows, read again first: another terminal may have confirmed
+   * or rejected it meanwhile, and then nothing is written. Its lines go into the table's open
+   * order when it has one (the draft is then cancelled), else the draft itself opens; see
+   * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
+   * inherit the guests' lines.
    */
+  const confirmShownDraft = async (draftId: Id) => {
+    const draft = await readOrder(draftId);
+    if (draft && draft.status !== 'DRAFT') {
+      await loadTableOrder(true);
+      throw new Error(t('draftMovedOn', { status: String(draft.status) }));
+    }
+    // Without knowing whether the table has an open order, opening the draft could make a second one.
+    const table = await fetchTable(storeId, tableCode);
+    if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
+    const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: sentLines }));
+    review.current = null;
+    tableOrder.draftIdNow.current = undefined;
+    tableOrder.setOrderId(outcome.orderId);
+    if (table && table.status === 'AVAILABLE') {
+      try {
+        await occupyTable(storeId, table);
+      } catch (e) {
+        setError(errorText(e));
+      }
+    }
+    return outcome;
+  };
+
+  /** The review button: the screen goes on with the order that holds the draft's lines now. */
   const confirmDraftReview = async () => {
     const draftId = tableOrder.orderIdNow.current;
     if (draftId === undefined || !reviewing.begin()) return;
     setError('');
     try {
-      // Without knowing whether the table has an open order, opening the draft could make a second one.
-      const table = await fetchTable(storeId, tableCode);
-      const open = table ? await firstTableOrder(storeId, table.id, 'OPEN') : undefined;
-      let target = open && String(open.id) !== String(draftId) ? open.id : undefined;
-      if (target === undefined) {
-        try {
-          await patchOrderStatus(draftId, 'OPEN');
-        } catch (e) {
-          target = openOrderOfConflict(e);
-          if (target === undefined) throw e;
-        }
-      }
-      if (target !== undefined) {
-        const merge = keys.current.merge(draftId, target, sentLines.length);
-        // What the order held before the first attempt is not the draft's; what came since may be.
-        if (merge.fresh) for (const line of serverLinesOf(await readOrder(target))) knownLines.current.add(line.id);
-        for (const [index, line] of sentLines.entries()) {
-          if (merge.done.has(index)) continue;
-          await appendLine(target, lineBodyOfSent(line), merge.keys[index]);
-          merge.done.add(index);
-        }
-        await patchOrderStatus(draftId, 'CANCELLED');
-        tableOrder.setOrderId(target);
-      }
-      if (table && table.status === 'AVAILABLE') {
-        try {
-          await occupyTable(storeId, table);
-        } catch (e) {
-          setError(errorText(e));
-        }
-      }
+      await confirmShownDraft(draftId);
       tableOrder.setStatus('OPEN');
       tableOrder.setHasOrder(true);
       setNote(translateOr(t, 'reviewConfirmed', 'Review confirmed. Order submitted.'));

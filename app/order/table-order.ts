@@ -16,7 +16,7 @@ export type TableOrderLoad =
   | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined }
   | { ok: false; error: string };
 
-export function useTableOrder(storeId: string, tableCode: string) {
+export function useTableOrder(storeId: string, tableCode: string, draftFirst = false) {
   const [orderId, setOrderIdState] = useState<Id | undefined>();
   // Sends read the id between renders: a send right after a lookup must see what it found.
   const orderIdNow = useRef<Id | undefined>(undefined);
@@ -26,6 +26,8 @@ export function useTableOrder(storeId: string, tableCode: string) {
   const [lookup, setLookup] = useState<LookupState>('pending');
   /** Ids of the server lines the screen accounts for; a line found beyond them after a lost reply is new. */
   const knownLines = useRef(new Set<string>());
+  /** The order shown while the server still holds it as a guest's draft (a staff send leaves it so). */
+  const draftIdNow = useRef<Id | undefined>(undefined);
 
   const setOrderId = useCallback((id: Id | undefined) => {
     orderIdNow.current = id;
@@ -36,6 +38,7 @@ export function useTableOrder(storeId: string, tableCode: string) {
   const show = useCallback(
     (order: OrderRecord) => {
       setOrderId(order.id);
+      draftIdNow.current = order.status === 'DRAFT' ? order.id : undefined;
       setHasOrder(true);
       setStatus(typeof order.status === 'string' && order.status ? order.status : 'OPEN');
       for (const line of serverLinesOf(order)) knownLines.current.add(line.id);
@@ -48,13 +51,15 @@ export function useTableOrder(storeId: string, tableCode: string) {
   /** The screen no longer has an order: a checkout completed, or another terminal settled it. */
   const clear = useCallback(() => {
     setOrderId(undefined);
+    draftIdNow.current = undefined;
     setStatus('');
     setHasOrder(false);
     setSentLines([]);
   }, [setOrderId]);
 
   /**
-   * Looks the table's order up: its OPEN order, else its DRAFT. With `replace`, an order that is
+   * Looks the table's order up: its OPEN order, else its DRAFT (the DRAFT first when staff came
+   * to review it). With `replace`, an order that is
    * gone (settled elsewhere) clears the screen's. A failure is reported and sending stays held.
    */
   const load = useCallback(
@@ -62,7 +67,8 @@ export function useTableOrder(storeId: string, tableCode: string) {
       setLookup('pending');
       try {
         const table = await fetchTable(storeId, tableCode);
-        const order = table ? ((await firstTableOrder(storeId, table.id, 'OPEN')) ?? (await firstTableOrder(storeId, table.id, 'DRAFT'))) : undefined;
+        const [first, second] = draftFirst ? (['DRAFT', 'OPEN'] as const) : (['OPEN', 'DRAFT'] as const);
+        const order = table ? ((await firstTableOrder(storeId, table.id, first)) ?? (await firstTableOrder(storeId, table.id, second))) : undefined;
         if (order) show(order);
         else if (replace) clear();
         setLookup('done');
@@ -72,7 +78,7 @@ export function useTableOrder(storeId: string, tableCode: string) {
         return { ok: false, error: errorText(error) };
       }
     },
-    [storeId, tableCode, show, clear],
+    [storeId, tableCode, draftFirst, show, clear],
   );
 
   /** The order as the server holds it now, shown whole (lines included, even none). */
@@ -87,7 +93,7 @@ export function useTableOrder(storeId: string, tableCode: string) {
     [show],
   );
 
-  return { orderId, orderIdNow, setOrderId, status, setStatus, hasOrder, setHasOrder, sentLines, setSentLines, lookup, knownLines, load, reload, show, clear };
+  return { orderId, orderIdNow, draftIdNow, setOrderId, status, setStatus, hasOrder, setHasOrder, sentLines, setSentLines, lookup, knownLines, load, reload, show, clear };
 }
 
 export type TableOrder = ReturnType<typeof useTableOrder>;

@@ -3,6 +3,7 @@
 import { errorText, isNoAnswer, json, pageApiRequest } from '../../shell/request';
 import { readRecord } from '../../shell/replies';
 import type { DiningTable, Id } from '../../shell/types';
+import { confirmDraft, draftLinesOf, readOrderNow, type DraftReview } from '../../ordering/draft-review';
 import { orderListPath, readOrderDetail, readOrderList, type OrderFilters, type OrderRow } from './orders-model';
 
 const enc = (value: Id) => encodeURIComponent(String(value));
@@ -20,26 +21,9 @@ export async function openOrderDetail(row: OrderRow): Promise<OrderRow> {
   }
 }
 
-async function currentStatus(id: Id): Promise<string | undefined> {
-  try {
-    return readRecord<OrderRow>(await pageApiRequest(`/orders/${enc(id)}`))?.status;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Moves a draft on. The key is fixed when staff act and goes with every retry; a request that
- * got no answer is followed by reading the order back, and a draft found already moved counts
- * as done.
- */
-async function moveDraft(row: OrderRow, status: 'OPEN' | 'CANCELLED', idempotencyKey: string): Promise<void> {
-  try {
-    await pageApiRequest(`/orders/${enc(row.id)}/status`, { method: 'PATCH', body: json({ status }), idempotencyKey });
-  } catch (error) {
-    if (isNoAnswer(error) && (await currentStatus(row.id)) === status) return;
-    throw error;
-  }
+/** The order as the server holds it now, read right before it is changed; none when it cannot be read. */
+export async function currentOrder(id: Id): Promise<OrderRow | undefined> {
+  return (await readOrderNow(id)) as OrderRow | undefined;
 }
 
 /**
@@ -58,17 +42,37 @@ async function holdTable(row: OrderRow): Promise<void> {
   });
 }
 
-/** Opens a guest's draft. Answers what kept its table from being held, when something did. */
-export async function confirmDraftOrder(row: OrderRow, idempotencyKey: string): Promise<{ tableError?: string }> {
-  await moveDraft(row, 'OPEN', idempotencyKey);
+export interface Confirmed {
+  /** The table's open order that took the draft's lines, when it had one. */
+  mergedInto?: Id;
+  /** What kept the table from being held, when something did. */
+  tableError?: string;
+}
+
+/**
+ * Confirms a guest's draft as the server holds it now: into the table's open order when it has
+ * one, else the draft opens (the review's keys make a retry the same writes).
+ */
+export async function confirmDraftOrder(draft: OrderRow, storeId: string, review: DraftReview): Promise<Confirmed> {
+  const { orderId, merged } = await confirmDraft(review, storeId, draft.tableId, draftLinesOf(draft));
   try {
-    await holdTable(row);
-    return {};
+    await holdTable(draft);
+    return merged ? { mergedInto: orderId } : {};
   } catch (error) {
-    return { tableError: errorText(error) };
+    return { ...(merged ? { mergedInto: orderId } : {}), tableError: errorText(error) };
   }
 }
 
+/**
+ * Rejects a draft. The key is fixed when staff act and goes with every retry; a request that
+ * got no answer is followed by reading the order back, and a draft found already cancelled
+ * counts as done.
+ */
 export async function rejectDraftOrder(row: OrderRow, idempotencyKey: string): Promise<void> {
-  await moveDraft(row, 'CANCELLED', idempotencyKey);
+  try {
+    await pageApiRequest(`/orders/${enc(row.id)}/status`, { method: 'PATCH', body: json({ status: 'CANCELLED' }), idempotencyKey });
+  } catch (error) {
+    if (isNoAnswer(error) && (await currentOrder(row.id).catch(() => undefined))?.status === 'CANCELLED') return;
+    throw error;
+  }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, refuse, reply } from '../../ordering/fake-api';
-import { NO_FILTERS, detailView, orderListPath, readOrderList, timelineMarks, type OrderRow } from './orders-model';
+import { NO_FILTERS, detailView, orderListPath, readOrderList, timelineMarks, wholeDate, type OrderRow } from './orders-model';
 import { confirmDraftOrder, rejectDraftOrder } from './order-actions';
+import { draftReview } from '../../ordering/draft-review';
 
 describe('the list request', () => {
   it.each([
@@ -9,6 +10,25 @@ describe('the list request', () => {
     ['every filter, in order, texts encoded', { page: 2, status: 'DRAFT', type: 'TAKEAWAY', date: '2030-06-14', search: 'A&B #1' }, '/orders?storeId=1&page=2&limit=20&status=DRAFT&orderType=TAKEAWAY&date=2030-06-14&search=A%26B%20%231'],
   ] as const)('%s', (_, over, path) => {
     expect(orderListPath('1', { ...NO_FILTERS, ...over })).toBe(path);
+  });
+});
+
+describe('the date filter', () => {
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['2030-06-14', '2030-06-14'],
+    [' 2030-06-14 ', '2030-06-14'],
+    ['2028-02-29', '2028-02-29'],
+    ['2', undefined],
+    ['2030-06-1', undefined],
+    ['2030-6-14', undefined],
+    ['2030-02-30', undefined],
+    ['2030-13-01', undefined],
+    ['14/06/2030', undefined],
+    ['2030-06-14x', undefined],
+  ])('%j is sent as %j', (text, sent) => {
+    expect(wholeDate(text)).toBe(sent);
   });
 });
 
@@ -69,33 +89,36 @@ describe('reviewing a draft', () => {
   afterEach(() => vi.unstubAllGlobals());
   const draft: OrderRow = { id: 12, status: 'DRAFT', tableId: 4, guestCount: 3, storeId: 1 };
   const table = { id: 4, storeId: 1, tableCode: 'A04', seats: 6, status: 'AVAILABLE', guestCount: 0 };
+  const noOpenOrder = { 'GET /orders': reply({ success: true, data: { data: [], totalPages: 1 } }) };
+  const openLookup = '/orders?storeId=1&status=OPEN&tableId=4&limit=1';
 
   it('confirming opens the draft and holds a free table for its guests; a taken table is left alone', async () => {
-    const api = installFakeApi({ 'PATCH /orders/12/status': reply({ success: true }), 'GET /tables/4': reply({ success: true, data: table }), 'PUT /tables/4': reply({}) });
-    expect(await confirmDraftOrder(draft, 'k1')).toEqual({});
+    const api = installFakeApi({ ...noOpenOrder, 'PATCH /orders/12/status': reply({ success: true }), 'GET /tables/4': reply({ success: true, data: table }), 'PUT /tables/4': reply({}) });
+    expect(await confirmDraftOrder(draft, '1', draftReview(12))).toEqual({});
     expect(api.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['GET', openLookup, undefined],
       ['PATCH', '/orders/12/status', { status: 'OPEN' }],
       ['GET', '/tables/4', undefined],
       ['PUT', '/tables/4', { ...table, status: 'OCCUPIED', guestCount: 3 }],
     ]);
     api.on('GET /tables/4', reply({ data: { ...table, status: 'OCCUPIED' } }));
-    await confirmDraftOrder(draft, 'k2');
+    await confirmDraftOrder(draft, '1', draftReview(12));
     expect(api.lines().filter((l) => l === 'PUT /tables/4')).toHaveLength(1);
   });
 
   it('a refusal is raised with its message; a table that cannot be held is reported beside the confirmed draft', async () => {
-    installFakeApi({ 'PATCH /orders/12/status': refuse(409, 'Table A04 already has an open order') });
-    await expect(confirmDraftOrder(draft, 'k')).rejects.toThrow('Table A04 already has an open order');
-    installFakeApi({ 'PATCH /orders/12/status': reply({}), 'GET /tables/4': refuse(503, 'Floor service down') });
-    expect(await confirmDraftOrder(draft, 'k')).toEqual({ tableError: 'Floor service down' });
+    installFakeApi({ ...noOpenOrder, 'PATCH /orders/12/status': refuse(409, 'Order 12 is CANCELLED and cannot become OPEN') });
+    await expect(confirmDraftOrder(draft, '1', draftReview(12))).rejects.toThrow('Order 12 is CANCELLED and cannot become OPEN');
+    installFakeApi({ ...noOpenOrder, 'PATCH /orders/12/status': reply({}), 'GET /tables/4': refuse(503, 'Floor service down') });
+    expect(await confirmDraftOrder(draft, '1', draftReview(12))).toEqual({ tableError: 'Floor service down' });
   });
 
   it('a change whose answer was lost counts as done once the order reads as moved', async () => {
-    const api = installFakeApi({ 'GET /orders/12': reply({ success: true, data: { ...draft, status: 'CANCELLED' } }) });
+    const api = installFakeApi({ ...noOpenOrder, 'GET /orders/12': reply({ success: true, data: { ...draft, status: 'CANCELLED' } }) });
     const fetchAnswering = globalThis.fetch;
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => (init.method === 'PATCH' ? Promise.reject(new TypeError('Failed to fetch')) : fetchAnswering(url, init)));
     await expect(rejectDraftOrder(draft, 'k')).resolves.toBeUndefined();
-    await expect(confirmDraftOrder(draft, 'k')).rejects.toThrow('Failed to fetch');
-    expect(api.lines()).toEqual(['GET /orders/12', 'GET /orders/12']);
+    await expect(confirmDraftOrder(draft, '1', draftReview(12))).rejects.toThrow('Failed to fetch');
+    expect(api.lines()).toEqual(['GET /orders/12', `GET ${openLookup}`, 'GET /orders/12']);
   });
 });

@@ -34,6 +34,20 @@ export function orderListPath(storeId: string, f: OrderFilters): string {
   return path;
 }
 
+/**
+ * The date text as the list asks for it: a whole calendar date as year, month and day, or
+ * nothing typed. Anything between (a date typed halfway, 2030-02-30) is not sent.
+ */
+export function wholeDate(text: string): string | undefined {
+  const typed = text.trim();
+  if (typed === '') return '';
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typed);
+  if (!parts) return undefined;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day ? typed : undefined;
+}
+
 const wholeAbove0 = (v: unknown) => {
   const n = Number(v);
   return v !== null && v !== undefined && v !== '' && Number.isInteger(n) && n >= 1 ? n : undefined;

@@ -4,13 +4,15 @@ import { Banner, Button, Dialog, Input, PageHeader, Select, Table, TableBody, Ta
 import { useAuth } from '../../shell/session';
 import { translateOr, useLocale, useTranslator, type Translator } from '../../shell/i18n';
 import { errorText, newIdempotencyKey } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
+import { draftReview, type DraftReview } from '../../ordering/draft-review';
 import { storeOf } from '../../shell/roles';
 import { money } from '../../shell/format';
 import {
-  NO_FILTERS, STATUS_FILTERS, TIMELINE, TYPE_FILTERS, detailView, localTime, timelineMarks,
+  NO_FILTERS, STATUS_FILTERS, TIMELINE, TYPE_FILTERS, detailView, localTime, timelineMarks, wholeDate,
   type OrderFilters, type OrderRow, type StatusFilter, type TypeFilter,
 } from './orders-model';
-import { confirmDraftOrder, loadOrderList, openOrderDetail, rejectDraftOrder } from './order-actions';
+import { confirmDraftOrder, currentOrder, loadOrderList, openOrderDetail, rejectDraftOrder } from './order-actions';
 
 interface ListState {
   list: OrderRow[];
@@ -22,7 +24,8 @@ interface ListState {
 type ListAction =
   | { type: 'loading' }
   | { type: 'loaded'; list: OrderRow[]; pages: number }
-  | { type: 'failed'; error: string };
+  | { type: 'failed'; error: string }
+  | { type: 'row'; order: OrderRow };
 
 function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
@@ -33,6 +36,9 @@ function listReducer(state: ListState, action: ListAction): ListState {
     case 'failed':
       // The previous page of results stays under the message.
       return { ...state, loading: false, error: action.error };
+    case 'row':
+      // An order read again after a refusal replaces its row as it stands now.
+      return { ...state, list: state.list.map((o) => (String(o.id) === String(action.order.id) ? action.order : o)) };
   }
 }
 
@@ -58,20 +64,27 @@ export default function OrdersListPage() {
   const t = useTranslator('orders');
   const common = useTranslator('common');
   const locale = useLocale();
+  const describe = useFailureText();
   const store = storeOf(user);
 
   // State
   const [filters, setFilters] = useState<OrderFilters>(NO_FILTERS);
+  // What the date field holds; the list asks with it only once it is a whole date (or empty).
+  const [dateText, setDateText] = useState('');
   const [tick, setTick] = useState(0);
   const [state, dispatch] = useReducer(listReducer, { list: [], pages: 1, loading: true, error: '' });
   const [open, setOpen] = useState<DetailState>(NO_DETAIL);
   const [reviewing, setReviewing] = useState(false);
   // A confirmed draft whose table could not be held: outlives the reload that follows the confirmation.
   const [tableNote, setTableNote] = useState('');
+  // Where a confirmed draft's lines went, when another order of its table took them.
+  const [mergeNote, setMergeNote] = useState('');
   const latest = useRef(0);
   const opened = useRef(0);
-  // One key per draft and target state, kept until the server has answered, so a retry is the same write.
-  const reviewKeys = useRef(new Map<string, string>());
+  // One key per draft rejected, and the keys and progress of each draft confirmed, kept until the
+  // server has answered, so a retry is the same writes.
+  const rejectKeys = useRef(new Map<string, string>());
+  const confirmations = useRef(new Map<string, DraftReview>());
 
   // Loads
   const signedIn = !!user;
@@ -88,6 +101,15 @@ export default function OrdersListPage() {
 
   const reload = useCallback(() => setTick((n) => n + 1), []);
   const change = (next: Partial<OrderFilters>) => setFilters((f) => ({ ...f, ...next }));
+  const changeDate = (text: string) => {
+    setDateText(text);
+    const date = wholeDate(text);
+    if (date !== undefined) setFilters((f) => (f.date === date ? f : { ...f, date, page: 1 }));
+  };
+  const clearFilters = () => {
+    setDateText('');
+    setFilters(NO_FILTERS);
+  };
 
   // Actions
   const showDetail = async (row: OrderRow) => {
@@ -101,29 +123,48 @@ export default function OrdersListPage() {
     setOpen(NO_DETAIL);
   };
 
+  /** Shows an order as it now stands, in its row and in the open dialog, with what was refused. */
+  const showAsNow = (order: OrderRow, message: string) => {
+    dispatch({ type: 'row', order });
+    dispatch({ type: 'failed', error: message });
+    setOpen((o) => (o.row && String(o.row.id) === String(order.id) ? { row: o.row, detail: order, loading: false } : o));
+  };
+
   const review = async (row: OrderRow, to: 'OPEN' | 'CANCELLED') => {
     if (reviewing) return;
-    const slot = `${row.id}:${to}`;
-    const key = reviewKeys.current.get(slot) ?? newIdempotencyKey();
-    reviewKeys.current.set(slot, key);
+    const id = String(row.id);
     setReviewing(true);
     setTableNote('');
+    setMergeNote('');
     try {
+      // Another terminal may have confirmed, rejected or settled the order since this screen read it.
+      const now = await currentOrder(row.id);
+      if (now && now.status !== 'DRAFT') {
+        showAsNow(now, t('movedOn', { id, status: String(now.status ?? '') }));
+        return;
+      }
+      const draft = now ?? row;
       if (to === 'OPEN') {
-        const { tableError } = await confirmDraftOrder(row, key);
-        reviewKeys.current.delete(slot);
-        closeDetail();
-        reload();
+        const confirmation = confirmations.current.get(id) ?? draftReview(row.id);
+        confirmations.current.set(id, confirmation);
+        const { mergedInto, tableError } = await confirmDraftOrder(draft, store, confirmation);
+        confirmations.current.delete(id);
+        if (mergedInto !== undefined) setMergeNote(t('draftMerged', { id, order: String(mergedInto) }));
         if (tableError) setTableNote(tableError);
       } else {
-        await rejectDraftOrder(row, key);
-        reviewKeys.current.delete(slot);
-        closeDetail();
-        reload();
+        const key = rejectKeys.current.get(id) ?? newIdempotencyKey();
+        rejectKeys.current.set(id, key);
+        await rejectDraftOrder(draft, key);
+        rejectKeys.current.delete(id);
       }
+      closeDetail();
+      reload();
     } catch (e) {
-      // The server's answer, such as a table that already has an open order, stays in view; the order keeps its state.
-      dispatch({ type: 'failed', error: errorText(e) });
+      // The server's answer stays in view beside the order as the server now holds it.
+      const message = describe(e);
+      const now = await currentOrder(row.id).catch(() => undefined);
+      if (now) showAsNow(now, message);
+      else dispatch({ type: 'failed', error: message });
     } finally {
       setReviewing(false);
     }
@@ -145,6 +186,11 @@ export default function OrdersListPage() {
 
       {state.error && <Banner data-testid="orders-error">{state.error}</Banner>}
       {tableNote && <Banner data-testid="orders-table-note">{tableNote}</Banner>}
+      {mergeNote && (
+        <p className="rounded-md border border-green-300 bg-green-50 px-4 py-3 text-sm text-green-800 dark:border-green-500/40 dark:bg-green-500/10 dark:text-green-300" role="status" data-testid="orders-merge-note">
+          {mergeNote}
+        </p>
+      )}
 
       <div className="flex flex-wrap items-center gap-3" data-testid="order-filters">
         <form className="relative w-full max-w-xs" role="search" onSubmit={submitSearch}>
@@ -155,7 +201,7 @@ export default function OrdersListPage() {
             aria-label={t('searchPlaceholder')}
             placeholder={t('searchPlaceholder')}
             value={filters.search}
-            onChange={(e) => change({ search: e.target.value })}
+            onChange={(e) => change({ search: e.target.value, page: 1 })}
           />
         </form>
         <Select className="w-40" aria-label={t('statusLabel')} value={filters.status} onChange={(e) => change({ status: e.target.value as StatusFilter, page: 1 })}>
@@ -172,10 +218,10 @@ export default function OrdersListPage() {
           className="w-48"
           aria-label={t('datePlaceholder')}
           placeholder={t('datePlaceholder')}
-          value={filters.date}
-          onChange={(e) => change({ date: e.target.value, page: 1 })}
+          value={dateText}
+          onChange={(e) => changeDate(e.target.value)}
         />
-        <Button variant="outline" onClick={() => setFilters(NO_FILTERS)}>
+        <Button variant="outline" onClick={clearFilters}>
           <Filter className="me-2 h-4 w-4" />
           {t('clear')}
         </Button>

@@ -186,6 +186,7 @@ export default function PrinterPage() {
           editing={state.dialog.editing}
           location={state.dialog.location}
           installed={state.installed}
+          known={state.configs}
           onInstalled={(printers) => dispatch({ type: 'installed', printers })}
           onClose={() => dispatch({ type: 'dialog' })}
           onSaved={() => {

@@ -1,14 +1,16 @@
 import { useId, useReducer } from 'react';
 import { AlertCircle, Loader2, Save, Search } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
+import { ApiError, isNoAnswer, newIdempotencyKey } from '../../shell/request';
+import { refusalOf, useFailureText } from '../../shell/refusal';
 import { Button, Dialog, Input, Label, Select, cn } from '../../controls';
 import type { Id } from '../../shell/types';
 import { Switch } from './switch';
 import {
-  emptyPrinterForm, formOfConfig, matchInstalledPrinter, PAPER_SIZES, printerLabel, printerReady,
+  emptyPrinterForm, formOfConfig, matchInstalledPrinter, PAPER_SIZES, printerFormProblem, printerLabel, printerReady,
   type LocalPrinter, type PrinterConfig, type PrinterForm, type PrinterLocation,
 } from './printer-model';
-import { installedPrinters, savePrinterConfig } from './printer-requests';
+import { installedPrinters, printerSaveArrived, savePrinterConfig } from './printer-requests';
 
 interface Message {
   text: string;
@@ -17,23 +19,32 @@ interface Message {
 
 interface DialogState {
   form: PrinterForm;
+  /** The Idempotency-Key of the save the form now holds; new once the form changes. */
+  saveKey: string;
   saving: boolean;
   saveMessage: string;
+  /** The field the last refusal named, marked until the next save. */
+  refusedField?: string;
   detecting: boolean;
   detectMessage?: Message;
 }
 
 type DialogAction =
-  | { type: 'field'; change: Partial<PrinterForm> }
-  | { type: 'saving'; on: boolean; message?: string }
+  | { type: 'field'; change: Partial<PrinterForm>; key: string }
+  | { type: 'saving'; on: boolean; message?: string; field?: string }
   | { type: 'detecting'; on: boolean; message?: Message };
 
 function reduce(state: DialogState, action: DialogAction): DialogState {
   switch (action.type) {
     case 'field':
-      return { ...state, form: { ...state.form, ...action.change } };
+      return { ...state, form: { ...state.form, ...action.change }, saveKey: action.key };
     case 'saving':
-      return { ...state, saving: action.on, saveMessage: action.message ?? (action.on ? '' : state.saveMessage) };
+      return {
+        ...state,
+        saving: action.on,
+        saveMessage: action.message ?? (action.on ? '' : state.saveMessage),
+        refusedField: action.on ? undefined : (action.field ?? (action.message === undefined ? state.refusedField : undefined)),
+      };
     case 'detecting':
       return { ...state, detecting: action.on, detectMessage: action.on ? undefined : (action.message ?? state.detectMessage) };
   }
@@ -46,6 +57,8 @@ export interface PrinterDialogProps {
   /** The location of a new record: the card whose add button opened the dialog. */
   location: PrinterLocation;
   installed: LocalPrinter[];
+  /** The configurations the page lists, to tell a save that arrived without an answer. */
+  known: PrinterConfig[];
   onInstalled: (printers: LocalPrinter[]) => void;
   onClose: () => void;
   onSaved: () => void;
@@ -53,27 +66,56 @@ export interface PrinterDialogProps {
 }
 
 /** Adds or edits one printer configuration; opened fresh each time, so no old message stays. */
-export function PrinterDialog({ storeId, editing, location, installed, onInstalled, onClose, onSaved, t }: PrinterDialogProps) {
+export function PrinterDialog({ storeId, editing, location, installed, known, onInstalled, onClose, onSaved, t }: PrinterDialogProps) {
   const [state, dispatch] = useReducer(reduce, undefined, (): DialogState => ({
     form: editing ? formOfConfig(editing) : emptyPrinterForm(location),
+    saveKey: newIdempotencyKey(),
     saving: false,
     saveMessage: '',
     detecting: false,
   }));
   const { form } = state;
-  const set = (change: Partial<PrinterForm>) => dispatch({ type: 'field', change });
+  const set = (change: Partial<PrinterForm>) => dispatch({ type: 'field', change, key: newIdempotencyKey() });
   const ids = useId();
   const fieldId = (name: string) => `${ids}-${name}`;
   const editingId: Id | undefined = editing?.id;
+  const describe = useFailureText();
+  const messageId = fieldId('save-message');
+  // The field a refusal names is marked and points at the message that says what to fix.
+  const marked = (field: string) =>
+    state.refusedField === field ? { 'aria-invalid': true as const, 'aria-describedby': messageId, className: 'border-destructive' } : {};
+
+  const labels: Record<string, string> = {
+    name: t('name'),
+    printerLocation: t('location'),
+    connectionType: t('connectionType'),
+    ipAddress: t('ipAddress'),
+    port: t('port'),
+    devicePath: t('devicePath'),
+    paperSize: t('paperSize'),
+  };
 
   async function save() {
+    const problem = printerFormProblem(form);
+    if (problem) {
+      const text = describe(new ApiError('', 400, problem), { labels });
+      dispatch({ type: 'saving', on: false, message: `${t('saveFailed')}: ${text}`, field: problem.field });
+      return;
+    }
     dispatch({ type: 'saving', on: true });
     try {
-      await savePrinterConfig(storeId, form, editingId);
+      try {
+        await savePrinterConfig(storeId, form, editingId, state.saveKey);
+      } catch (error) {
+        // Without an answer the save may have been done: read the list back before saying so.
+        if (!isNoAnswer(error) || !(await printerSaveArrived(storeId, form, editingId, known).catch(() => false))) throw error;
+      }
       dispatch({ type: 'saving', on: false });
       onSaved();
     } catch (error) {
-      dispatch({ type: 'saving', on: false, message: `${t('saveFailed')}: ${(error as Error).message}` });
+      const refusal = refusalOf(error);
+      const reason = refusal ? describe(error, { labels }) : error instanceof ApiError ? 'Failed' : describe(error);
+      dispatch({ type: 'saving', on: false, message: `${t('saveFailed')}: ${reason}`, field: refusal?.field });
     }
   }
 
@@ -110,7 +152,7 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
       closeOnOverlayPress={false}
       message={
         state.saveMessage && (
-          <span className="flex items-center gap-2">
+          <span id={messageId} className="flex items-center gap-2">
             <AlertCircle className="h-4 w-4 shrink-0" />
             {state.saveMessage}
           </span>
@@ -128,7 +170,7 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
     >
       <div className="space-y-2">
         <Label htmlFor={fieldId('name')}>{t('name')}</Label>
-        <Input id={fieldId('name')} dir="auto" value={form.name} placeholder={t('namePlaceholder')} maxLength={100} onChange={(e) => set({ name: e.target.value })} />
+        <Input id={fieldId('name')} dir="auto" value={form.name} placeholder={t('namePlaceholder')} maxLength={100} onChange={(e) => set({ name: e.target.value })} {...marked('name')} />
       </div>
       {!editing && (
         <div className="space-y-2">
@@ -149,7 +191,7 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
       {form.connectionType === 'WIRED' ? (
         <div className="space-y-2">
           <Label htmlFor={fieldId('device')}>{t('devicePath')}</Label>
-          <Input id={fieldId('device')} dir="auto" value={form.devicePath} placeholder={t('devicePathPlaceholder')} maxLength={255} onChange={(e) => set({ devicePath: e.target.value })} />
+          <Input id={fieldId('device')} dir="auto" value={form.devicePath} placeholder={t('devicePathPlaceholder')} maxLength={255} onChange={(e) => set({ devicePath: e.target.value })} {...marked('devicePath')} />
           <Button type="button" variant="outline" className="w-full" disabled={state.detecting} onClick={() => void detectLocalPrinter()}>
             {state.detecting ? <Loader2 className="h-4 w-4 animate-spin" /> : <Search className="h-4 w-4" />}
             {t('detectPrinter')}
@@ -178,11 +220,11 @@ export function PrinterDialog({ storeId, editing, location, installed, onInstall
         <div className="grid grid-cols-3 gap-3">
           <div className="col-span-2 space-y-2">
             <Label htmlFor={fieldId('ip')}>{t('ipAddress')}</Label>
-            <Input id={fieldId('ip')} dir="ltr" value={form.ipAddress} placeholder="192.168.1.100" maxLength={255} onChange={(e) => set({ ipAddress: e.target.value })} />
+            <Input id={fieldId('ip')} dir="ltr" value={form.ipAddress} placeholder="192.168.1.100" maxLength={255} onChange={(e) => set({ ipAddress: e.target.value })} {...marked('ipAddress')} />
           </div>
           <div className="space-y-2">
             <Label htmlFor={fieldId('port')}>{t('port')}</Label>
-            <Input id={fieldId('port')} type="number" min={1} max={65535} dir="ltr" value={form.port} placeholder="9100" onChange={(e) => set({ port: e.target.value })} />
+            <Input id={fieldId('port')} type="number" min={1} max={65535} dir="ltr" value={form.port} placeholder="9100" onChange={(e) => set({ port: e.target.value })} {...marked('port')} />
           </div>
         </div>
       )}

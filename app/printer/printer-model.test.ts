@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoriesOf, configBody, emptyPrinterForm, floorsOf, formOfConfig, hasKitchenUser, matchInstalledPrinter, printerOptions,
-  printerReady, readStaffList, routeFromForm, routePrinterMissing, emptyRouteForm,
+  printerReady, readStaffList, routeFromForm, routePrinterMissing, emptyRouteForm, printerFormProblem,
 } from './printer-model';
 import { normalizePrintRoute } from '../../ordering/print-routes';
 
@@ -72,6 +72,21 @@ describe('installed printers', () => {
   );
 });
 
+describe('printer form bounds', () => {
+  it.each([
+    ['a blank name', { name: '   ' }, { field: 'name', rule: 'required' }],
+    ['a name past 100 characters', { name: 'n'.repeat(101) }, { field: 'name', rule: 'maxLength', limit: 100 }],
+    ['a port of -5', { name: 'A', port: '-5' }, { field: 'port', rule: 'minimum', limit: 1 }],
+    ['a port of 70000', { name: 'A', port: '70000' }, { field: 'port', rule: 'maximum', limit: 65535 }],
+    ['a port of 91.5', { name: 'A', port: '91.5' }, { field: 'port', rule: 'type', limit: 'integer' }],
+    ['an address past 255 characters', { name: 'A', ipAddress: '1'.repeat(256) }, { field: 'ipAddress', rule: 'maxLength', limit: 255 }],
+    ['an empty port and a name', { name: 'A', port: '' }, undefined],
+    ['port 9100', { name: 'A', port: '9100' }, undefined],
+  ])('%s', (_name, change, problem) => {
+    expect(printerFormProblem({ ...emptyPrinterForm(), ...change })).toEqual(problem);
+  });
+});
+
 describe('route form', () => {
   it.each([
     ['no printer', { printerName: '' }, 'pickPrinter'],
@@ -81,9 +96,23 @@ describe('route form', () => {
     expect(routeFromForm({ ...emptyRouteForm(), ...change })).toEqual({ refused: reason });
   });
 
-  it('trims the floor, makes copies at least 1 and gives a fresh RT id, enabled', () => {
-    const made = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: ' 2 ', copies: '0' });
+  it('trims the floor, prints an empty copies field once and gives a fresh RT id, enabled', () => {
+    const made = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: ' 2 ', copies: '' });
     expect(made).toEqual({ route: { id: expect.stringMatching(/^RT\d{13}/), scope: 'FRONT', matchType: 'FLOOR', matchValue: '2', printerName: 'P1', paperSize: '80mm', copies: 1, enabled: true } });
+  });
+
+  it.each([
+    ['0', { field: 'copies', rule: 'minimum', limit: 1 }],
+    ['50', { field: 'copies', rule: 'maximum', limit: 20 }],
+    ['2.5', { field: 'copies', rule: 'type', limit: 'integer' }],
+    ['two', { field: 'copies', rule: 'type', limit: 'integer' }],
+  ])('refuses %s copies as the server would', (copies, problem) => {
+    expect(routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: '2', copies })).toEqual({ refused: 'copies', problem });
+  });
+
+  it.each([['1', 1], ['20', 20], [' 3 ', 3]])('takes %s copies', (copies, made) => {
+    const answer = routeFromForm({ ...emptyRouteForm(), printerName: 'P1', matchValue: '2', copies });
+    expect('route' in answer && answer.route.copies).toBe(made);
   });
 
   it('a default route keeps no match value whatever was typed', () => {

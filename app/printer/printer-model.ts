@@ -82,6 +82,26 @@ export function configBody(form: PrinterForm, storeId: string | undefined): Reco
   return storeId === undefined ? body : { storeId, printerLocation: form.printerLocation, ...body };
 }
 
+export const PRINTER_NAME_MAX = 100;
+export const PRINTER_TEXT_MAX = 255;
+
+/** What the printer form refuses before sending, as the server would refuse it. */
+export function printerFormProblem(form: PrinterForm): { field: keyof PrinterForm; rule: string; limit?: number | string } | undefined {
+  const name = form.name.trim();
+  if (!name) return { field: 'name', rule: 'required' };
+  if (form.name.length > PRINTER_NAME_MAX) return { field: 'name', rule: 'maxLength', limit: PRINTER_NAME_MAX };
+  if (form.port.trim() !== '') {
+    const port = Number(form.port);
+    if (!Number.isInteger(port)) return { field: 'port', rule: 'type', limit: 'integer' };
+    if (port < 1) return { field: 'port', rule: 'minimum', limit: 1 };
+    if (port > 65535) return { field: 'port', rule: 'maximum', limit: 65535 };
+  }
+  for (const field of ['ipAddress', 'devicePath'] as const) {
+    if (form[field].length > PRINTER_TEXT_MAX) return { field, rule: 'maxLength', limit: PRINTER_TEXT_MAX };
+  }
+  return undefined;
+}
+
 export interface StaffUser {
   id: Id;
   username?: string;
@@ -142,12 +162,36 @@ export interface RouteForm {
 
 export const emptyRouteForm = (): RouteForm => ({ scope: 'FRONT', matchType: 'FLOOR', matchValue: '', printerName: '', paperSize: '80mm', copies: '1' });
 
+/** The copies a route may print, as the server bounds them. */
+export const MIN_COPIES = 1;
+export const MAX_COPIES = 20;
+
+/** A refusal of the form, in the shape the server gives its own, so both read the same. */
+export interface FormRefusal {
+  field: string;
+  rule: string;
+  limit?: number | string;
+}
+
+/** The copies field's number; an empty field prints once. */
+export function copiesProblem(text: string): FormRefusal | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const n = Number(trimmed);
+  if (!Number.isInteger(n)) return { field: 'copies', rule: 'type', limit: 'integer' };
+  if (n < MIN_COPIES) return { field: 'copies', rule: 'minimum', limit: MIN_COPIES };
+  if (n > MAX_COPIES) return { field: 'copies', rule: 'maximum', limit: MAX_COPIES };
+  return undefined;
+}
+
 /** The route the form makes, or the reason it makes none. */
-export function routeFromForm(form: RouteForm): { route: PrintRoute } | { refused: 'pickPrinter' | 'fillMatchValue' } {
+export function routeFromForm(form: RouteForm): { route: PrintRoute } | { refused: 'pickPrinter' | 'fillMatchValue' } | { refused: 'copies'; problem: FormRefusal } {
   if (!form.printerName) return { refused: 'pickPrinter' };
   const matchValue = form.matchType === 'DEFAULT' ? '' : form.matchValue.trim();
   if (form.matchType !== 'DEFAULT' && !matchValue) return { refused: 'fillMatchValue' };
-  const copies = Math.max(1, Math.floor(Number(form.copies)) || 1);
+  const problem = copiesProblem(form.copies);
+  if (problem) return { refused: 'copies', problem };
+  const copies = form.copies.trim() === '' ? 1 : Number(form.copies);
   const { id: _ignored, ...fields } = normalizePrintRoute({ ...form, matchValue, copies });
   return { route: { ...fields, id: newRouteId(), enabled: true } };
 }

@@ -23,17 +23,31 @@ export async function loadKitchenDisplayStatus(storeId: string): Promise<Kitchen
   return data && typeof data === 'object' ? (data as KitchenDisplayStatus) : undefined;
 }
 
-/** Resolves on success; a refusal rejects with "Failed", a failed request with its own text. */
-export async function savePrinterConfig(storeId: string, form: PrinterForm, editingId: Id | undefined): Promise<void> {
-  try {
-    if (editingId === undefined) {
-      await pageApiRequest('/printer/configs', { method: 'POST', body: json(configBody(form, storeId)) });
-    } else {
-      await pageApiRequest(`/printer/configs/${q(String(editingId))}`, { method: 'PUT', body: json(configBody(form, undefined)) });
-    }
-  } catch (error) {
-    throw new Error(error instanceof ApiError ? 'Failed' : errorText(error));
+/**
+ * Resolves on success; rejects with the request's own error, for the dialog to word. The key is
+ * the dialog's, kept while the form stays as typed, so a repeat after a lost reply adds nothing.
+ */
+export async function savePrinterConfig(storeId: string, form: PrinterForm, editingId: Id | undefined, idempotencyKey?: string): Promise<void> {
+  if (editingId === undefined) {
+    await pageApiRequest('/printer/configs', { method: 'POST', body: json(configBody(form, storeId)), idempotencyKey });
+  } else {
+    await pageApiRequest(`/printer/configs/${q(String(editingId))}`, { method: 'PUT', body: json(configBody(form, undefined)), idempotencyKey });
   }
+}
+
+/**
+ * After a save that got no answer: whether the store's list now holds it. A new configuration
+ * counts when one the page did not list before carries the name and location sent; an edit when
+ * its record carries what was sent.
+ */
+export async function printerSaveArrived(storeId: string, form: PrinterForm, editingId: Id | undefined, before: readonly PrinterConfig[]): Promise<boolean> {
+  const list = await loadPrinterConfigs(storeId);
+  const same = (c: PrinterConfig) =>
+    c.name === form.name.trim() && (c.connectionType ?? 'WIRED') === form.connectionType && (c.paperSize ?? '80mm') === form.paperSize &&
+    (c.ipAddress ?? '') === form.ipAddress && (c.devicePath ?? '') === form.devicePath;
+  if (editingId !== undefined) return list.some((c) => String(c.id) === String(editingId) && same(c));
+  const known = new Set(before.map((c) => String(c.id)));
+  return list.some((c) => !known.has(String(c.id)) && c.printerLocation === form.printerLocation && same(c));
 }
 
 export async function deletePrinterConfig(id: Id): Promise<void> {

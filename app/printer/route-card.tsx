@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { AlertCircle, AlertTriangle, CheckCircle2, Loader2, Plus, Search, Trash2 } from 'lucide-react';
 import { translateOr, useTranslator } from '../../shell/i18n';
+import { ApiError } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { Banner, Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, Select, cn } from '../../controls';
 import {
-  deletePrintRoute, fetchPrintRoutes, knownServerSupport, loadLocalPrintRoutes, savePrintRoute, saveLocalPrintRoutes,
-  type PrintRoute, type PrinterLocation, type RouteMatchType,
+  clearUnsavedMark, deletePrintRoute, fetchPrintRoutes, knownServerSupport, loadLocalPrintRoutes, loadUnsavedMarks, saveLocalPrintRoutes,
+  storePrintRoute, unsavedFailure, type PrintRoute, type PrinterLocation, type RouteMatchType, type UnsavedMark,
 } from '../../ordering/print-routes';
 import { Switch } from './switch';
 import {
-  categoriesOf, emptyRouteForm, floorsOf, PAPER_SIZES, printerOptions, routeFromForm, routePrinterMissing,
-  type LocalPrinter, type RouteForm,
+  categoriesOf, emptyRouteForm, floorsOf, MAX_COPIES, MIN_COPIES, PAPER_SIZES, printerOptions, routeFromForm, routePrinterMissing,
+  type FormRefusal, type LocalPrinter, type RouteForm,
 } from './printer-model';
 import { loadRouteChoices, routeCardPrinters } from './printer-requests';
 
@@ -26,6 +28,10 @@ interface RouteCardState {
   detecting: boolean;
   adding: boolean;
   form: RouteForm;
+  /** Routes on this computer that did not reach the server, and why; kept across reloads. */
+  unsaved: Record<string, UnsavedMark>;
+  /** What the form refused before sending, in the server's terms. */
+  formRefusal?: FormRefusal;
 }
 
 type RouteCardAction =
@@ -33,14 +39,17 @@ type RouteCardAction =
   | { type: 'fetched'; routes?: PrintRoute[] }
   | { type: 'choices'; categories: RouteCardState['categories']; floors: string[] }
   | { type: 'routes'; routes: PrintRoute[] }
-  | { type: 'serverStepFailed' }
+  | { type: 'serverStep'; failed: boolean }
   | { type: 'detecting'; on: boolean; printers?: LocalPrinter[] }
   | { type: 'adding'; on: boolean }
   | { type: 'form'; change: Partial<RouteForm> }
-  | { type: 'resetForm' };
+  | { type: 'resetForm' }
+  | { type: 'unsaved'; marks: Record<string, UnsavedMark> }
+  | { type: 'formRefused'; refusal?: FormRefusal };
 
 const initialState: RouteCardState = {
   routes: [], server: 'none', serverStepFailed: false, categories: [], floors: [], detected: [], detecting: false, adding: false, form: emptyRouteForm(),
+  unsaved: {},
 };
 
 function reduce(state: RouteCardState, action: RouteCardAction): RouteCardState {
@@ -53,16 +62,23 @@ function reduce(state: RouteCardState, action: RouteCardAction): RouteCardState 
       return { ...state, categories: action.categories, floors: action.floors };
     case 'routes':
       return { ...state, routes: action.routes };
-    case 'serverStepFailed':
-      return { ...state, serverStepFailed: true };
+    case 'serverStep':
+      // The next step that reaches the server clears an earlier failure's banner.
+      return { ...state, serverStepFailed: action.failed };
     case 'detecting':
       return { ...state, detecting: action.on, detected: action.printers ?? state.detected };
     case 'adding':
       return { ...state, adding: action.on };
-    case 'form':
-      return { ...state, form: { ...state.form, ...action.change } };
+    case 'form': {
+      const refusal = state.formRefusal && action.change[state.formRefusal.field as keyof RouteForm] !== undefined ? undefined : state.formRefusal;
+      return { ...state, form: { ...state.form, ...action.change }, formRefusal: refusal };
+    }
     case 'resetForm':
-      return { ...state, form: emptyRouteForm() };
+      return { ...state, form: emptyRouteForm(), formRefusal: undefined };
+    case 'unsaved':
+      return { ...state, unsaved: action.marks };
+    case 'formRefused':
+      return { ...state, formRefusal: action.refusal };
   }
 }
 
@@ -73,7 +89,9 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
   const [state, dispatch] = useReducer(reduce, initialState);
   const routesNow = useRef<PrintRoute[]>([]);
   const ids = useId();
+  const describe = useFailureText();
   const tr = (key: string, fallback: string) => translateOr(t, key, fallback);
+  const refreshMarks = useCallback(() => dispatch({ type: 'unsaved', marks: loadUnsavedMarks(storeId) }), [storeId]);
 
   const show = useCallback((routes: PrintRoute[]) => {
     routesNow.current = routes;
@@ -84,12 +102,14 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
     let alive = true;
     routesNow.current = loadLocalPrintRoutes(storeId);
     dispatch({ type: 'open', routes: routesNow.current });
+    refreshMarks();
     fetchPrintRoutes(storeId)
       .catch(() => undefined)
       .then((routes) => {
         if (!alive) return;
         if (routes) routesNow.current = routes;
         dispatch({ type: 'fetched', routes });
+        refreshMarks();
       });
     void loadRouteChoices(storeId).then(({ categories, tables }) => {
       if (alive) dispatch({ type: 'choices', categories: categoriesOf(categories), floors: floorsOf(tables) });
@@ -97,19 +117,27 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
     return () => {
       alive = false;
     };
-  }, [storeId]);
+  }, [storeId, refreshMarks]);
 
-  /** A server step that did not reach a server known to keep routes is reported, not swallowed. */
+  /** A server step that did not reach a server known to keep routes is reported, not swallowed; the next one that does clears it. */
   const reportServerStep = useCallback(
     (succeeded: boolean) => {
-      if (!succeeded && knownServerSupport(storeId) !== false) dispatch({ type: 'serverStepFailed' });
+      if (knownServerSupport(storeId) !== false) dispatch({ type: 'serverStep', failed: !succeeded });
     },
     [storeId],
   );
 
+  /** Sends a route; one that does not reach the server stays listed here, marked with the reason. */
+  async function sendRoute(route: PrintRoute) {
+    const outcome = await storePrintRoute(storeId, route);
+    refreshMarks();
+    reportServerStep(!('unsaved' in outcome));
+  }
+
   async function addPrintRoute() {
     const made = routeFromForm(state.form);
     if ('refused' in made) {
+      if (made.refused === 'copies') return dispatch({ type: 'formRefused', refusal: made.problem });
       window.alert(made.refused === 'pickPrinter' ? tr('pickPrinter', 'Please select a printer first') : tr('fillMatchValue', 'Fill Match Value'));
       return;
     }
@@ -119,7 +147,7 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
     show(next);
     dispatch({ type: 'resetForm' });
     try {
-      reportServerStep((await savePrintRoute(storeId, made.route)) !== undefined);
+      await sendRoute(made.route);
     } finally {
       dispatch({ type: 'adding', on: false });
     }
@@ -130,14 +158,30 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
     const next = routesNow.current.map((r) => (String(r.id) === String(route.id) ? changed : r));
     saveLocalPrintRoutes(storeId, next);
     show(next);
-    reportServerStep((await savePrintRoute(storeId, changed)) !== undefined);
+    await sendRoute(changed);
   }
 
   async function removePrintRoute(route: PrintRoute) {
     const next = routesNow.current.filter((r) => String(r.id) !== String(route.id));
     saveLocalPrintRoutes(storeId, next);
     show(next);
-    reportServerStep(await deletePrintRoute(storeId, route.id));
+    const neverSaved = state.unsaved[route.id] !== undefined;
+    clearUnsavedMark(storeId, route.id);
+    refreshMarks();
+    const deleted = await deletePrintRoute(storeId, route.id);
+    // A route that never reached the server has nothing there to delete.
+    reportServerStep(deleted || neverSaved);
+  }
+
+  /** Lets a route that did not reach the server go: the server's copy, if it has one, comes back. */
+  async function discardPrintRoute(route: PrintRoute) {
+    const next = routesNow.current.filter((r) => String(r.id) !== String(route.id));
+    saveLocalPrintRoutes(storeId, next);
+    show(next);
+    clearUnsavedMark(storeId, route.id);
+    refreshMarks();
+    const fetched = await fetchPrintRoutes(storeId).catch(() => undefined);
+    if (fetched) show(fetched);
   }
 
   async function detectRoutePrinters() {
@@ -161,6 +205,17 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
   const options = printerOptions(state.detected, state.routes);
   const offline = tr('offline', 'Not detected locally');
   const fieldId = (name: string) => `${ids}-${name}`;
+  const labels: Record<string, string> = {
+    copies: tr('copies', 'Copies'),
+    scope: tr('scope', 'Purpose'),
+    matchType: tr('matchBy', 'Match By'),
+    matchValue: form.matchType === 'CATEGORY' ? tr('category', 'Category') : tr('floor', 'Floor'),
+    printerName: tr('targetPrinter', 'Target Printer'),
+    paperSize: tr('paperSize', 'Paper'),
+  };
+  const reasonOf = (mark: UnsavedMark) => describe(unsavedFailure(mark), { labels });
+  const copiesRefusal = state.formRefusal?.field === 'copies' ? state.formRefusal : undefined;
+  const copiesText = copiesRefusal ? describe(new ApiError('', 400, copiesRefusal), { labels }) : '';
 
   return (
     <Card data-testid="route-card">
@@ -169,7 +224,7 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
         <CardDescription>{tr('routeDesc', 'Front receipts print by floor, kitchen tickets print by category.')}</CardDescription>
       </CardHeader>
       <CardContent className="space-y-4">
-        <RouteBanner state={state} tr={tr} />
+        <RouteBanner state={state} unsaved={Object.keys(state.unsaved).length > 0} tr={tr} />
 
         {state.routes.length === 0 ? (
           <p className="text-sm text-muted-foreground">{tr('noRoute', 'No routes configured')}</p>
@@ -190,6 +245,20 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
                   <p className="text-xs text-muted-foreground">
                     {route.paperSize} · {route.copies} {tr('copies', 'copies')}
                   </p>
+                  {state.unsaved[route.id] && (
+                    <div className="mt-1 flex flex-wrap items-center gap-2" data-testid="route-unsaved">
+                      <p dir="auto" className="flex items-center gap-1 text-xs text-destructive">
+                        <AlertCircle className="h-3 w-3 shrink-0" />
+                        {tr('routeNotSaved', 'Not saved on the server')}: {reasonOf(state.unsaved[route.id])}
+                      </p>
+                      <Button variant="outline" size="sm" className="h-7" onClick={() => void sendRoute(route)}>
+                        {tr('routeSaveAgain', 'Save again')}
+                      </Button>
+                      <Button variant="ghost" size="sm" className="h-7" onClick={() => void discardPrintRoute(route)}>
+                        {tr('routeDiscard', 'Discard')}
+                      </Button>
+                    </div>
+                  )}
                 </div>
                 <div className="flex shrink-0 items-center gap-2">
                   <Switch checked={route.enabled !== false} label={matchText(route, tr)} onToggle={() => void togglePrintRoute(route)} />
@@ -288,7 +357,20 @@ export function PrintRouteCard({ storeId }: { storeId: string }) {
           </div>
           <div className="space-y-2">
             <Label htmlFor={fieldId('copies')}>{tr('copies', 'Copies')}</Label>
-            <Input id={fieldId('copies')} type="number" min={1} max={20} value={form.copies} onChange={(e) => setForm({ copies: e.target.value })} />
+            <Input
+              id={fieldId('copies')}
+              type="number"
+              min={MIN_COPIES}
+              max={MAX_COPIES}
+              value={form.copies}
+              onChange={(e) => setForm({ copies: e.target.value })}
+              {...(copiesRefusal ? { 'aria-invalid': true, 'aria-describedby': fieldId('copies-refused'), className: 'border-destructive' } : {})}
+            />
+            {copiesRefusal && (
+              <p id={fieldId('copies-refused')} data-testid="copies-refused" className="text-xs text-destructive">
+                {copiesText}
+              </p>
+            )}
           </div>
           <div className="flex items-end sm:col-span-2 lg:col-span-3">
             <Button disabled={state.adding} onClick={() => void addPrintRoute()}>
@@ -308,8 +390,8 @@ function matchText(route: PrintRoute, tr: (key: string, fallback: string) => str
   return `${tr('category', 'Category')} ${route.matchValue}`;
 }
 
-function RouteBanner({ state, tr }: { state: RouteCardState; tr: (key: string, fallback: string) => string }) {
-  if (state.serverStepFailed) {
+function RouteBanner({ state, unsaved, tr }: { state: RouteCardState; unsaved: boolean; tr: (key: string, fallback: string) => string }) {
+  if (state.serverStepFailed || unsaved) {
     return (
       <Banner size="sm" className="flex items-center gap-2">
         <AlertCircle className="h-4 w-4 shrink-0" />

@@ -40,6 +40,8 @@ describe('shown rows and cells', () => {
   });
 });
 
+const KEY = 'move-key-0001';
+
 // Every case's server lacks the reservations resource, which the store remembers for the page's life.
 describe('moves of a booking', () => {
   beforeEach(() => localStorage.clear());
@@ -55,30 +57,48 @@ describe('moves of a booking', () => {
     const api = installFakeApi({ 'GET /tables/4': reply({ success: true, data: table(now) }), 'GET /reservations': reply({ message: 'x' }, 404), 'PUT /tables/4': reply({}) });
     localStorage.setItem('taluma-reservations-1', JSON.stringify([booking({})]));
     const shown: Reservation[][] = [];
-    await model.setReservationStatus({ storeId: '1', tables: [table('RESERVED')], show: (l) => shown.push(l) }, booking({}), 'CANCELLED');
+    await model.setReservationStatus({ storeId: '1', tables: [table('RESERVED')], show: (l) => shown.push(l) }, booking({}), 'CANCELLED', KEY);
     expect(putBodies(api)).toEqual(writes);
     expect(shown.at(-1)?.[0].status).toBe('CANCELLED');
   });
 
-  it('cancel writes no table when it cannot be read now; complete frees the loaded table', async () => {
+  it('cancel writes no table when it cannot be read now', async () => {
     const api = installFakeApi({ 'GET /tables/4': reply({ message: 'down' }, 503), 'GET /reservations': reply({ message: 'x' }, 404), 'PUT /tables/4': reply({}) });
     localStorage.setItem('taluma-reservations-1', JSON.stringify([booking({})]));
-    const ctx = { storeId: '1', tables: [table('OCCUPIED')], show: () => {} };
-    await model.setReservationStatus(ctx, booking({}), 'CANCELLED');
+    await model.setReservationStatus({ storeId: '1', tables: [table('RESERVED')], show: () => {} }, booking({}), 'CANCELLED', KEY);
     expect(putBodies(api)).toEqual([]);
-    await model.setReservationStatus(ctx, booking({ status: 'ARRIVED' }), 'COMPLETED');
-    expect(putBodies(api)).toEqual([{ ...table('OCCUPIED'), storeId: 1, status: 'AVAILABLE' }]);
   });
 
-  it('arrival seats the party and links the booking and deposit; a table not loaded is not written', async () => {
-    const api = installFakeApi({ 'GET /reservations': reply({ message: 'x' }, 404), 'PUT /tables/4': reply({}) });
+  // An administrator gave the table 8 seats and another zone after this page loaded it.
+  const changed = { ...table('OCCUPIED'), seats: 8, zone: 'Terrace' };
+  it.each([
+    ['a table with no open order is freed as it is now', { success: true, data: changed }, { data: { data: [] } }, [{ ...changed, storeId: 1, status: 'AVAILABLE' }]],
+    ['a table where a new party has an open order stays theirs', { success: true, data: changed }, { data: { data: [{ id: 77, status: 'OPEN' }] } }, []],
+    ['a table held for the next booking stays held', { success: true, data: { ...changed, status: 'RESERVED' } }, { data: { data: [] } }, []],
+    ['a table that cannot be read now is not written', undefined, { data: { data: [] } }, []],
+  ])('complete: %s', async (_, now, orders, writes) => {
+    const api = installFakeApi({
+      'GET /tables/4': now ? reply(now) : reply({ message: 'down' }, 503),
+      'GET /orders': reply(orders),
+      'GET /reservations': reply({ message: 'x' }, 404),
+      'PUT /tables/4': reply({}),
+    });
+    localStorage.setItem('taluma-reservations-1', JSON.stringify([booking({ status: 'ARRIVED' })]));
+    const moved = await model.setReservationStatus({ storeId: '1', tables: [table('OCCUPIED')], show: () => {} }, booking({ status: 'ARRIVED' }), 'COMPLETED', KEY);
+    expect(moved.kind).toBe('moved');
+    expect(putBodies(api)).toEqual(writes);
+    if (now && now.data.status === 'OCCUPIED') expect(api.lines()).toContain('GET /orders?storeId=1&status=OPEN&tableId=4&limit=1');
+  });
+
+  it('arrival seats the party at the table as it is now and links the booking and deposit; a table not loaded is not written', async () => {
+    const api = installFakeApi({ 'GET /tables/4': reply({ success: true, data: { ...table('RESERVED'), seats: 8 } }), 'GET /reservations': reply({ message: 'x' }, 404), 'PUT /tables/4': reply({}) });
     localStorage.setItem('taluma-reservations-1', JSON.stringify([booking({ deposit: 20 })]));
     const ctx = { storeId: '1', tables: [table('RESERVED')], show: () => {} };
-    expect(await model.markReservationArrived(ctx, booking({ deposit: 20 }))).toBe('/order?table=A04&store=1&reservation=R1&deposit=20');
-    expect(putBodies(api)).toEqual([{ ...table('RESERVED'), storeId: 1, status: 'OCCUPIED', guestCount: 3 }]);
+    expect((await model.markReservationArrived(ctx, booking({ deposit: 20 }), KEY)).link).toBe('/order?table=A04&store=1&reservation=R1&deposit=20');
+    expect(putBodies(api)).toEqual([{ ...table('RESERVED'), seats: 8, storeId: 1, status: 'OCCUPIED', guestCount: 3 }]);
     expect(JSON.parse(localStorage.getItem('taluma-reservations-1')!)[0].status).toBe('ARRIVED');
 
-    expect(await model.markReservationArrived({ ...ctx, tables: [] }, booking({ tableCode: 'X 1' }))).toBe('/order?table=X%201&store=1&reservation=R1&deposit=0');
+    expect((await model.markReservationArrived({ ...ctx, tables: [] }, booking({ tableCode: 'X 1' }), KEY)).link).toBe('/order?table=X%201&store=1&reservation=R1&deposit=0');
     expect(putBodies(api)).toHaveLength(1);
   });
 });

@@ -2,15 +2,13 @@
 // that carry a booking and its table through arrival, cancellation and completion.
 
 import { json, pageApiRequest } from '../../shell/request';
-import { readRecord } from '../../shell/replies';
+import { readList, readRecord } from '../../shell/replies';
 import type { DiningTable, Id } from '../../shell/types';
 import { money } from '../../shell/format';
 import {
   ReservationStatus,
-  loadLocalReservations,
-  markUnsent,
-  saveLocalReservations,
-  upsertReservation,
+  moveReservation,
+  type MoveOutcome,
   type Reservation,
 } from '../../ordering/reservations';
 import { storeIdValue } from '../../ordering/reservation-dialog';
@@ -56,14 +54,6 @@ function writeTable(storeId: string, table: DiningTable, changes: Record<string,
   });
 }
 
-/** Gives the booking its new state in the browser list, marked until the server accepts it. */
-function saveStatus(ctx: BookingContext, booking: Reservation, status: ReservationStatus): Reservation[] {
-  const list = loadLocalReservations(ctx.storeId).map((r) => (String(r?.id) === String(booking.id) ? markUnsent({ ...r, status }) : r));
-  saveLocalReservations(ctx.storeId, list);
-  ctx.show(list);
-  return list;
-}
-
 /** The table as the server holds it now, or none when it cannot be read. */
 async function currentTable(tableId: Id): Promise<DiningTable | undefined> {
   try {
@@ -74,43 +64,71 @@ async function currentTable(tableId: Id): Promise<DiningTable | undefined> {
   }
 }
 
-/**
- * Cancels or completes a booking. Completion frees the table the party sat at; a cancelled
- * booking frees its table only while that is still held for it (RESERVED as the server has it
- * now), so guests seated there meanwhile keep their table.
- */
-export async function setReservationStatus(ctx: BookingContext, booking: Reservation, status: ReservationStatus): Promise<void> {
-  saveStatus(ctx, booking, status);
-  await upsertReservation(ctx.storeId, { ...booking, status });
+/** Whether the table has an open order now; a failed read counts as yes, so a seated party keeps its table. */
+async function hasOpenOrder(storeId: string, tableId: Id): Promise<boolean> {
   try {
-    if (status === ReservationStatus.CANCELLED && booking.tableId !== '' && booking.tableId !== undefined && booking.tableId !== null) {
-      const table = await currentTable(booking.tableId);
+    const body = await pageApiRequest(`/orders?storeId=${encodeURIComponent(storeId)}&status=OPEN&tableId=${encodeURIComponent(String(tableId))}&limit=1`);
+    return readList(body, ['data.data', 'data']).length > 0;
+  } catch {
+    return true;
+  }
+}
+
+export type { MoveOutcome };
+
+/** Moves the booking on the server first, and shows the list as the move left it. */
+async function moveBooking(ctx: BookingContext, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
+  const outcome = await moveReservation(ctx.storeId, booking, status, key);
+  if (outcome.kind !== 'failed' && outcome.list) ctx.show(outcome.list);
+  return outcome;
+}
+
+/**
+ * Cancels or completes a booking, then its table, read again first so nothing another terminal
+ * changed on it (seats, zone, guests) is written back. A cancelled booking frees its table only
+ * while that is still held for it (RESERVED); a completed visit frees it only while no open order
+ * sits on it (a new party may have been seated) and no other booking holds it.
+ */
+export async function setReservationStatus(ctx: BookingContext, booking: Reservation, status: ReservationStatus, key: string): Promise<MoveOutcome> {
+  const moved = await moveBooking(ctx, booking, status, key);
+  if (moved.kind !== 'moved') return moved;
+  const tableId = booking.tableId;
+  if (tableId === '' || tableId === undefined || tableId === null) return moved;
+  try {
+    if (status === ReservationStatus.CANCELLED) {
+      const table = await currentTable(tableId);
       if (table?.status === 'RESERVED') await writeTable(ctx.storeId, table, { status: 'AVAILABLE' });
-    } else if (status === ReservationStatus.COMPLETED) {
-      const table = findTable(ctx.tables, booking.tableId);
-      if (table) await writeTable(ctx.storeId, table, { status: 'AVAILABLE' });
+    } else if (status === ReservationStatus.COMPLETED && findTable(ctx.tables, tableId)) {
+      const table = await currentTable(tableId);
+      if (table && (table.status === 'OCCUPIED' || table.status === 'CLEANING') && !(await hasOpenOrder(ctx.storeId, tableId))) {
+        await writeTable(ctx.storeId, table, { status: 'AVAILABLE' });
+      }
     }
   } catch {
     // The booking's move stands; the table keeps its state until staff change it on the floor.
   }
+  return moved;
 }
 
 /**
- * Seats the party: its table OCCUPIED for the booked guests, the booking ARRIVED. Answers the
- * order screen's link, which carries the booking and its deposit so the pre-order reaches the cart.
+ * Seats the party: the booking ARRIVED on the server, then its table, read again, OCCUPIED for
+ * the booked guests. Answers the move and, once it is done, the order screen's link, which carries
+ * the booking and its deposit so the pre-order reaches the cart.
  */
-export async function markReservationArrived(ctx: BookingContext, booking: Reservation): Promise<string> {
-  const table = findTable(ctx.tables, booking.tableId);
-  if (table) {
-    try {
-      await writeTable(ctx.storeId, table, { status: 'OCCUPIED', guestCount: booking.guestCount });
-    } catch {
-      // The order screen still opens; the floor shows the table's real state.
+export async function markReservationArrived(ctx: BookingContext, booking: Reservation, key: string): Promise<MoveOutcome & { link?: string }> {
+  const moved = await moveBooking(ctx, booking, ReservationStatus.ARRIVED, key);
+  if (moved.kind !== 'moved') return moved;
+  if (findTable(ctx.tables, booking.tableId)) {
+    const table = await currentTable(booking.tableId);
+    if (table) {
+      try {
+        await writeTable(ctx.storeId, table, { status: 'OCCUPIED', guestCount: booking.guestCount });
+      } catch {
+        // The order screen still opens; the floor shows the table's real state.
+      }
     }
   }
-  saveStatus(ctx, booking, ReservationStatus.ARRIVED);
-  const stored = await upsertReservation(ctx.storeId, { ...booking, status: ReservationStatus.ARRIVED });
   // The server may have stored the booking under its own id, which the local list now carries.
-  const id = stored?.id || booking.id;
-  return orderScreenPath(booking.tableCode ?? '', ctx.storeId, { id, deposit: Number(booking.deposit) || 0 });
+  const id = moved.booking.id || booking.id;
+  return { ...moved, link: orderScreenPath(booking.tableCode ?? '', ctx.storeId, { id, deposit: Number(booking.deposit) || 0 }) };
 }

@@ -1,15 +1,36 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { CalendarClock, CalendarDays, Check, Clock, Pencil, Phone, Plus, Users, UtensilsCrossed, Wallet, X } from 'lucide-react';
 import { Banner, Button, Input, PageHeader, Select, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
-import { errorText, pageApiRequest } from '../../shell/request';
+import { newIdempotencyKey, pageApiRequest } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { readList } from '../../shell/replies';
 import { canUseReservations, storeOf } from '../../shell/roles';
 import type { DiningTable } from '../../shell/types';
-import { ReservationStatus, loadLocalReservations, syncReservations, type Reservation } from '../../ordering/reservations';
+import {
+  ReservationStatus,
+  adoptServerCopy,
+  failureError,
+  fetchReservation,
+  isLocalId,
+  loadLocalReservations,
+  readReservations,
+  sendReservation,
+  type Reservation,
+} from '../../ordering/reservations';
 import { ReservationDialog, localToday, type PreOrderProduct, type SaveOutcome } from '../../ordering/reservation-dialog';
-import { STATUS_FILTERS, depositCell, markReservationArrived, preOrderCell, setReservationStatus, shownBookings, type StatusFilter } from './bookings';
+import { STATUS_FILTERS, depositCell, markReservationArrived, preOrderCell, setReservationStatus, shownBookings, type MoveOutcome, type StatusFilter } from './bookings';
+
+/** Other terminals' changes show within this long, as on the floor plan. */
+const REFRESH_EVERY_MS = 15_000;
+
+/** A move the server did not take: offered again with the key it was first sent with. */
+interface FailedMove {
+  status: ReservationStatus;
+  key: string;
+  error: unknown;
+}
 
 interface PageData {
   bookings: Reservation[];
@@ -23,13 +44,15 @@ interface PageData {
   syncing: boolean;
   /** Stays until the next message replaces it. */
   message: { text: string; error: boolean } | null;
+  /** Why the latest read of the bookings failed; cleared by the next one that succeeds. */
+  loadFailure: unknown;
 }
 
 type Action =
   | { type: 'loading' }
-  | { type: 'loaded'; tables: DiningTable[]; products: PreOrderProduct[]; bookings: Reservation[]; error?: string }
+  | { type: 'loaded'; tables: DiningTable[]; products: PreOrderProduct[]; bookings: Reservation[] }
   | { type: 'bookings'; bookings: Reservation[] }
-  | { type: 'synced'; bookings?: Reservation[] }
+  | { type: 'synced'; bookings?: Reservation[]; failure?: unknown }
   | { type: 'message'; text: string; error: boolean };
 
 function reducer(state: PageData, action: Action): PageData {
@@ -44,18 +67,17 @@ function reducer(state: PageData, action: Action): PageData {
         tables: action.tables,
         products: action.products,
         bookings: action.bookings,
-        message: action.error ? { text: action.error, error: true } : state.message,
       };
     case 'bookings':
       return { ...state, bookings: action.bookings };
     case 'synced':
-      return { ...state, syncing: false, bookings: action.bookings ?? state.bookings };
+      return { ...state, syncing: false, bookings: action.bookings ?? state.bookings, loadFailure: action.failure ?? null };
     case 'message':
       return { ...state, message: { text: action.text, error: action.error } };
   }
 }
 
-const initial: PageData = { bookings: [], tables: [], products: [], loading: true, syncing: true, message: null };
+const initial: PageData = { bookings: [], tables: [], products: [], loading: true, syncing: true, message: null, loadFailure: null };
 
 const chipTone: Record<string, string> = {
   BOOKED: 'bg-yellow-100 text-yellow-800 dark:bg-yellow-500/20 dark:text-yellow-300',
@@ -87,41 +109,59 @@ export default function ReservationsPage() {
   const [dialog, setDialog] = useState<{ editing: Reservation | null } | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
+  const [failedMoves, setFailedMoves] = useState<Record<string, FailedMove>>({});
+  const describe = useFailureText();
+  const refreshRun = useRef(0);
+
   // Loads
+  // Only the latest read's answer changes what is shown.
+  const refresh = useCallback(async () => {
+    const run = (refreshRun.current += 1);
+    const outcome = await readReservations(store);
+    if (run !== refreshRun.current) return;
+    if (outcome.kind === 'list') dispatch({ type: 'synced', bookings: outcome.list });
+    else if (outcome.kind === 'failed') dispatch({ type: 'synced', bookings: loadLocalReservations(store), failure: outcome.error });
+    else dispatch({ type: 'synced', bookings: loadLocalReservations(store) });
+  }, [store]);
+
   const userKey = user ? `${String(user.id ?? '')}:${store}` : '';
   useEffect(() => {
     if (!userKey || !allowed) return;
     let alive = true;
     dispatch({ type: 'loading' });
     void (async () => {
-      let error: string | undefined;
-      let tables: DiningTable[] = [];
-      let products: PreOrderProduct[] = [];
-      try {
-        [tables, products] = await Promise.all([
-          listOrNone<DiningTable>(`/tables?storeId=${encodeURIComponent(store)}`),
-          listOrNone<PreOrderProduct>(`/products?storeId=${encodeURIComponent(store)}&active=true`),
-        ]);
-        products = products.filter((p) => p && p.productType !== 'MATERIAL');
-      } catch (e) {
-        error = errorText(e);
-      }
+      const [tables, products] = await Promise.all([
+        listOrNone<DiningTable>(`/tables?storeId=${encodeURIComponent(store)}`),
+        listOrNone<PreOrderProduct>(`/products?storeId=${encodeURIComponent(store)}&active=true`),
+      ]);
       if (!alive) return;
-      dispatch({ type: 'loaded', tables, products, bookings: loadLocalReservations(store), error });
-      const synced = await syncReservations(store);
-      if (alive) dispatch({ type: 'synced', bookings: synced });
+      dispatch({ type: 'loaded', tables, products: products.filter((p) => p && p.productType !== 'MATERIAL'), bookings: loadLocalReservations(store) });
+      await refresh();
     })();
+    // Another terminal's arrivals and cancellations, read when this one is looked at again and while it stays open.
+    const again = () => {
+      if (alive && !document.hidden) void refresh();
+    };
+    const timer = setInterval(again, REFRESH_EVERY_MS);
+    window.addEventListener('focus', again);
+    document.addEventListener('visibilitychange', again);
     return () => {
       alive = false;
+      clearInterval(timer);
+      window.removeEventListener('focus', again);
+      document.removeEventListener('visibilitychange', again);
     };
-  }, [userKey, allowed, store]);
+  }, [userKey, allowed, store, refresh]);
 
   // Actions
-  const context = { storeId: store, tables: data.tables, show: (bookings: Reservation[]) => dispatch({ type: 'bookings', bookings }) };
+  const show = (bookings: Reservation[]) => dispatch({ type: 'bookings', bookings });
+  const context = { storeId: store, tables: data.tables, show };
 
   const act = async (booking: Reservation, move: () => Promise<void>) => {
     if (busy || data.syncing) return;
     setBusy(String(booking.id));
+    // A read that started before this action must not lay its older answer over the action's.
+    refreshRun.current += 1;
     try {
       await move();
     } finally {
@@ -129,13 +169,60 @@ export default function ReservationsPage() {
     }
   };
 
+  const statusLabel = (status: string) => translateOr(t, String(status).toLowerCase(), statusFallback[status] ?? String(status));
+
+  /** What a move came to: done, refused (the list now shows the booking as the server has it), or failed. */
+  const settle = (booking: Reservation, move: FailedMove, outcome: MoveOutcome) => {
+    const id = String(booking.id);
+    setFailedMoves(({ [id]: _done, ...rest }) => (outcome.kind === 'failed' ? { ...rest, [id]: { ...move, error: outcome.error } } : rest));
+    if (outcome.kind === 'refused') {
+      const text = outcome.current
+        ? t('changedElsewhere', { state: statusLabel(String(outcome.current.status)) })
+        : describe(outcome.error);
+      dispatch({ type: 'message', text, error: true });
+    }
+  };
+
+  const moveOf = (booking: Reservation, status: ReservationStatus): FailedMove => {
+    const earlier = failedMoves[String(booking.id)];
+    return earlier && earlier.status === status ? earlier : { status, key: newIdempotencyKey(), error: null };
+  };
+
   const arrive = (booking: Reservation) =>
     act(booking, async () => {
-      const link = await markReservationArrived(context, booking);
-      window.location.assign(link);
+      const move = moveOf(booking, ReservationStatus.ARRIVED);
+      const outcome = await markReservationArrived(context, booking, move.key);
+      settle(booking, move, outcome);
+      if (outcome.kind === 'moved' && outcome.link) window.location.assign(outcome.link);
     });
 
-  const changeStatus = (booking: Reservation, status: ReservationStatus) => act(booking, () => setReservationStatus(context, booking, status));
+  const changeStatus = (booking: Reservation, status: ReservationStatus) =>
+    act(booking, async () => {
+      const move = moveOf(booking, status);
+      settle(booking, move, await setReservationStatus(context, booking, status, move.key));
+    });
+
+  const retryMove = (booking: Reservation, move: FailedMove) =>
+    move.status === ReservationStatus.ARRIVED ? arrive(booking) : changeStatus(booking, move.status);
+
+  /** Sends a booking the server did not take again, with the key it was first sent with. */
+  const resend = (booking: Reservation) =>
+    act(booking, async () => {
+      await sendReservation(store, booking);
+      show(loadLocalReservations(store));
+    });
+
+  /** Drops this terminal's unsaved version: a booking the server never stored goes, another shows as the server has it. */
+  const discard = (booking: Reservation) =>
+    act(booking, async () => {
+      try {
+        const copy = isLocalId(booking.id) ? undefined : await fetchReservation(store, booking.id);
+        if (!isLocalId(booking.id) && !copy) return;
+        show(adoptServerCopy(store, booking.id, copy));
+      } catch (error) {
+        dispatch({ type: 'message', text: describe(error), error: true });
+      }
+    });
 
   const saved = (_booking: Reservation, _list: Reservation[], outcome: Extract<SaveOutcome, { ok: true }>) => {
     dispatch({ type: 'bookings', bookings: loadLocalReservations(store) });
@@ -149,6 +236,27 @@ export default function ReservationsPage() {
     }
   };
 
+  /** Why a row is not as the server has it, and what the user can do about it. */
+  const problemOf = (r: Reservation): { text: string; actions: ('retry' | 'fix' | 'discard' | 'retryMove')[]; move?: FailedMove } | undefined => {
+    const move = failedMoves[String(r.id)];
+    // Once the booking has moved on (here or on another terminal), the failed move is history.
+    const current = String(r.status || ReservationStatus.BOOKED);
+    const pending = move && current !== move.status && current !== ReservationStatus.CANCELLED && current !== ReservationStatus.COMPLETED;
+    if (move && pending) return { text: t('moveNotSaved', { state: statusLabel(move.status), reason: describe(move.error) }), actions: ['retryMove'], move };
+    if (!r.failure) return undefined;
+    const reason = describe(failureError(r.failure), { labels: fieldLabels });
+    return r.failure.refused ? { text: reason, actions: ['fix', 'discard'] } : { text: t('notSaved', { reason }), actions: ['retry', 'fix', 'discard'] };
+  };
+  const fieldLabels: Record<string, string> = {
+    guestName: tr('guestName', 'Guest'),
+    phone: tr('phone', 'Phone'),
+    guestCount: tr('guestCount', 'Guests'),
+    deposit: tr('deposit', 'Deposit'),
+    notes: tr('notes', 'Notes'),
+    date: tr('date', 'Date'),
+    time: tr('time', 'Arrival'),
+  };
+
   // Render
   if (!allowed) {
     return (
@@ -160,7 +268,6 @@ export default function ReservationsPage() {
   }
 
   const rows = shownBookings(data.bookings, dateFilter, statusFilter);
-  const statusLabel = (status: string) => translateOr(t, String(status).toLowerCase(), statusFallback[status] ?? String(status));
 
   return (
     <div className="space-y-6">
@@ -191,9 +298,15 @@ export default function ReservationsPage() {
         </Button>
       </div>
 
+      {data.loadFailure !== null && !data.loading && (
+        <Banner tone="destructive" data-testid="reservations-load-failure">
+          {t('loadFailed', { reason: describe(data.loadFailure) })}
+        </Banner>
+      )}
+
       {data.loading ? (
         <p className="text-muted-foreground">{tr('loading', 'Loading...')}</p>
-      ) : rows.length === 0 ? (
+      ) : rows.length === 0 && data.loadFailure !== null ? null : rows.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-16 text-muted-foreground" data-testid="no-reservations">
           <CalendarDays className="h-10 w-10" />
           <p>{tr('noReservations', 'No reservations for this day.')}</p>
@@ -217,6 +330,9 @@ export default function ReservationsPage() {
             {rows.map((r) => {
               const status = String(r.status || ReservationStatus.BOOKED);
               const working = busy !== null || data.syncing;
+              const problem = problemOf(r);
+              // A booking the server has not taken is fixed, sent again or discarded before it moves on.
+              const held = working || !!r.failure;
               return (
                 <TableRow key={String(r.id)} data-testid="reservation-row" data-id={String(r.id)}>
                   <TableCell className="whitespace-nowrap" data-testid="cell-arrival">{`${r.date} ${r.time}`}</TableCell>
@@ -230,23 +346,48 @@ export default function ReservationsPage() {
                     <span className={cn('rounded-full px-2 py-0.5 text-xs font-medium', chipTone[status] ?? chipTone.CANCELLED)} data-testid="cell-state" data-status={status}>
                       {statusLabel(status)}
                     </span>
+                    {problem && (
+                      <p className="mt-1 max-w-56 text-xs text-destructive" role="status" data-testid="cell-problem">
+                        {problem.text}
+                      </p>
+                    )}
                   </TableCell>
                   <TableCell>
                     <div className="flex flex-wrap justify-end gap-2">
+                      {problem?.actions.includes('retryMove') && problem.move && (
+                        <Button size="sm" variant="destructive" disabled={working} onClick={() => void retryMove(r, problem.move!)}>
+                          {tr('retry', 'Try again')}
+                        </Button>
+                      )}
+                      {problem?.actions.includes('retry') && (
+                        <Button size="sm" variant="destructive" disabled={working} onClick={() => void resend(r)}>
+                          {tr('retry', 'Try again')}
+                        </Button>
+                      )}
+                      {problem?.actions.includes('fix') && (
+                        <Button size="sm" variant="outline" disabled={working} onClick={() => setDialog({ editing: r })}>
+                          {tr('fix', 'Fix')}
+                        </Button>
+                      )}
+                      {problem?.actions.includes('discard') && (
+                        <Button size="sm" variant="ghost" disabled={working} onClick={() => void discard(r)}>
+                          {tr('discard', 'Discard')}
+                        </Button>
+                      )}
                       {status === ReservationStatus.BOOKED && (
                         <>
-                          <Button size="sm" disabled={working} onClick={() => void arrive(r)}>
+                          <Button size="sm" disabled={held} onClick={() => void arrive(r)}>
                             <Check className="me-1 h-4 w-4" />
                             {tr('arrive', 'Arrived')}
                           </Button>
-                          <Button size="sm" variant="outline" disabled={working} onClick={() => void changeStatus(r, ReservationStatus.CANCELLED)}>
+                          <Button size="sm" variant="outline" disabled={held} onClick={() => void changeStatus(r, ReservationStatus.CANCELLED)}>
                             <X className="me-1 h-4 w-4" />
                             {tr('cancelReserve', 'Cancel')}
                           </Button>
                         </>
                       )}
                       {status === ReservationStatus.ARRIVED && (
-                        <Button size="sm" disabled={working} onClick={() => void changeStatus(r, ReservationStatus.COMPLETED)}>
+                        <Button size="sm" disabled={held} onClick={() => void changeStatus(r, ReservationStatus.COMPLETED)}>
                           <Check className="me-1 h-4 w-4" />
                           {tr('complete', 'Complete')}
                         </Button>
@@ -271,7 +412,11 @@ export default function ReservationsPage() {
         products={data.products}
         editing={dialog?.editing ?? null}
         initialDate={dateFilter || localToday()}
-        onClose={() => setDialog(null)}
+        onClose={() => {
+          setDialog(null);
+          // A booking the server did not take is still in the list, marked with why.
+          show(loadLocalReservations(store));
+        }}
         onSaved={saved}
       />
     </div>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Activity, AlertCircle, CheckCircle2, Loader2, Pencil, Plus, RefreshCw, Save, Scale, Trash2 } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useLocale, useTranslator, type Translator } from '../../shell/i18n';
-import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
+import { errorText, isNoAnswer, json, newIdempotencyKey, pageApiRequest } from '../../shell/request';
+import { refusalOf, useFailureText } from '../../shell/refusal';
 import { readList } from '../../shell/replies';
 import { storeOf } from '../../shell/roles';
 import type { Id } from '../../shell/types';
@@ -14,7 +15,11 @@ import {
   editBody,
   initialScaleState,
   readingOf,
+  savedInList,
+  scaleFieldOf,
+  scaleFormProblem,
   scaleReducer,
+  type Note,
   type ScaleDevice,
   type ScaleField,
   type ScaleForm,
@@ -26,21 +31,31 @@ const NOTE_MS = 3000;
 export default function ScalePage() {
   const { user } = useAuth();
   const t = useTranslator('scale');
+  const refusalT = useTranslator('refusal');
+  const describe = useFailureText();
   const storeId = storeOf(user);
   const [state, dispatch] = useReducer(scaleReducer, undefined, initialScaleState);
   const { devices, loading, loadError, saving, note, reading, dialogOpen, editingId, form } = state;
+  const latestLoad = useRef(0);
 
   // ---- loads ----------------------------------------------------------------------------
 
+  const fetchScaleDevices = useCallback(
+    async () => readList<ScaleDevice>(await pageApiRequest(`/scale/devices?storeId=${seg(storeId)}`), ['data']),
+    [storeId],
+  );
+
+  // Only the latest load's answer is shown.
   const loadScaleDevices = useCallback(async () => {
+    const mine = ++latestLoad.current;
     dispatch({ type: 'loading' });
     try {
-      const reply = await pageApiRequest(`/scale/devices?storeId=${seg(storeId)}`);
-      dispatch({ type: 'loaded', devices: readList<ScaleDevice>(reply, ['data']) });
+      const list = await fetchScaleDevices();
+      if (mine === latestLoad.current) dispatch({ type: 'loaded', devices: list });
     } catch (failure) {
-      dispatch({ type: 'loadFailed', reason: errorText(failure) });
+      if (mine === latestLoad.current) dispatch({ type: 'loadFailed', reason: errorText(failure) });
     }
-  }, [storeId]);
+  }, [fetchScaleDevices]);
 
   const known = !!user;
   useEffect(() => {
@@ -56,16 +71,53 @@ export default function ScalePage() {
 
   // ---- actions --------------------------------------------------------------------------
 
+  const labels = (): Record<string, string> => ({
+    name: translateOr(t, 'deviceName', '设备名称'),
+    type: translateOr(t, 'interface', '接口类型'),
+    connectionConfig: translateOr(t, 'port', '端口/地址'),
+    protocol: translateOr(t, 'protocol', '通信协议'),
+    baudRate: translateOr(t, 'baudRate', '波特率'),
+    dataBits: translateOr(t, 'dataBits', '数据位'),
+    parity: translateOr(t, 'parity', '校验'),
+    stopBits: translateOr(t, 'stopBits', '停止位'),
+    unit: translateOr(t, 'unit', '重量单位'),
+    refreshRate: translateOr(t, 'refreshRate', '刷新频率 (次/秒)'),
+  });
+
   const saveScaleDevice = async () => {
-    dispatch({ type: 'saving' });
+    // The answer belongs to this dialog and this form as typed, whatever is open when it lands.
+    const { dialog, saveKey, devices: before } = state;
+    const sent = form;
+    const editing = editingId;
+    const problem = scaleFormProblem(sent);
+    if (problem) {
+      const field = labels()[problem.field];
+      const text = problem.rule === 'required' ? refusalT('required', { field }) : refusalT('tooLong', { field, limit: String(problem.limit) });
+      dispatch({ type: 'saveFailed', dialog, text: `${t('saveFailed')}: ${text}`, field: problem.field });
+      return;
+    }
+    dispatch({ type: 'saving', dialog });
+    const write = () =>
+      editing === null
+        ? pageApiRequest('/scale/devices', { method: 'POST', body: json(createBody(sent, storeId)), idempotencyKey: saveKey })
+        : pageApiRequest(`/scale/devices/${seg(editing)}`, { method: 'PUT', body: json(editBody(sent)), idempotencyKey: saveKey });
     try {
-      if (editingId === null) await pageApiRequest('/scale/devices', { method: 'POST', body: json(createBody(form, storeId)) });
-      else await pageApiRequest(`/scale/devices/${seg(editingId)}`, { method: 'PUT', body: json(editBody(form)) });
-      dispatch({ type: 'saved', text: t('saved') });
+      try {
+        await write();
+      } catch (failure) {
+        // Without an answer the save may have been done: read the list back before saying so.
+        if (!isNoAnswer(failure)) throw failure;
+        const list = await fetchScaleDevices().catch(() => undefined);
+        if (!list || !savedInList(list, before, sent, editing)) throw failure;
+      }
+      dispatch({ type: 'saved', dialog, text: t('saved') });
       void loadScaleDevices();
     } catch (failure) {
-      const reason = failure instanceof ApiError ? 'Failed' : errorText(failure);
-      dispatch({ type: 'saveFailed', text: `${t('saveFailed')}: ${reason}` });
+      const refusal = refusalOf(failure);
+      const text = isNoAnswer(failure)
+        ? describe(failure)
+        : `${t('saveFailed')}: ${refusal ? describe(failure, { labels: labels() }) : 'Failed'}`;
+      dispatch({ type: 'saveFailed', dialog, text, field: scaleFieldOf(refusal?.field) });
     }
   };
 
@@ -106,7 +158,7 @@ export default function ScalePage() {
               <CardDescription>{or('devicesDescription', '管理电子秤设备连接与参数配置')}</CardDescription>
             </div>
           </div>
-          <Button size="sm" onClick={() => dispatch({ type: 'openNew' })}>
+          <Button size="sm" onClick={() => dispatch({ type: 'openNew', key: newIdempotencyKey() })}>
             <Plus className="h-4 w-4" />
             {or('addDevice', '添加设备')}
           </Button>
@@ -131,7 +183,7 @@ export default function ScalePage() {
                 key={String(device.id)}
                 device={device}
                 onTest={() => void testScaleDevice(device)}
-                onEdit={() => dispatch({ type: 'openEdit', device })}
+                onEdit={() => dispatch({ type: 'openEdit', device, key: newIdempotencyKey() })}
                 onDelete={() => void deleteScaleDevice(device.id)}
                 or={or}
               />
@@ -144,7 +196,7 @@ export default function ScalePage() {
         <DeviceDialog
           editing={editingId !== null}
           form={form}
-          onField={(field, value) => dispatch({ type: 'field', field, value })}
+          onField={(field, value) => dispatch({ type: 'field', field, value, key: newIdempotencyKey() })}
           saving={saving}
           note={note}
           onSave={() => void saveScaleDevice()}
@@ -220,10 +272,12 @@ function DeviceBox(props: { device: ScaleDevice; onTest: () => void; onEdit: () 
   );
 }
 
+const NOTE_ID = 'scale-save-failure';
+
 function NoteLine({ text, error }: { text: string; error: boolean }) {
   const Icon = error ? AlertCircle : CheckCircle2;
   return (
-    <p role={error ? 'alert' : 'status'} className={cn('flex items-center gap-2 text-sm', error ? 'text-destructive' : 'text-green-600')} data-testid="scale-note">
+    <p id={error ? NOTE_ID : undefined} role={error ? 'alert' : 'status'} className={cn('flex items-center gap-2 text-sm', error ? 'text-destructive' : 'text-green-600')} data-testid="scale-note">
       <Icon className="h-4 w-4 shrink-0" />
       {text}
     </p>
@@ -235,17 +289,20 @@ function DeviceDialog(props: {
   form: ScaleForm;
   onField: (field: ScaleField, value: string) => void;
   saving: boolean;
-  note: { text: string; error: boolean } | null;
+  note: Note | null;
   onSave: () => void;
   onCancel: () => void;
   t: Translator;
 }) {
   const { editing, form, onField, saving, note, onSave, onCancel, t } = props;
   const or = (key: string, fallback: string) => translateOr(t, key, fallback);
+  // The field a refusal names is marked and points at the message that says what to fix.
+  const marked = (field: ScaleField) =>
+    note?.error && note.field === field ? { 'aria-invalid': true as const, 'aria-describedby': NOTE_ID, className: 'border-destructive' } : {};
   const picker = (field: Exclude<ScaleField, 'name' | 'connectionConfig'>, label: string, text: (value: string) => string) => (
     <div className="space-y-2">
       <Label htmlFor={`scale-${field}`}>{label}</Label>
-      <Select id={`scale-${field}`} value={form[field]} onChange={(e) => onField(field, e.target.value)}>
+      <Select id={`scale-${field}`} value={form[field]} onChange={(e) => onField(field, e.target.value)} {...marked(field)}>
         {CHOICES[field].map((value) => (
           <option key={value} value={value}>
             {text(value)}
@@ -274,7 +331,7 @@ function DeviceDialog(props: {
     >
       <div className="space-y-2">
         <Label htmlFor="scale-name">{or('deviceName', '设备名称')}</Label>
-        <Input id="scale-name" dir="auto" maxLength={100} placeholder={t('deviceNamePlaceholder')} value={form.name} onChange={(e) => onField('name', e.target.value)} />
+        <Input id="scale-name" dir="auto" maxLength={100} placeholder={t('deviceNamePlaceholder')} value={form.name} onChange={(e) => onField('name', e.target.value)} {...marked('name')} />
       </div>
       <div className="grid grid-cols-2 gap-3">
         {picker('type', or('interface', '接口类型'), (v) => (v === 'USB_HID' ? 'USB HID' : `RS232 (${t('serial')})`))}
@@ -299,6 +356,7 @@ function DeviceDialog(props: {
           placeholder={form.type === 'USB_HID' ? t('portPlaceholderUsb') : t('portPlaceholderSerial')}
           value={form.connectionConfig}
           onChange={(e) => onField('connectionConfig', e.target.value)}
+          {...marked('connectionConfig')}
         />
       </div>
       <div className="space-y-1 rounded-md border bg-muted/40 p-3 text-sm" data-testid="scale-summary">

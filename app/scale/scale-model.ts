@@ -131,6 +131,8 @@ export function readingOf(reply: unknown, device: ScaleDevice, at: Date): ScaleR
 export interface Note {
   text: string;
   error: boolean;
+  /** The form field a refusal names, for the dialog to mark. */
+  field?: ScaleField;
 }
 
 export interface ScaleState {
@@ -144,6 +146,16 @@ export interface ScaleState {
   dialogOpen: boolean;
   editingId: Id | null;
   form: ScaleForm;
+  /**
+   * Counts the dialogs opened: a save's answer belongs to the dialog it was sent from, and one
+   * that lands after that dialog was closed or another opened changes nothing in the dialog.
+   */
+  dialog: number;
+  /**
+   * The Idempotency-Key of the save the dialog now holds: kept while the form stays as typed,
+   * so a press after a lost reply creates no second device, and new once the form changes.
+   */
+  saveKey: string;
 }
 
 export const initialScaleState = (): ScaleState => ({
@@ -156,21 +168,51 @@ export const initialScaleState = (): ScaleState => ({
   dialogOpen: false,
   editingId: null,
   form: newScaleForm(),
+  dialog: 0,
+  saveKey: '',
 });
 
 export type ScaleAction =
   | { type: 'loading' }
   | { type: 'loaded'; devices: ScaleDevice[] }
   | { type: 'loadFailed'; reason: string }
-  | { type: 'openNew' }
-  | { type: 'openEdit'; device: ScaleDevice }
-  | { type: 'field'; field: ScaleField; value: string }
+  | { type: 'openNew'; key: string }
+  | { type: 'openEdit'; device: ScaleDevice; key: string }
+  | { type: 'field'; field: ScaleField; value: string; key: string }
   | { type: 'reset' }
-  | { type: 'saving' }
-  | { type: 'saved'; text: string }
-  | { type: 'saveFailed'; text: string }
+  | { type: 'saving'; dialog: number }
+  | { type: 'saved'; dialog: number; text: string }
+  | { type: 'saveFailed'; dialog: number; text: string; field?: ScaleField }
   | { type: 'clearNote' }
   | { type: 'reading'; reading: ScaleReading };
+
+/** The fields a save refusal may name, by the names the server gives them. */
+export const SCALE_FIELDS: readonly ScaleField[] = ['name', 'type', 'connectionConfig', 'protocol', 'baudRate', 'dataBits', 'parity', 'stopBits', 'unit', 'refreshRate'];
+export const scaleFieldOf = (name: string | undefined): ScaleField | undefined => SCALE_FIELDS.find((f) => f === name);
+
+/** What the form refuses before sending, as the server would refuse it. */
+export function scaleFormProblem(form: ScaleForm): { field: ScaleField; rule: 'required' | 'maxLength'; limit?: number } | undefined {
+  const name = form.name.trim();
+  if (!name) return { field: 'name', rule: 'required' };
+  if (name.length > NAME_LIMIT) return { field: 'name', rule: 'maxLength', limit: NAME_LIMIT };
+  if (form.connectionConfig.trim().length > PORT_LIMIT) return { field: 'connectionConfig', rule: 'maxLength', limit: PORT_LIMIT };
+  return undefined;
+}
+export const NAME_LIMIT = 100;
+export const PORT_LIMIT = 200;
+
+/**
+ * After a save that got no answer: whether the list read back holds it. A new device counts when
+ * a device that was not listed before carries what the form sent; an edit when its record does.
+ */
+export function savedInList(list: readonly ScaleDevice[], before: readonly ScaleDevice[], form: ScaleForm, editingId: Id | null): boolean {
+  const same = (d: ScaleDevice) =>
+    (d.name ?? '') === form.name.trim() && (d.type ?? '') === form.type && (d.connectionConfig ?? '') === form.connectionConfig.trim() &&
+    String(d.baudRate ?? '') === form.baudRate && (d.parity ?? '') === form.parity && (d.unit ?? '') === form.unit;
+  if (editingId !== null) return list.some((d) => String(d.id) === String(editingId) && same(d));
+  const known = new Set(before.map((d) => String(d.id)));
+  return list.some((d) => !known.has(String(d.id)) && same(d));
+}
 
 export function scaleReducer(state: ScaleState, action: ScaleAction): ScaleState {
   switch (action.type) {
@@ -181,19 +223,21 @@ export function scaleReducer(state: ScaleState, action: ScaleAction): ScaleState
     case 'loadFailed':
       return { ...state, loading: false, loadError: action.reason };
     case 'openNew':
-      return { ...state, form: newScaleForm(), editingId: null, dialogOpen: true, note: null };
+      return { ...state, form: newScaleForm(), editingId: null, dialogOpen: true, note: null, saving: false, dialog: state.dialog + 1, saveKey: action.key };
     case 'openEdit':
-      return { ...state, form: scaleFormOf(action.device), editingId: action.device.id, dialogOpen: true, note: null };
+      return { ...state, form: scaleFormOf(action.device), editingId: action.device.id, dialogOpen: true, note: null, saving: false, dialog: state.dialog + 1, saveKey: action.key };
     case 'field':
-      return { ...state, form: { ...state.form, [action.field]: action.value } };
+      return { ...state, form: { ...state.form, [action.field]: action.value }, saveKey: action.key };
     case 'reset':
-      return { ...state, form: newScaleForm(), editingId: null, dialogOpen: false };
+      return { ...state, form: newScaleForm(), editingId: null, dialogOpen: false, saving: false, dialog: state.dialog + 1 };
     case 'saving':
-      return { ...state, saving: true, note: null };
+      return action.dialog === state.dialog ? { ...state, saving: true, note: null } : state;
     case 'saved':
-      return { ...state, saving: false, note: { text: action.text, error: false }, form: newScaleForm(), editingId: null, dialogOpen: false };
+      if (action.dialog !== state.dialog) return state;
+      return { ...state, saving: false, note: { text: action.text, error: false }, form: newScaleForm(), editingId: null, dialogOpen: false, dialog: state.dialog + 1 };
     case 'saveFailed':
-      return { ...state, saving: false, note: { text: action.text, error: true } };
+      if (action.dialog !== state.dialog) return state;
+      return { ...state, saving: false, note: { text: action.text, error: true, ...(action.field ? { field: action.field } : {}) } };
     case 'clearNote':
       return { ...state, note: null };
     case 'reading':

@@ -1,14 +1,29 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { AlertCircle, Check, CheckCircle2, LoaderCircle, Settings } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { storeOf } from '../../shell/roles';
-import { errorText, isNoAnswer } from '../../shell/request';
+import { ApiError } from '../../shell/request';
+import { refusedField, useFailureText } from '../../shell/refusal';
 import { loadStoreSettings, saveStoreSettings } from '../../shell/store-settings';
+import { layChanges, type Resolution } from '../../shell/store-settings-merge';
+import { ConflictNotice } from '../../shell/store-settings-conflict';
 import { localeConfig } from '../../shell/locales';
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Select, buttonVariants, cn } from '../../controls';
 import { Field, FieldHint } from '../../controls/field';
-import { initialSettingsState, settingsCurrencies, settingsPatch, settingsReducer, type SettingsForm } from './settings-form';
+import {
+  formFromRecord, initialSettingsState, settingsCurrencies, settingsFault, settingsFields, settingsPatch, settingsReducer, type SettingsForm,
+} from './settings-form';
+
+/** Each member's label key, so a refusal and a conflict name the field as the form does. */
+const labelKeys: Record<keyof SettingsForm, string> = {
+  storeName: 'legalRestaurantName', shortName: 'shortName', storeAddress: 'storeAddress', storePhone: 'storePhone', legalName: 'legalName',
+  taxId: 'taxId', countryCode: 'countryCode', taxRate: 'taxRate', currency: 'currency', serviceFeeEnabled: 'enableServiceFee',
+  serviceFeeType: 'serviceFeeType', serviceFeeAmount: 'serviceFeeAmount', autoBackupMode: 'autoBackupMode', lowStockAlert: 'lowStockAlert',
+  dailyReport: 'dailyReport', language: 'language', theme: 'theme',
+};
+
+const shownValue = (value: unknown) => (value === true ? '✓' : value === false ? '✗' : String(value ?? ''));
 
 function Panel({ title, description, children }: { title: string; description: string; children: ReactNode }) {
   return (
@@ -36,6 +51,11 @@ export default function SettingsPage() {
   const t = useTranslator('settings');
   const [state, dispatch] = useReducer(settingsReducer, initialSettingsState);
   const storeId = storeOf(user);
+  const describe = useFailureText();
+  const labels = useMemo(
+    () => Object.fromEntries(settingsFields.map((field) => [field, t(labelKeys[field])])) as Record<string, string>,
+    [t],
+  );
 
   useEffect(() => {
     if (!user) return;
@@ -47,6 +67,9 @@ export default function SettingsPage() {
   }, [user, storeId]);
 
   const set = <K extends keyof SettingsForm>(field: K, value: SettingsForm[K]) => dispatch({ type: 'field', field, value });
+  // The marked member points at the message that says what to fix.
+  const marks = (field: keyof SettingsForm) =>
+    state.invalid === field ? { 'aria-invalid': true as const, 'aria-describedby': 'settings-message' } : {};
   const text = (field: keyof SettingsForm, label: string, placeholder: string) => (
     <Field id={`settings-${field}`} label={t(label)}>
       <Input
@@ -55,17 +78,41 @@ export default function SettingsPage() {
         placeholder={t(placeholder)}
         value={String(state.form[field])}
         onChange={(e) => set(field, e.target.value)}
+        {...marks(field)}
       />
     </Field>
   );
 
-  const save = async () => {
+  // The record is read right before the save and this form's changes are laid over it, so a
+  // member another terminal changed meanwhile is never sent back as it was when this page loaded.
+  const save = async (resolution?: Resolution) => {
     dispatch({ type: 'saveStart' });
+    const fault = settingsFault(state.form);
+    if (fault) {
+      // Worded as the server's own refusal of that member would be.
+      const refusal = new ApiError('', 400, fault);
+      dispatch({ type: 'saveEnd', ok: false, text: describe(refusal, { labels }), field: fault.field });
+      return;
+    }
+    const fresh = await loadStoreSettings(storeId);
+    if (fresh.failure) {
+      // Nothing is written over a record that could not be read first.
+      dispatch({ type: 'saveEnd', ok: false, text: fresh.failure === 'noAnswer' ? describe(new TypeError('Failed to fetch')) : t('saveFailed') });
+      return;
+    }
+    const now = fresh.found ? formFromRecord(fresh.raw) : state.base;
+    const { result, conflicts } = layChanges(state.base, state.form, now, settingsFields, resolution);
+    if (conflicts.length > 0 && !resolution) {
+      dispatch({ type: 'conflict', fields: conflicts, theirs: now });
+      return;
+    }
     try {
-      await saveStoreSettings(storeId, settingsPatch(state.form));
-      dispatch({ type: 'saveEnd', ok: true, text: t('saveSuccess') });
+      const body = settingsPatch(result);
+      await saveStoreSettings(storeId, body);
+      dispatch({ type: 'saved', form: body, text: t('saveSuccess') });
     } catch (error) {
-      dispatch({ type: 'saveEnd', ok: false, text: isNoAnswer(error) ? errorText(error) : t('saveFailed') });
+      const field = refusedField(error) as keyof SettingsForm | undefined;
+      dispatch({ type: 'saveEnd', ok: false, text: describe(error, { labels, fallback: t('saveFailed') }), field: field && field in labelKeys ? field : null });
     }
   };
 
@@ -89,8 +136,21 @@ export default function SettingsPage() {
           {t('loadFailed')}
         </p>
       )}
+      {state.conflict && (
+        <ConflictNotice
+          busy={state.busy}
+          lines={state.conflict.fields.map((field) => ({
+            field,
+            label: labels[field],
+            theirs: shownValue(state.conflict!.theirs[field]),
+            mine: shownValue(form[field]),
+          }))}
+          onChoose={(side) => void save(side)}
+        />
+      )}
       {message && (
         <p
+          id="settings-message"
           role={message.tone === 'error' ? 'alert' : 'status'}
           data-tone={message.tone}
           className={cn('flex items-center gap-2 text-sm', message.tone === 'error' ? 'text-destructive' : 'text-green-600')}
@@ -111,7 +171,16 @@ export default function SettingsPage() {
         </Panel>
         <Panel title={t('taxCurrency')} description={t('taxCurrencyDesc')}>
           <Field id="settings-taxRate" label={t('taxRate')} hint={<FieldHint>{t('taxRateHint')}</FieldHint>}>
-            <Input id="settings-taxRate" type="number" min={0} max={1} step={0.01} value={form.taxRate} onChange={(e) => set('taxRate', e.target.value)} />
+            <Input
+              id="settings-taxRate"
+              type="number"
+              min={0}
+              max={1}
+              step={0.01}
+              value={form.taxRate}
+              onChange={(e) => set('taxRate', e.target.value)}
+              {...marks('taxRate')}
+            />
           </Field>
           <Field id="settings-currency" label={t('currency')}>
             <Select id="settings-currency" value={form.currency} onChange={(e) => set('currency', e.target.value)}>
@@ -142,6 +211,7 @@ export default function SettingsPage() {
                   step={0.01}
                   value={form.serviceFeeAmount}
                   onChange={(e) => set('serviceFeeAmount', e.target.value)}
+                  {...marks('serviceFeeAmount')}
                 />
               </Field>
             </>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settingsView } from '../../shell/store-settings';
-import { defaultSettingsForm, formFromRecord, initialSettingsState, settingsPatch, settingsReducer } from './settings-form';
+import { defaultSettingsForm, formFromRecord, initialSettingsState, settingsFault, settingsPatch, settingsReducer } from './settings-form';
 
 describe('the store settings form', () => {
   it.each([
@@ -27,5 +27,28 @@ describe('the store settings form', () => {
     const empty = settingsReducer(initialSettingsState, { type: 'loaded', view: settingsView(undefined) });
     expect(empty).toMatchObject({ load: 'loaded', form: defaultSettingsForm });
     expect(empty.form.lowStockAlert).toBe(true);
+  });
+
+  it.each([
+    ['a 301-character name', { storeName: 'x'.repeat(301) }, { field: 'storeName', rule: 'maxLength', limit: 300 }],
+    ['a 300-character name', { storeName: 'x'.repeat(300) }, undefined],
+    ['an 11-character country code', { countryCode: 'x'.repeat(11) }, { field: 'countryCode', rule: 'maxLength', limit: 10 }],
+    ['an emptied tax rate', { taxRate: '  ' }, { field: 'taxRate', rule: 'required' }],
+    ['a tax rate that is no number', { taxRate: '0,18' }, { field: 'taxRate', rule: 'type', limit: 'number' }],
+    ['a tax rate over 1', { taxRate: '1.5' }, { field: 'taxRate', rule: 'maximum', limit: 1 }],
+    ['a stored tax rate of 0', { taxRate: 0 }, undefined],
+    ['a negative fee', { serviceFeeAmount: '-1' }, { field: 'serviceFeeAmount', rule: 'minimum', limit: 0 }],
+  ])('checks before sending: %s', (_name, change, expected) => {
+    expect(settingsFault({ ...defaultSettingsForm, ...change })).toEqual(expected);
+  });
+
+  it('a success clears an earlier failure\'s message and mark, and becomes the new base', () => {
+    let state = settingsReducer(initialSettingsState, { type: 'saveEnd', ok: false, text: 'Tax Rate: this is required.', field: 'taxRate' });
+    expect(state.invalid).toBe('taxRate');
+    state = settingsReducer(state, { type: 'saveStart' });
+    expect(state).toMatchObject({ invalid: null, message: null, conflict: null });
+    const saved = { ...defaultSettingsForm, storeName: 'Casa' };
+    state = settingsReducer(state, { type: 'saved', form: saved, text: 'Settings saved successfully' });
+    expect(state).toMatchObject({ form: saved, base: saved, busy: false, message: { tone: 'success' } });
   });
 });

@@ -68,35 +68,79 @@ export function settingsPatch(form: SettingsForm): SettingsForm {
   return Object.fromEntries(settingsFields.map((field) => [field, form[field]])) as unknown as SettingsForm;
 }
 
+/** A rule the server keeps on a member, in the form its refusals name it. */
+export interface FieldRule {
+  field: keyof SettingsForm;
+  rule: 'required' | 'maxLength' | 'type' | 'minimum' | 'maximum';
+  limit?: number | string;
+}
+
+const textBounds: [keyof SettingsForm, number][] = [
+  ['storeName', 300], ['shortName', 300], ['storeAddress', 300], ['storePhone', 300], ['legalName', 300], ['taxId', 300], ['countryCode', 10],
+];
+const figureBounds: [keyof SettingsForm, number][] = [
+  ['taxRate', 1],
+  ['serviceFeeAmount', 1_000_000],
+];
+
+/** The first member the server would refuse, checked before sending, by the server's bounds. */
+export function settingsFault(form: SettingsForm): FieldRule | undefined {
+  for (const [field, limit] of textBounds) if (String(form[field]).length > limit) return { field, rule: 'maxLength', limit };
+  for (const [field, max] of figureBounds) {
+    const value = form[field];
+    if (typeof value === 'string' && value.trim() === '') return { field, rule: 'required' };
+    const n = Number(value);
+    if (!Number.isFinite(n)) return { field, rule: 'type', limit: 'number' };
+    if (n < 0) return { field, rule: 'minimum', limit: 0 };
+    if (n > max) return { field, rule: 'maximum', limit: max };
+  }
+  return undefined;
+}
+
 export type LoadState = 'pending' | 'loaded' | 'failed';
 
 export interface SettingsState {
   form: SettingsForm;
+  /** The record as this form last read or saved it: what "changed here" is measured against. */
+  base: SettingsForm;
   load: LoadState;
   busy: boolean;
   message: { text: string; tone: 'success' | 'error' } | null;
+  /** The member the last refusal named, marked until the next save. */
+  invalid: keyof SettingsForm | null;
+  /** Members another terminal changed too, with the record as it was then; null when none. */
+  conflict: { fields: (keyof SettingsForm)[]; theirs: SettingsForm } | null;
 }
 
-export const initialSettingsState: SettingsState = { form: defaultSettingsForm, load: 'pending', busy: false, message: null };
+export const initialSettingsState: SettingsState = {
+  form: defaultSettingsForm, base: defaultSettingsForm, load: 'pending', busy: false, message: null, invalid: null, conflict: null,
+};
 
 export type SettingsAction =
   | { type: 'loaded'; view: StoreSettingsView }
   | { type: 'field'; field: keyof SettingsForm; value: SettingsForm[keyof SettingsForm] }
   | { type: 'saveStart' }
-  | { type: 'saveEnd'; text: string; ok: boolean };
+  | { type: 'conflict'; fields: (keyof SettingsForm)[]; theirs: SettingsForm }
+  | { type: 'saved'; form: SettingsForm; text: string }
+  | { type: 'saveEnd'; text: string; ok: boolean; field?: keyof SettingsForm | null };
 
 export function settingsReducer(state: SettingsState, action: SettingsAction): SettingsState {
   switch (action.type) {
     case 'loaded':
       // Defaults standing in for a failed read must never be saved over the store's values.
       if (action.view.failure) return { ...state, load: 'failed' };
-      return { ...state, load: 'loaded', form: action.view.found ? formFromRecord(action.view.raw) : state.form };
+      if (!action.view.found) return { ...state, load: 'loaded' };
+      return { ...state, load: 'loaded', form: formFromRecord(action.view.raw), base: formFromRecord(action.view.raw) };
     case 'field':
       return { ...state, form: { ...state.form, [action.field]: action.value } };
     case 'saveStart':
-      return { ...state, busy: true, message: null };
+      return { ...state, busy: true, message: null, invalid: null, conflict: null };
+    case 'conflict':
+      return { ...state, busy: false, conflict: { fields: action.fields, theirs: action.theirs } };
+    case 'saved':
+      return { ...state, busy: false, form: action.form, base: action.form, message: { text: action.text, tone: 'success' } };
     case 'saveEnd':
-      return { ...state, busy: false, message: { text: action.text, tone: action.ok ? 'success' : 'error' } };
+      return { ...state, busy: false, invalid: action.field ?? null, message: { text: action.text, tone: action.ok ? 'success' : 'error' } };
   }
 }
 

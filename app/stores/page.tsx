@@ -1,9 +1,12 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { CheckCircle2, Grid3x3, LoaderCircle, Save, Store } from 'lucide-react';
 import { readSessionToken, useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { storeOf } from '../../shell/roles';
-import { failureMessage, isNoAnswer, json, pageApiRequest } from '../../shell/request';
+import { ApiError, isNoAnswer, json, pageApiRequest } from '../../shell/request';
+import { refusedField, useFailureText } from '../../shell/refusal';
+import { layChanges, type Resolution } from '../../shell/store-settings-merge';
+import { ConflictNotice } from '../../shell/store-settings-conflict';
 import { readList, readRecord } from '../../shell/replies';
 import type { StoreInfo } from '../../shell/types';
 import {
@@ -11,8 +14,8 @@ import {
   Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn,
 } from '../../controls';
 import {
-  currencyOptions, defaultStoreForm, missingStoreFields, searchCurrencies, storeFormOf, storeSaveBody, tableLine, timeZoneOptions,
-  type CurrencyOption, type StoreForm, type TableLine,
+  currencyOptions, defaultStoreForm, missingStoreFields, searchCurrencies, storeFieldLabels, storeFormOf, storeLengthFault, storeSaveBody,
+  storeSaveFields, tableLine, timeZoneOptions, withStored, type CurrencyOption, type StoreForm, type TableLine,
 } from './store-form';
 
 const SAVED_MS = 3000;
@@ -48,40 +51,50 @@ export async function loadStoreTables(storeId: string): Promise<TableLine[]> {
   }
 }
 
+/** Writes the record; fails as the request does, so the caller can name a refused member. */
 export async function saveStoreInfo(form: StoreForm): Promise<void> {
-  try {
-    await pageApiRequest(`/stores/${encodeURIComponent(form.id)}`, { method: 'PUT', headers: tokenHeaders(true), body: json(storeSaveBody(form)) });
-  } catch (error) {
-    throw new Error(failureMessage(error, 'Save failed'));
-  }
+  await pageApiRequest(`/stores/${encodeURIComponent(form.id)}`, { method: 'PUT', headers: tokenHeaders(true), body: json(storeSaveBody(form)) });
 }
 
 interface StoresState {
   form: StoreForm;
+  /** The record as this page last read or saved it: what "changed here" is measured against. */
+  base: StoreForm;
   loading: boolean;
   saving: boolean;
   saved: boolean;
   error: string;
+  /** The member the last refusal named, marked until the next save. */
+  invalid: keyof StoreForm | null;
+  conflict: { fields: (keyof StoreForm)[]; theirs: StoreForm } | null;
   search: string;
   tables: TableLine[];
 }
 
 type StoresAction =
   | { type: 'loaded'; form: StoreForm }
+  | { type: 'conflict'; fields: (keyof StoreForm)[]; theirs: StoreForm }
+  | { type: 'saved'; form: StoreForm }
   | { type: 'tables'; tables: TableLine[] }
   | { type: 'field'; field: keyof StoreForm; value: string }
   | { type: 'currency'; option: CurrencyOption }
   | { type: 'search'; text: string }
   | { type: 'saveStart' }
-  | { type: 'saveEnd'; error?: string; saved?: boolean }
+  | { type: 'saveEnd'; error?: string; saved?: boolean; field?: keyof StoreForm | null }
   | { type: 'savedExpired' };
 
-const initialState: StoresState = { form: defaultStoreForm, loading: true, saving: false, saved: false, error: '', search: '', tables: [] };
+const initialState: StoresState = {
+  form: defaultStoreForm, base: defaultStoreForm, loading: true, saving: false, saved: false, error: '', invalid: null, conflict: null, search: '', tables: [],
+};
 
 function storesReducer(state: StoresState, action: StoresAction): StoresState {
   switch (action.type) {
     case 'loaded':
-      return { ...state, loading: false, form: action.form };
+      return { ...state, loading: false, form: action.form, base: action.form };
+    case 'conflict':
+      return { ...state, saving: false, conflict: { fields: action.fields, theirs: action.theirs } };
+    case 'saved':
+      return { ...state, saving: false, saved: true, form: action.form, base: action.form };
     case 'tables':
       return { ...state, tables: action.tables };
     case 'field':
@@ -92,9 +105,9 @@ function storesReducer(state: StoresState, action: StoresAction): StoresState {
     case 'search':
       return { ...state, search: action.text };
     case 'saveStart':
-      return { ...state, saving: true, saved: false, error: '' };
+      return { ...state, saving: true, saved: false, error: '', invalid: null, conflict: null };
     case 'saveEnd':
-      return { ...state, saving: false, error: action.error ?? '', saved: action.saved ?? false };
+      return { ...state, saving: false, error: action.error ?? '', saved: action.saved ?? false, invalid: action.field ?? null };
     case 'savedExpired':
       return { ...state, saved: false };
   }
@@ -114,9 +127,16 @@ function RequiredLabel({ htmlFor, children }: { htmlFor: string; children: React
 export default function StoresPage() {
   const { user } = useAuth();
   const t = useTranslator('stores');
+  const tc = useTranslator('common');
+  const describe = useFailureText();
   const [state, dispatch] = useReducer(storesReducer, initialState);
   const storeId = storeOf(user);
   const alive = useRef(true);
+  // The language is not shown here (a record carries it on as stored), so it is named in common words.
+  const labels = useMemo(
+    () => Object.fromEntries(storeFieldLabels.map(([field, key]) => [field, field === 'locale' ? tc('language') : t(key)])) as Record<string, string>,
+    [t, tc],
+  );
 
   useEffect(() => {
     if (!user) return;
@@ -131,19 +151,42 @@ export default function StoresPage() {
     };
   }, [user, storeId]);
 
-  const save = async () => {
+  // The record is read right before the save and this page's changes are laid over it, so a
+  // member another terminal changed meanwhile is never written back as this page loaded it.
+  const save = async (resolution?: Resolution) => {
     dispatch({ type: 'saveStart' });
     const missing = missingStoreFields(state.form);
     if (missing.length > 0) {
       dispatch({ type: 'saveEnd', error: `${missing.map((key) => t(key)).join(', ')} ${t('requiredFields')}` });
       return;
     }
+    const tooLong = storeLengthFault(state.form);
+    if (tooLong) {
+      // Worded as the server's own refusal of that member would be.
+      dispatch({ type: 'saveEnd', error: describe(new ApiError('', 400, tooLong), { labels }), field: tooLong.field });
+      return;
+    }
+    let fresh: Partial<StoreInfo> | undefined;
     try {
-      await saveStoreInfo(state.form);
-      dispatch({ type: 'saveEnd', saved: true });
+      fresh = readRecord<Partial<StoreInfo>>(await pageApiRequest(`/stores/${encodeURIComponent(state.form.id)}`, { headers: tokenHeaders() }));
+    } catch (error) {
+      dispatch({ type: 'saveEnd', error: describe(error, { labels }) });
+      return;
+    }
+    const now = fresh ? storeFormOf(fresh, state.form.id) : state.base;
+    const { result, conflicts } = layChanges(state.base, state.form, now, storeSaveFields, resolution);
+    if (conflicts.length > 0 && !resolution) {
+      dispatch({ type: 'conflict', fields: conflicts, theirs: now });
+      return;
+    }
+    const saving = { ...result, id: state.form.id, restaurantId: now.restaurantId };
+    try {
+      await saveStoreInfo(saving);
+      dispatch({ type: 'saved', form: saving });
       setTimeout(() => alive.current && dispatch({ type: 'savedExpired' }), SAVED_MS);
     } catch (error) {
-      dispatch({ type: 'saveEnd', error: (error as Error).message });
+      const field = refusedField(error) as keyof StoreForm | undefined;
+      dispatch({ type: 'saveEnd', error: describe(error, { labels }), field: field && field in labels ? field : null });
     }
   };
 
@@ -157,13 +200,17 @@ export default function StoresPage() {
 
   const { form } = state;
   const set = (field: keyof StoreForm) => (e: { target: { value: string } }) => dispatch({ type: 'field', field, value: e.target.value });
+  const marks = (field: keyof StoreForm) => (state.invalid === field ? { 'aria-invalid': true as const, 'aria-describedby': 'store-error' } : {});
   const text = (field: keyof StoreForm, label: string, placeholder: string, required = true) => (
     <div className="space-y-2">
       {required ? <RequiredLabel htmlFor={`store-${field}`}>{t(label)}</RequiredLabel> : <Label htmlFor={`store-${field}`}>{t(label)}</Label>}
-      <Input id={`store-${field}`} dir="auto" placeholder={placeholder} value={form[field]} onChange={set(field)} />
+      <Input id={`store-${field}`} dir="auto" placeholder={placeholder} value={form[field]} onChange={set(field)} {...marks(field)} />
     </div>
   );
   const matches = searchCurrencies(state.search);
+  // A stored value the lists lack is offered as it is, so the select shows what Save will send.
+  const currencies = withStored(currencyOptions, form.currencyCode, (o) => o.code, (code) => ({ code, country: form.countryCode, name: code, dialCode: '' }));
+  const zones = withStored(timeZoneOptions, form.timezone, (zone) => zone, (zone) => zone);
 
   return (
     <div className="space-y-6">
@@ -197,10 +244,11 @@ export default function StoresPage() {
                   const option = currencyOptions.find((o) => o.code === e.target.value);
                   if (option) dispatch({ type: 'currency', option });
                 }}
+                {...marks('currencyCode')}
               >
-                {currencyOptions.map((o) => (
+                {currencies.map((o) => (
                   <option key={o.code} value={o.code}>
-                    {`${o.code} - ${o.name} (${o.dialCode})`}
+                    {o.dialCode ? `${o.code} - ${o.name} (${o.dialCode})` : o.code}
                   </option>
                 ))}
               </Select>
@@ -208,8 +256,8 @@ export default function StoresPage() {
             {text('countryCode', 'countryCode', 'PE', false)}
             <div className="space-y-2">
               <Label htmlFor="store-timezone">{t('timezone')}</Label>
-              <Select id="store-timezone" value={form.timezone} onChange={set('timezone')}>
-                {timeZoneOptions.map((zone) => (
+              <Select id="store-timezone" value={form.timezone} onChange={set('timezone')} {...marks('timezone')}>
+                {zones.map((zone) => (
                   <option key={zone} value={zone}>
                     {zone}
                   </option>
@@ -235,8 +283,15 @@ export default function StoresPage() {
               </div>
             )}
           </div>
+          {state.conflict && (
+            <ConflictNotice
+              busy={state.saving}
+              lines={state.conflict.fields.map((field) => ({ field, label: labels[field], theirs: state.conflict!.theirs[field], mine: form[field] }))}
+              onChoose={(side) => void save(side)}
+            />
+          )}
           {state.error && (
-            <p role="alert" className="text-sm text-destructive" dir="auto">
+            <p id="store-error" role="alert" className="text-sm text-destructive" dir="auto">
               {state.error}
             </p>
           )}

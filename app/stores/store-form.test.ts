@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missingStoreFields, searchCurrencies, storeFormOf, tableLine } from './store-form';
+import { defaultStoreForm, missingStoreFields, searchCurrencies, storeFormOf, storeLengthFault, tableLine, timeZoneOptions, withStored } from './store-form';
 
 const codes = (text: string) => searchCurrencies(text).map((o) => o.code);
 
@@ -33,5 +33,20 @@ describe('the store record form', () => {
     ['a named record', { id: 6, name: 'Patio', label: 'x', floorName: 'Roof', capacity: 8, isAvailable: false, status: 'AVAILABLE' }, { name: 'Patio', floor: 'Roof', capacity: '8', available: false }],
   ])('reads %s', (_name, entry, expected) => {
     expect(tableLine(entry)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a stored zone outside the list is offered first', 'Asia/Kathmandu', ['Asia/Kathmandu', ...timeZoneOptions]],
+    ['a listed zone adds nothing', 'Europe/Madrid', timeZoneOptions],
+    ['an empty value adds nothing', '', timeZoneOptions],
+  ])('%s', (_name, stored, expected) => {
+    expect(withStored(timeZoneOptions, stored, (z) => z, (z) => z)).toEqual(expected);
+  });
+
+  it.each([
+    ['name', 200], ['phone', 50], ['address', 300], ['countryCode', 10], ['legalName', 200], ['taxId', 50],
+  ] as const)('refuses a %s longer than %i before sending', (field, limit) => {
+    expect(storeLengthFault({ ...defaultStoreForm, [field]: 'x'.repeat(limit) })).toBeUndefined();
+    expect(storeLengthFault({ ...defaultStoreForm, [field]: 'x'.repeat(limit + 1) })).toEqual({ field, rule: 'maxLength', limit });
   });
 });

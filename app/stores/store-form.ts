@@ -55,6 +55,22 @@ export const requiredStoreFields: [field: keyof StoreForm, label: string][] = [
 /** Label keys of the required members that hold nothing but blanks. */
 export const missingStoreFields = (form: StoreForm) => requiredStoreFields.filter(([field]) => form[field].trim() === '').map(([, label]) => label);
 
+/** The members a save sends, each with its label key. */
+export const storeFieldLabels: [field: keyof StoreForm, label: string][] = [
+  ['name', 'storeName'], ['currencyCode', 'currencyCode'], ['timezone', 'timezone'], ['phone', 'phone'], ['address', 'address'],
+  ['countryCode', 'countryCode'], ['locale', 'locale'], ['legalName', 'legalName'], ['taxId', 'taxId'],
+];
+export const storeSaveFields = storeFieldLabels.map(([field]) => field);
+
+/** The server's length bounds of the texts typed on this page. */
+const lengthBounds: [keyof StoreForm, number][] = [['name', 200], ['phone', 50], ['address', 300], ['countryCode', 10], ['legalName', 200], ['taxId', 50]];
+
+/** The first typed member longer than the server takes, as its refusal would name it. */
+export function storeLengthFault(form: StoreForm): { field: keyof StoreForm; rule: 'maxLength'; limit: number } | undefined {
+  const found = lengthBounds.find(([field, limit]) => form[field].length > limit);
+  return found && { field: found[0], rule: 'maxLength', limit: found[1] };
+}
+
 export interface CurrencyOption {
   code: string;
   country: string;
@@ -88,6 +104,14 @@ export const timeZoneOptions = [
   'Asia/Bangkok', 'Asia/Jakarta', 'Asia/Kuala_Lumpur', 'Asia/Manila', 'Asia/Ho_Chi_Minh', 'Asia/Kolkata', 'Asia/Dubai',
   'Asia/Riyadh', 'Africa/Cairo', 'Africa/Johannesburg', 'Africa/Nairobi', 'Australia/Sydney', 'Australia/Melbourne', 'Pacific/Auckland',
 ];
+
+/**
+ * The options with the stored value among them: a value the list lacks is offered as it is, first,
+ * so the select shows what the record holds and what Save will send.
+ */
+export function withStored<T>(options: readonly T[], stored: string, valueOf: (option: T) => string, make: (value: string) => T): T[] {
+  return stored === '' || options.some((o) => valueOf(o) === stored) ? [...options] : [make(stored), ...options];
+}
 
 /** Code, country or name contain the text in any case, or the dial code contains it as typed; at most 8. */
 export function searchCurrencies(text: string): CurrencyOption[] {

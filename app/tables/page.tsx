@@ -3,7 +3,8 @@ import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
 import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
-import { errorText, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { errorText, newIdempotencyKey, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { readList, readRecord } from '../../shell/replies';
 import { isRestaurantAdmin, storeOf } from '../../shell/roles';
 import { useRoute } from '../../shell/router';
@@ -14,14 +15,13 @@ import {
   ReservationStatus,
   isTableLocked,
   loadLocalReservations,
+  moveReservation,
   nextReservation,
   reservationsKey,
-  saveLocalReservations,
-  upsertReservation,
   type Reservation,
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
-import { orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
+import { draftReviewPath, orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
 import { TableCard, cardIcons, stateLabel } from './table-card';
 import { OpenTableDialog, type OpenState } from './open-dialog';
@@ -82,6 +82,10 @@ export default function TableFloorPlan() {
   const [booking, setBooking] = useState<DiningTable | null>(null);
   const [reservedOpening, setReservedOpening] = useState<string | null>(null);
   const reservedRunning = useRef(false);
+  // The key of each booking's arrival, kept until the server has taken it, so pressing again repeats the same write.
+  const arrivalKeys = useRef(new Map<string, string>());
+  const bookingTexts = useTranslator('reservations');
+  const describeFailure = useFailureText();
 
   // Loads
   const loadFloor = useCallback(
@@ -240,19 +244,30 @@ export default function TableFloorPlan() {
     setReservedOpening(String(table.id));
     setError('');
     try {
+      // The booking moves first, on the server: one cancelled on another terminal seats nobody.
+      // The server may store the booking under its own id; the order screen looks it up by that one.
+      let bookingId = found?.id;
+      if (found) {
+        const key = arrivalKeys.current.get(String(found.id)) ?? newIdempotencyKey();
+        arrivalKeys.current.set(String(found.id), key);
+        const moved = await moveReservation(store, found, ReservationStatus.ARRIVED, key);
+        if (moved.kind !== 'moved') {
+          if (moved.kind === 'refused' && moved.list) {
+            bookingsText.current = JSON.stringify(moved.list);
+            setBookings(moved.list);
+          }
+          const state = moved.kind === 'refused' && moved.current ? String(moved.current.status) : '';
+          setError(state ? bookingTexts('changedElsewhere', { state: translateOr(bookingTexts, state.toLowerCase(), state) }) : describeFailure(moved.error));
+          return;
+        }
+        arrivalKeys.current.delete(String(found.id));
+        bookingId = moved.booking.id;
+      }
       try {
         await writeTable(table, { status: 'OCCUPIED', guestCount: num(found?.guestCount) || num(table.guestCount) || 1 });
       } catch (e) {
         setError(errorText(e));
         return;
-      }
-      // The server may store the booking under its own id; the order screen looks it up by that one.
-      let bookingId = found?.id;
-      if (found) {
-        const list = loadLocalReservations(store).map((r) => (String(r?.id) === String(found.id) ? { ...r, status: ReservationStatus.ARRIVED } : r));
-        saveLocalReservations(store, list);
-        const stored = await upsertReservation(store, { ...found, status: ReservationStatus.ARRIVED });
-        if (stored?.id) bookingId = stored.id;
       }
       const lines = Array.isArray(found?.preOrder) ? found.preOrder : [];
       let created = false;
@@ -428,7 +443,7 @@ export default function TableFloorPlan() {
                     onOpenReserved={() => void openReservedTable(table)}
                     onCancelReserve={() => void setTableStatus(table, 'AVAILABLE')}
                     onClear={() => void setTableStatus(table, 'AVAILABLE')}
-                    onReview={() => navigateInDocument(orderScreenPath(table.tableCode, store))}
+                    onReview={() => navigateInDocument(draftReviewPath(table.tableCode, store))}
                     onOrderLink={() => window.location.assign(tableOrderUrl(table.tableCode, store, base))}
                     onEdit={() => setForm({ table })}
                     onDelete={() => setDeleting(table)}

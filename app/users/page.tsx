@@ -3,13 +3,15 @@ import { AlertCircle, CheckCircle2, LoaderCircle, Pencil, Plus, Trash2, Users } 
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { canManageUsers } from '../../shell/roles';
+import { newIdempotencyKey } from '../../shell/request';
+import { refusalOf, useFailureText } from '../../shell/refusal';
 import {
   Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Dialog, Input, Label, Select,
   Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn,
 } from '../../controls';
 import { Field, FieldHint } from '../../controls/field';
 import {
-  createStaffUser, deleteStaffUser, loadStaffUsers, roleLabelKey, staffRoleOptions, StaffUpdateError, updateStaffUser,
+  createStaffUser, deleteStaffUser, findCreatedAccount, loadStaffUsers, roleLabelKey, staffRoleOptions, StaffCreateError, StaffUpdateError, updateStaffUser,
   type StaffUser,
 } from './staff-requests';
 import { editedAccountRecord, newAccountRecord, syncLocalUser } from './companion-sync';
@@ -29,6 +31,7 @@ export default function UsersPage() {
   const { user } = useAuth();
   const t = useTranslator('users');
   const common = useTranslator('common');
+  const describe = useFailureText();
   const [state, dispatch] = useReducer(usersReducer, initialUsersState);
   const permitted = canManageUsers(user);
   const rawStore = user?.storeId;
@@ -62,16 +65,32 @@ export default function UsersPage() {
     setTimeout(() => alive.current && dispatch({ type: 'successExpired' }), SUCCESS_MS);
   };
 
+  const createLabels = { username: t('username'), password: t('passwordOptional'), role: t('role'), displayName: t('displayName'), phone: t('phone') };
+
   const create = async () => {
     const form = state.form;
-    dispatch({ type: 'createStart' });
+    const key = state.createKey || newIdempotencyKey();
+    const listed = state.users;
+    dispatch({ type: 'createStart', key });
     try {
-      const id = await createStaffUser(storeId, form);
+      let id: StaffUser['id'] | undefined;
+      try {
+        id = await createStaffUser(storeId, form, key);
+      } catch (error) {
+        // Without an answer the account may well exist: read the list back, and if it is there,
+        // go on as after a success, the desktop's copy included.
+        if (!(error instanceof StaffCreateError && error.noAnswer)) throw error;
+        const found = await findCreatedAccount(storeId, form, listed).catch(() => undefined);
+        if (!found) throw error;
+        id = found.id;
+      }
       await syncLocalUser(await newAccountRecord(id, storeId, form));
       flashSuccess(t('created'), 'created');
       void reload();
     } catch (error) {
-      dispatch({ type: 'createFailed', error: (error as Error).message });
+      const cause = error instanceof StaffCreateError ? error.cause : error;
+      const named = refusalOf(cause) !== undefined || (error instanceof StaffCreateError && error.noAnswer);
+      dispatch({ type: 'createFailed', error: named ? describe(cause, { labels: createLabels }) : (error as Error).message });
     } finally {
       dispatch({ type: 'createEnd' });
     }
@@ -109,8 +128,8 @@ export default function UsersPage() {
       );
       dispatch({ type: 'deleteEnd', id: row.id });
       void reload();
-    } catch {
-      dispatch({ type: 'deleteEnd', id: row.id, error: 'Failed' });
+    } catch (error) {
+      dispatch({ type: 'deleteEnd', id: row.id, error: (error as Error).message });
     }
   };
 
@@ -120,6 +139,10 @@ export default function UsersPage() {
   if (!storeId || state.loading) return <Spinner />;
 
   const { form, edit } = state;
+  const setFormField = (field: keyof typeof form, value: string) => dispatch({ type: 'formField', field, value, key: newIdempotencyKey() });
+  // A store must keep a way in: the page never offers to disable or delete an administrator or
+  // the signed-in account itself (the server refuses both too).
+  const offersChanges = (row: StaffUser) => row.role !== 'RESTAURANT_ADMIN' && String(row.id) !== String(user?.id ?? '');
   return (
     <Card>
       <CardHeader className="flex-row flex-wrap items-start justify-between gap-4 space-y-0">
@@ -158,7 +181,7 @@ export default function UsersPage() {
             }}
           >
             <Field id="new-username" label={t('username')}>
-              <Input id="new-username" value={form.username} onChange={(e) => dispatch({ type: 'formField', field: 'username', value: e.target.value })} />
+              <Input id="new-username" value={form.username} onChange={(e) => setFormField('username', e.target.value)} />
             </Field>
             <Field id="new-password" label={t('passwordOptional')}>
               <Input
@@ -167,11 +190,11 @@ export default function UsersPage() {
                 autoComplete="new-password"
                 placeholder={t('passwordPlaceholder')}
                 value={form.password}
-                onChange={(e) => dispatch({ type: 'formField', field: 'password', value: e.target.value })}
+                onChange={(e) => setFormField('password', e.target.value)}
               />
             </Field>
             <Field id="new-role" label={t('role')}>
-              <Select id="new-role" value={form.role} onChange={(e) => dispatch({ type: 'formField', field: 'role', value: e.target.value })}>
+              <Select id="new-role" value={form.role} onChange={(e) => setFormField('role', e.target.value)}>
                 {staffRoleOptions.map((option) => (
                   <option key={option.role} value={option.role}>
                     {t(option.key)}
@@ -180,10 +203,10 @@ export default function UsersPage() {
               </Select>
             </Field>
             <Field id="new-display-name" label={t('displayName')}>
-              <Input id="new-display-name" value={form.displayName} onChange={(e) => dispatch({ type: 'formField', field: 'displayName', value: e.target.value })} />
+              <Input id="new-display-name" value={form.displayName} onChange={(e) => setFormField('displayName', e.target.value)} />
             </Field>
             <Field id="new-phone" label={t('phone')}>
-              <Input id="new-phone" value={form.phone} onChange={(e) => dispatch({ type: 'formField', field: 'phone', value: e.target.value })} />
+              <Input id="new-phone" value={form.phone} onChange={(e) => setFormField('phone', e.target.value)} />
             </Field>
             <div className="flex items-end">
               <Button type="submit" disabled={form.username === '' || state.creating}>
@@ -213,7 +236,7 @@ export default function UsersPage() {
             <TableBody>
               {state.users.map((row) => {
                 const status = String(row.status ?? '');
-                const editable = row.role !== 'RESTAURANT_ADMIN';
+                const editable = offersChanges(row);
                 return (
                   <TableRow key={String(row.id)} data-username={row.username}>
                     <TableCell>{String(row.id)}</TableCell>

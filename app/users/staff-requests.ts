@@ -1,5 +1,5 @@
 import { readSessionToken } from '../../shell/session';
-import { failureMessage, json, pageApiRequest } from '../../shell/request';
+import { failureMessage, isNoAnswer, json, pageApiRequest } from '../../shell/request';
 import { readList } from '../../shell/replies';
 import type { Id, UserRole } from '../../shell/types';
 
@@ -66,8 +66,26 @@ export async function loadStaffUsers(storeId: string): Promise<StaffUser[]> {
   return readList<StaffUser>(body, ['bare', 'data', 'users']);
 }
 
-/** Creates the account; yields the new account's id from the top of the reply, if it has one. */
-export async function createStaffUser(storeId: string, form: NewStaffUser): Promise<Id | undefined> {
+/** A refused or unanswered create, with the request's own error for the page to word. */
+export class StaffCreateError extends Error {
+  constructor(
+    message: string,
+    readonly cause: unknown,
+  ) {
+    super(message);
+  }
+  get noAnswer(): boolean {
+    return isNoAnswer(this.cause);
+  }
+}
+
+const idOf = (value: unknown): Id | undefined => ((typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '') ? value : undefined);
+
+/**
+ * Creates the account under the key of the form; yields the new account's id from the top of the
+ * reply, if it has one. A repeat with the same key gets the first create's answer again.
+ */
+export async function createStaffUser(storeId: string, form: NewStaffUser, idempotencyKey?: string): Promise<Id | undefined> {
   const body = {
     username: form.username,
     password: form.password,
@@ -77,12 +95,21 @@ export async function createStaffUser(storeId: string, form: NewStaffUser): Prom
   };
   let reply: unknown;
   try {
-    reply = await pageApiRequest(usersPath(storeId), { method: 'POST', headers: authJsonHeaders(), body: json(body) });
+    reply = await pageApiRequest(usersPath(storeId), { method: 'POST', headers: authJsonHeaders(), body: json(body), idempotencyKey });
   } catch (error) {
-    throw new Error(failureMessage(error, 'Failed'));
+    throw new StaffCreateError(failureMessage(error, 'Failed'), error);
   }
-  const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
-  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '') ? id : undefined;
+  return idOf(reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined);
+}
+
+/**
+ * After a create that got no answer: the account the store now has under the form's user name, if
+ * the list had none by that name before (user names are unique in a store, so it is this create's).
+ */
+export async function findCreatedAccount(storeId: string, form: NewStaffUser, before: readonly StaffUser[]): Promise<StaffUser | undefined> {
+  if (before.some((u) => u.username === form.username)) return undefined;
+  const users = await loadStaffUsers(storeId);
+  return users.find((u) => u.username === form.username && u.role === form.role);
 }
 
 /** An edit that failed; `profileSaved` tells whether its first step, the profile, was kept. */
@@ -119,7 +146,7 @@ export async function updateStaffUser(storeId: string, id: Id, profile: StaffPro
 export async function deleteStaffUser(storeId: string, id: Id): Promise<void> {
   try {
     await pageApiRequest(userPath(storeId, id), { method: 'DELETE', headers: authJsonHeaders() });
-  } catch {
-    throw new Error('Failed');
+  } catch (error) {
+    throw new Error(failureMessage(error, 'Failed'));
   }
 }

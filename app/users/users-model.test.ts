@@ -12,13 +12,24 @@ describe('the staff accounts page state', () => {
 
   it('keeps the typed form when it is closed and after a refused create; resets it after a create', () => {
     let state = usersReducer(initialUsersState, { type: 'toggleForm' });
-    state = usersReducer(state, { type: 'formField', field: 'username', value: 'kd1' });
+    state = usersReducer(state, { type: 'formField', field: 'username', value: 'kd1', key: 'k-1' });
     state = usersReducer(state, { type: 'toggleForm' });
     expect(state.form.username).toBe('kd1');
-    state = usersReducer(usersReducer(state, { type: 'createStart' }), { type: 'createFailed', error: 'Taken' });
+    state = usersReducer(usersReducer(state, { type: 'createStart', key: 'unused' }), { type: 'createFailed', error: 'Taken' });
     expect(state).toMatchObject({ error: 'Taken', form: { username: 'kd1' } });
     state = usersReducer(state, { type: 'created', success: 'ok' });
     expect(state).toMatchObject({ formOpen: false, form: emptyForm, success: 'ok' });
+  });
+
+  it('keeps one create key while the form stays as typed, a new one once it changes, none after a create', () => {
+    let state = usersReducer(initialUsersState, { type: 'formField', field: 'username', value: 'kd1', key: 'k-1' });
+    state = usersReducer(usersReducer(state, { type: 'createStart', key: 'k-2' }), { type: 'createFailed', error: 'no answer' });
+    state = usersReducer(state, { type: 'createStart', key: 'k-3' });
+    expect(state.createKey).toBe('k-1');
+    state = usersReducer(state, { type: 'formField', field: 'phone', value: '5', key: 'k-4' });
+    expect(state.createKey).toBe('k-4');
+    state = usersReducer(state, { type: 'created', success: 'ok' });
+    expect(usersReducer(state, { type: 'createStart', key: 'k-5' }).createKey).toBe('k-5');
   });
 
   it.each([

@@ -10,6 +10,11 @@ export interface UsersState {
   loading: boolean;
   formOpen: boolean;
   form: NewStaffUser;
+  /**
+   * The Idempotency-Key of the create the form now holds: kept while the form stays as typed, so
+   * a press after a lost reply makes no second account, and new once the form changes.
+   */
+  createKey: string;
   creating: boolean;
   error: string;
   success: string;
@@ -25,6 +30,7 @@ export const initialUsersState: UsersState = {
   loading: true,
   formOpen: false,
   form: emptyForm,
+  createKey: '',
   creating: false,
   error: '',
   success: '',
@@ -37,8 +43,8 @@ export type UsersAction =
   | { type: 'loadStart' }
   | { type: 'loadEnd'; users?: StaffUser[] }
   | { type: 'toggleForm' }
-  | { type: 'formField'; field: keyof NewStaffUser; value: string }
-  | { type: 'createStart' }
+  | { type: 'formField'; field: keyof NewStaffUser; value: string; key: string }
+  | { type: 'createStart'; key: string }
   | { type: 'createFailed'; error: string }
   | { type: 'created'; success: string }
   | { type: 'createEnd' }
@@ -74,13 +80,13 @@ export function usersReducer(state: UsersState, action: UsersAction): UsersState
     case 'toggleForm':
       return { ...state, formOpen: !state.formOpen };
     case 'formField':
-      return { ...state, form: { ...state.form, [action.field]: action.value as UserRole } };
+      return { ...state, form: { ...state.form, [action.field]: action.value as UserRole }, createKey: action.key };
     case 'createStart':
-      return { ...state, creating: true, error: '', success: '' };
+      return { ...state, creating: true, error: '', success: '', createKey: state.createKey || action.key };
     case 'createFailed':
       return { ...state, error: action.error };
     case 'created':
-      return { ...state, formOpen: false, form: emptyForm, success: action.success };
+      return { ...state, formOpen: false, form: emptyForm, createKey: '', success: action.success };
     case 'createEnd':
       return { ...state, creating: false };
     case 'editOpen':
@@ -102,7 +108,7 @@ export function usersReducer(state: UsersState, action: UsersAction): UsersState
     case 'deleteEnd': {
       const deleting = { ...state.deleting };
       delete deleting[String(action.id)];
-      return { ...state, deleting, error: action.error ?? state.error };
+      return { ...state, deleting, error: action.error ?? '' };
     }
     case 'successExpired':
       return { ...state, success: '' };

@@ -43,6 +43,7 @@ export class InventoryPage {
       unitPrice: line.getByRole('spinbutton', { name: 'Unit Price' }),
       unit: line.getByTestId('line-unit'),
       subtotal: line.getByTestId('line-subtotal'),
+      problem: line.getByTestId('line-problem'),
     };
   }
   get purchaseTotal() {

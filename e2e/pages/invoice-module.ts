@@ -21,6 +21,21 @@ export class InvoiceModulePage {
   get reference() {
     return this.page.getByLabel('Invoice Reference');
   }
+  get orderNumber() {
+    return this.page.getByLabel('Order Number');
+  }
+  get orderDate() {
+    return this.page.getByLabel('Order Date');
+  }
+  get pager() {
+    return this.page.getByRole('navigation', { name: 'Pages of paid orders' });
+  }
+  /** Looks paid orders up by number and day, as the user types them and presses Find. */
+  async find(number: string, date = '') {
+    await this.orderNumber.fill(number);
+    await this.orderDate.fill(date);
+    await this.button('Find').click();
+  }
   get logLines() {
     return this.page.getByTestId('invoice-log').getByRole('listitem');
   }

@@ -34,6 +34,10 @@ export class OrdersPage {
   get error() {
     return this.page.getByTestId('orders-error');
   }
+  /** Where a confirmed draft's lines went, when its table's open order took them. */
+  get mergeNote() {
+    return this.page.getByTestId('orders-merge-note');
+  }
   get rows() {
     return this.page.getByTestId('order-row');
   }

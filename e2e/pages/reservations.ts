@@ -43,7 +43,14 @@ export class ReservationsPage {
   cell(guest: string, column: 'arrival' | 'table' | 'guest' | 'phone' | 'guests' | 'deposit' | 'preorder' | 'state') {
     return this.row(guest).getByTestId(`cell-${column}`);
   }
-  button(guest: string, name: 'Arrived' | 'Cancel' | 'Complete' | 'Edit') {
+  /** Why the row is not as the server has it, when it is not. */
+  problem(guest: string) {
+    return this.row(guest).getByTestId('cell-problem');
+  }
+  get loadFailure() {
+    return this.page.getByTestId('reservations-load-failure');
+  }
+  button(guest: string, name: 'Arrived' | 'Cancel' | 'Complete' | 'Edit' | 'Try again' | 'Fix' | 'Discard') {
     return this.row(guest).getByRole('button', { name, exact: true });
   }
   /** The guests of the listed rows, top to bottom. */

@@ -16,6 +16,17 @@ export class SettingsScreen {
   field(label: string) {
     return this.page.getByLabel(label, { exact: true });
   }
+  /** A member's control by its id, whatever the language. */
+  control(member: string) {
+    return this.page.locator(`#settings-${member}`);
+  }
+  /** What another terminal changed while this one changed it too, with the choice. */
+  get conflict() {
+    return this.page.getByTestId('save-conflict');
+  }
+  conflictLine(member: string) {
+    return this.conflict.locator(`li[data-field="${member}"]`);
+  }
 
   async open() {
     await this.page.goto('/settings');

@@ -22,6 +22,13 @@ export class StoresScreen {
   get tableRows() {
     return this.page.getByTestId('store-tables').locator('tbody tr');
   }
+  /** A member's control by its id, whatever the language. */
+  control(member: string) {
+    return this.page.locator(`#store-${member}`);
+  }
+  get conflict() {
+    return this.page.getByTestId('save-conflict');
+  }
   field(label: string) {
     return this.page.getByLabel(label, { exact: label === 'Currency' });
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { HttpError, requireStore, requireUser, storeIdOf, type Context, type UserRow } from '../http';
+import { HttpError, requireStore, requireUser, storeFor, storeIdOf, type Context, type UserRow } from '../http';
 import { nowIso } from '../db';
 
 // The machine's backup service. It has no USB drives or cloud of its own: every backup is a
@@ -114,10 +114,18 @@ const storeBody = {
 
 export function backupRoutes(app: FastifyInstance, ctx: Context) {
   const folder = resolve(ctx.config.backupDir);
-  const setting = (key: string, fallback: string) =>
-    (ctx.db.prepare(`SELECT value FROM backup_settings WHERE key = ?`).get(key) as { value: string } | undefined)?.value ?? fallback;
-  const keep = (key: string, value: string) =>
-    ctx.db.prepare(`INSERT INTO backup_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(key, value);
+  // The mode and the schedule are each store's own: one store's administrator never sets them
+  // for another. The caller's store, or the one a super administrator names in `storeId`.
+  const settingsStore = (request: FastifyRequest) => {
+    const user = requireBackupAdmin(ctx, request);
+    return storeFor(ctx, user, (request.query as { storeId?: string }).storeId);
+  };
+  const setting = (storeId: number, key: string, fallback: string) =>
+    (ctx.db.prepare(`SELECT value FROM backup_settings WHERE key = ?`).get(`store:${storeId}:${key}`) as { value: string } | undefined)?.value ?? fallback;
+  const keep = (storeId: number, key: string, value: string) =>
+    ctx.db
+      .prepare(`INSERT INTO backup_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`)
+      .run(`store:${storeId}:${key}`, value);
 
   function record(storeId: number, type: string, run: () => { file: string; size: number }) {
     const startedAt = nowIso();
@@ -138,24 +146,24 @@ export function backupRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   app.get('/backup/local/mode', async (request) => {
-    requireBackupAdmin(ctx, request);
-    return { success: true, autoMode: setting('autoMode', 'none') };
+    const storeId = settingsStore(request);
+    return { success: true, autoMode: setting(storeId, 'autoMode', 'none') };
   });
 
   app.post(
     '/backup/local/mode',
     { schema: { body: { type: 'object', required: ['autoMode'], properties: { autoMode: { type: 'string', enum: ['auto', 'none'] } } } } },
     async (request) => {
-      requireBackupAdmin(ctx, request);
+      const storeId = settingsStore(request);
       const { autoMode } = request.body as { autoMode: string };
-      keep('autoMode', autoMode);
+      keep(storeId, 'autoMode', autoMode);
       return { success: true, autoMode };
     },
   );
 
   app.get('/backup/schedule', async (request) => {
-    requireBackupAdmin(ctx, request);
-    return { success: true, data: { enabled: setting('scheduleEnabled', 'false') === 'true', time: setting('scheduleTime', '02:00') } };
+    const storeId = settingsStore(request);
+    return { success: true, data: { enabled: setting(storeId, 'scheduleEnabled', 'false') === 'true', time: setting(storeId, 'scheduleTime', '02:00') } };
   });
 
   app.post(
@@ -170,10 +178,10 @@ export function backupRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      requireBackupAdmin(ctx, request);
+      const storeId = settingsStore(request);
       const { enabled, time } = request.body as { enabled: boolean; time: string };
-      keep('scheduleEnabled', String(enabled));
-      keep('scheduleTime', time);
+      keep(storeId, 'scheduleEnabled', String(enabled));
+      keep(storeId, 'scheduleTime', time);
       return { success: true, data: { enabled, time } };
     },
   );

@@ -1,46 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
-import { openDatabase, type Db } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test-app';
 
-let db: Db;
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens = new Map<string, string>();
+const standin = testApp();
+const { call } = standin;
 
-async function tokenOf(account: string): Promise<string> {
-  const known = tokens.get(account);
-  if (known) return known;
-  const res =
-    account === 'super'
-      ? await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } })
-      : await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
-  expect(res.statusCode).toBe(200);
-  tokens.set(account, res.json().token);
-  return res.json().token;
-}
-
-async function call(account: string | undefined, method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const auth: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers: { ...auth, ...headers }, payload: payload as object });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
-
-const stockOf = (name: string) => (db.prepare(`SELECT stock FROM products WHERE name = ?`).get(name) as { stock: number }).stock;
-const idOf = (name: string) => (db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
+const stockOf = (name: string) => (standin.db.prepare(`SELECT stock FROM products WHERE name = ?`).get(name) as { stock: number }).stock;
+const idOf = (name: string) => (standin.db.prepare(`SELECT id FROM products WHERE name = ?`).get(name) as { id: number }).id;
 
 async function material(name: string, stock: number, unit = 'KG') {
   const res = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name, sku: '', unit, stock, purchasePrice: 1.5, description: '' });
   expect(res.status).toBe(201);
   return res.body.data.id as number;
 }
-
-beforeEach(async () => {
-  tokens.clear();
-  db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
-});
 
 describe('purchase orders', () => {
   it('number the document, price its lines in cents, raise each stock and name the signed-in operator', async () => {
@@ -78,23 +49,67 @@ describe('purchase orders', () => {
     ['a negative unit price', { productId: 1, quantity: 1, unitPrice: -1 }],
     ['an unknown unit', { productId: 1, quantity: 1, unit: 'TON' }],
     ['a product id that is no number', { productId: 'x', quantity: 1 }],
+    ['999,999,999 x 999,999,999', { productId: 1, quantity: 999_999_999, unitPrice: 999_999_999 }],
+    ['a quantity over 1,000,000', { productId: 1, quantity: 1_000_000.5, unitPrice: 0 }],
+    ['a unit price over 1,000,000', { productId: 1, quantity: 1, unitPrice: 1_000_000.01 }],
+    ['an amount over 100,000,000', { productId: 1, quantity: 1000, unitPrice: 100_000.01 }],
+    ['four places of quantity', { productId: 1, quantity: 0.0001, unitPrice: 1 }],
+    ['five places of unit price', { productId: 1, quantity: 1, unitPrice: 0.00001 }],
   ])('refuse a line with %s and change no stock', async (_case, item) => {
     const before = stockOf('Beef');
     const res = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ ...item, productId: item.productId === 1 ? idOf('Beef') : item.productId }] });
     expect(res.status).toBe(400);
     expect(typeof res.body.message).toBe('string');
     expect(stockOf('Beef')).toBe(before);
+    expect(standin.db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ['a quantity over its bound', { quantity: 999_999_999, unitPrice: 1 }, { field: 'items/0/quantity', rule: 'maximum', limit: 1_000_000 }],
+    ['a negative unit price', { quantity: 1, unitPrice: -1 }, { field: 'items/0/unitPrice', rule: 'minimum', limit: 0 }],
+    ['four places of quantity', { quantity: 0.0001, unitPrice: 1 }, { field: 'items/0/quantity', rule: 'multipleOf', limit: 0.001 }],
+    ['five places of unit price', { quantity: 1, unitPrice: 0.00001 }, { field: 'items/0/unitPrice', rule: 'multipleOf', limit: 0.0001 }],
+    ['an amount over its bound', { quantity: 1000, unitPrice: 100_000.01 }, { field: 'items/0/amount', rule: 'maximum', limit: 100_000_000 }],
+  ])('name the member, the rule and its limit of %s', async (_case, item, refusal) => {
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), ...item }] });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject(refusal);
+  });
+
+  it('name the line of a product of another store, and the member of a refused material', async () => {
+    const other = Number(standin.db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const line = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }, { productId: other, quantity: 1 }] });
+    expect(line.body).toMatchObject({ field: 'items/1/productId', rule: 'invalid' });
+    const price = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name: 'Salt', purchasePrice: -1 });
+    expect(price.body).toMatchObject({ field: 'purchasePrice', rule: 'minimum', limit: 0 });
+    const blank = await call('admin', 'POST', '/inventory/materials', { storeId: 1, name: '   ' });
+    expect(blank.body).toMatchObject({ message: 'Name is required', field: 'name', rule: 'required' });
+  });
+
+  it('take a line at every bound, its amount and the document total exact to the cent', async () => {
+    const res = await call('admin', 'POST', '/inventory/purchase-orders', {
+      storeId: 1,
+      items: [
+        { productId: idOf('Beef'), quantity: 1_000_000, unitPrice: 100 },
+        { productId: idOf('Rice'), quantity: 0.001, unitPrice: 1_000_000 },
+        { productId: idOf('Rice'), quantity: 10, unitPrice: 0.105 },
+      ],
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.data.totalAmount).toBe(100_001_001.05);
+    const items = (await call('admin', 'GET', `/inventory/purchase-orders/${res.body.data.id}`)).body.data.items.map((i: { amount: number }) => i.amount);
+    expect(items).toEqual([100_000_000, 1000, 1.05]);
   });
 
   it('refuse, and write nothing of, a document with one line of another store', async () => {
-    const other = Number(db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
+    const other = Number(standin.db.prepare(`SELECT id FROM products WHERE store_id = 2`).pluck().get());
     const res = await call('admin', 'POST', '/inventory/purchase-orders', {
       storeId: 1,
       items: [{ productId: idOf('Beef'), quantity: 5 }, { productId: other, quantity: 1 }],
     });
     expect(res.status).toBe(400);
     expect(stockOf('Beef')).toBe(20);
-    expect(db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
+    expect(standin.db.prepare(`SELECT COUNT(*) FROM purchase_orders`).pluck().get()).toBe(0);
   });
 
   it('a repeated Idempotency-Key is one document and one rise of stock', async () => {
@@ -146,21 +161,36 @@ describe('stock checks', () => {
 });
 
 describe('document lists', () => {
-  it('answer in data.list, newest first, and by month of createdAt', async () => {
+  it('answer in data.list, newest first, and by the store month of createdAt', async () => {
     const beef = idOf('Beef');
-    for (const at of ['2026-11-30T23:59:59.000Z', '2026-12-01T00:00:00.000Z', '2026-12-31T10:00:00.000Z', '2027-01-02T10:00:00.000Z']) {
-      await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+    // Store 1 is in Lima (UTC-5): its December runs from 05:00 on 1 December to 05:00 on 1 January, UTC.
+    for (const at of ['2026-12-01T04:59:59.000Z', '2026-12-01T05:00:00.000Z', '2027-01-01T03:30:00.000Z', '2027-01-01T05:00:00.000Z']) {
+      await standin.app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
       await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: beef, quantity: 1 }] });
       await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: beef, stockAfter: 1 }] });
     }
     const months = async (path: string, month?: string) =>
       (await call('admin', 'GET', `${path}?storeId=1${month ? `&month=${month}` : ''}`)).body.data.list.map((d: { createdAt: string }) => d.createdAt);
     for (const path of ['/inventory/purchase-orders', '/inventory/stock-check-orders']) {
-      expect(await months(path, '2026-12')).toEqual(['2026-12-31T10:00:00.000Z', '2026-12-01T00:00:00.000Z']);
-      expect(await months(path, '2027-01')).toEqual(['2027-01-02T10:00:00.000Z']);
+      expect(await months(path, '2026-12')).toEqual(['2027-01-01T03:30:00.000Z', '2026-12-01T05:00:00.000Z']);
+      expect(await months(path, '2027-01')).toEqual(['2027-01-01T05:00:00.000Z']);
+      expect(await months(path, '2026-11')).toEqual(['2026-12-01T04:59:59.000Z']);
       expect(await months(path)).toHaveLength(4);
     }
     expect((await call('admin', 'GET', '/inventory/purchase-orders?storeId=1&month=2026-13')).status).toBe(400);
+  });
+
+  it.each([
+    ['22:30 on 31 January in Lima', 'America/Lima', '2027-02-01T03:30:00.000Z', '20270131'],
+    ['the same instant in Tokyo', 'Asia/Tokyo', '2027-02-01T03:30:00.000Z', '20270201'],
+  ])('number a document made at %s by the store day', async (_, zone, at, day) => {
+    standin.db.prepare(`UPDATE stores SET timezone = ? WHERE id = 1`).run(zone);
+    await standin.app.inject({ method: 'POST', url: '/__test/switches', payload: { 'inventory.createdAt': at } });
+    const purchase = await call('admin', 'POST', '/inventory/purchase-orders', { storeId: 1, items: [{ productId: idOf('Beef'), quantity: 1 }] });
+    const check = await call('admin', 'POST', '/inventory/stock-check-orders', { storeId: 1, items: [{ productId: idOf('Beef'), stockAfter: 1 }] });
+    expect([purchase.body.data.orderNo, check.body.data.orderNo]).toEqual([`PO${day}-0001`, `SC${day}-0001`]);
+    const month = `${day.slice(0, 4)}-${day.slice(4, 6)}`;
+    expect((await call('admin', 'GET', `/inventory/purchase-orders?storeId=1&month=${month}`)).body.data.list.map((d: { orderNo: string }) => d.orderNo)).toEqual([`PO${day}-0001`]);
   });
 });
 

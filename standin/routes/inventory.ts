@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, ok, requireRole, requireStore, requireUser, storeFor, type Context, type UserRow } from '../http';
 import { nowIso } from '../db';
 import { lineCostCents } from './products';
+import { storeDay, storeMonthRange, storeZone } from '../store-day';
 
 // Raw materials are the store's product records of type MATERIAL (the recipe lines of the
 // catalogue point at them); the documents here move their stock and that of the finished products.
@@ -13,6 +14,15 @@ const ADMINS = ['RESTAURANT_ADMIN'];
 export const CREATED_AT_SWITCH = 'inventory.createdAt';
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_AMOUNT = 1e9;
+// A purchase line's bounds: its amount, and a document of the most lines, stay whole cents a
+// double holds exactly. The console checks the same bounds before it sends.
+export const MAX_QUANTITY = 1_000_000;
+export const MAX_UNIT_PRICE = 1_000_000;
+export const MAX_LINE_AMOUNT = 100_000_000;
+const hasPlaces = (n: number, places: number) => {
+  const scaled = n * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+};
 
 interface MaterialRow {
   id: number;
@@ -89,8 +99,8 @@ const purchaseSchema = {
         properties: {
           productId,
           productName: text(200),
-          quantity: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
-          unitPrice: amount,
+          quantity: { type: 'number', exclusiveMinimum: 0, maximum: MAX_QUANTITY },
+          unitPrice: { type: 'number', minimum: 0, maximum: MAX_UNIT_PRICE },
           unit: { type: 'string', enum: UNITS },
         },
       },
@@ -203,9 +213,9 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
 
   /** The store's product of that id, else a refusal naming it. */
   const productOf = db.prepare(`SELECT id, store_id, name, unit, stock, product_type FROM products WHERE id = ?`);
-  const ownProduct = (id: number, storeId: number) => {
+  const ownProduct = (id: number, storeId: number, line: number) => {
     const row = productOf.get(id) as (StockRow & { store_id: number }) | undefined;
-    if (!row || row.store_id !== storeId) throw new HttpError(400, `Product ${id} not found in this store`);
+    if (!row || row.store_id !== storeId) throw new HttpError(400, `Product ${id} not found in this store`, { field: `items/${line}/productId`, rule: 'invalid' });
     return row;
   };
 
@@ -219,26 +229,24 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
     return row;
   };
 
-  /** The month filter as a range of ISO texts, or none. */
-  const monthRange = (request: FastifyRequest): [string, string] | undefined => {
+  /** The month filter as the instants the store's month begins and the next one begins, or none. */
+  const monthRange = (request: FastifyRequest, storeId: number): [string, string] | undefined => {
     const month = (request.query as { month?: string }).month;
     if (month === undefined || month === '') return undefined;
     if (!MONTH.test(month)) throw new HttpError(400, 'month must be YYYY-MM');
-    const [year, m] = month.split('-').map(Number);
-    const next = m === 12 ? `${year + 1}-01` : `${year}-${String(m + 1).padStart(2, '0')}`;
-    return [month, next];
+    return storeMonthRange(month, storeZone(db, storeId));
   };
 
   /** A store's documents of one kind, newest first, of the month the request names (or all). */
   const documentsOf = (table: 'purchase_orders' | 'stock_check_orders', storeId: number, request: FastifyRequest) => {
-    const range = monthRange(request);
+    const range = monthRange(request, storeId);
     const within = range ? ' AND created_at >= ? AND created_at < ?' : '';
     return db.prepare(`SELECT * FROM ${table} WHERE store_id = ?${within} ORDER BY created_at DESC, id DESC`).all(storeId, ...(range ?? []));
   };
 
-  /** The next number of the day for the store: PO20270101-0001, SC20270101-0002, ... */
+  /** The next number of the store's day: PO20270101-0001, SC20270101-0002, ... */
   const nextNumber = (table: 'purchase_orders' | 'stock_check_orders', prefix: string, storeId: number, at: string) => {
-    const stem = `${prefix}${at.slice(0, 10).replaceAll('-', '')}-`;
+    const stem = `${prefix}${storeDay(at, storeZone(db, storeId)).replaceAll('-', '')}-`;
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE store_id = ? AND order_no LIKE ?`).get(storeId, `${stem}%`) as { n: number };
     return `${stem}${String(n + 1).padStart(4, '0')}`;
   };
@@ -276,9 +284,19 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   // The document and the stock it adds are written together, or neither is.
   app.post('/inventory/purchase-orders', { schema: { body: purchaseSchema } }, async (request, reply) => {
     const { user, storeId, body } = writer(request, PURCHASERS);
-    const lines = (body.items as { productId: number; productName?: string; quantity: number; unitPrice?: number; unit?: string }[]).map((item) => {
-      const product = ownProduct(item.productId, storeId);
+    const lines = (body.items as { productId: number; productName?: string; quantity: number; unitPrice?: number; unit?: string }[]).map((item, i) => {
+      const product = ownProduct(item.productId, storeId, i);
       const unitPrice = item.unitPrice ?? 0;
+      if (!hasPlaces(item.quantity, 3)) {
+        throw new HttpError(400, `items/${i}/quantity may have at most 3 decimal places`, { field: `items/${i}/quantity`, rule: 'multipleOf', limit: 0.001 });
+      }
+      if (!hasPlaces(unitPrice, 4)) {
+        throw new HttpError(400, `items/${i}/unitPrice may have at most 4 decimal places`, { field: `items/${i}/unitPrice`, rule: 'multipleOf', limit: 0.0001 });
+      }
+      // The line's amount is no member of the body, but it is what the bound is on.
+      if (lineCostCents(item.quantity, unitPrice) > MAX_LINE_AMOUNT * 100) {
+        throw new HttpError(400, `items/${i}/amount (quantity times unit price) must be <= ${MAX_LINE_AMOUNT}`, { field: `items/${i}/amount`, rule: 'maximum', limit: MAX_LINE_AMOUNT });
+      }
       const unit = item.unit ?? (UNITS.includes(product.unit) ? product.unit : 'UNIT');
       return { product, quantity: item.quantity, unitPrice, unit, cents: lineCostCents(item.quantity, unitPrice) };
     });
@@ -346,7 +364,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/inventory/stock-check-orders', { schema: { body: checkSchema } }, async (request, reply) => {
     const { user, storeId, body } = writer(request, ADMINS);
     const items = body.items as { productId: number; stockAfter: number }[];
-    for (const item of items) ownProduct(item.productId, storeId);
+    items.forEach((item, i) => ownProduct(item.productId, storeId, i));
     const at = createdAt();
     const id = db.transaction(() => {
       const orderNo = nextNumber('stock_check_orders', 'SC', storeId, at);
@@ -382,7 +400,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/inventory/materials', { schema: { body: materialCreateSchema } }, async (request, reply) => {
     const { storeId, body } = writer(request, ADMINS);
     const name = String(body.name).trim();
-    if (!name) throw new HttpError(400, 'Name is required');
+    if (!name) throw new HttpError(400, 'Name is required', { field: 'name', rule: 'required' });
     const id = Number(
       db
         .prepare(
@@ -402,7 +420,7 @@ export function inventoryRoutes(app: FastifyInstance, ctx: Context) {
     const row = material(request, user);
     const b = (request.body ?? {}) as Record<string, unknown>;
     const name = b.name === undefined ? row.name : String(b.name).trim();
-    if (!name) throw new HttpError(400, 'Name is required');
+    if (!name) throw new HttpError(400, 'Name is required', { field: 'name', rule: 'required' });
     db.prepare(`UPDATE products SET name = ?, sku = ?, unit = ?, purchase_price = ?, description = ? WHERE id = ?`).run(
       name,
       b.sku === undefined ? row.sku : String(b.sku).trim(),

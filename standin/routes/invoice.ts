@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { HttpError, ok, requireRole, requireStore, requireUser, storeIdOf, type Context } from '../http';
 import { nowIso } from '../db';
+import { readStoreSettings } from './stores';
 
 // The stand-in speaks to no tax authority: it checks the request as an invoicing server would,
 // keeps a record of what was issued and answers with the invoice's id and state.
@@ -36,7 +37,7 @@ const issueSchema = {
     creds,
     invoice: {
       type: 'object',
-      required: ['hotelId', 'orderRef', 'countryCode', 'currency', 'taxRate', 'items'],
+      required: ['hotelId', 'orderRef', 'countryCode', 'currency', 'taxRate', 'items', 'totalAmount'],
       properties: {
         hotelId: text(32, 1),
         orderRef: { type: 'string', pattern: '^[0-9]{1,12}$' },
@@ -57,6 +58,7 @@ const issueSchema = {
             },
           },
         },
+        totalAmount: { type: 'number', minimum: 0, maximum: 100000000 },
         customerTaxId: text(64),
         customerName: text(200),
         customerAddress: text(500),
@@ -82,10 +84,58 @@ interface InvoiceRow {
   voided_at: string | null;
 }
 
+interface IssuedLine {
+  description: string;
+  quantity: number;
+  unitPrice: number;
+  taxRate: number;
+}
+
 interface IssueBody {
   countryCode: string;
-  invoice: { hotelId: string; orderRef: string; countryCode: string; items: unknown[] } & Record<string, unknown>;
+  invoice: { hotelId: string; orderRef: string; countryCode: string; currency: string; taxRate: number; totalAmount: number; items: IssuedLine[] } & Record<string, unknown>;
   creds: Record<string, string>;
+}
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/** The store's currency (its settings, else its record) and tax rate; none when not set. */
+function storeTax(ctx: Context, storeId: number): { currency?: string; taxRate?: number } {
+  const settings = readStoreSettings(ctx, storeId);
+  const record = ctx.db.prepare(`SELECT currency_code FROM stores WHERE id = ?`).get(storeId) as { currency_code: string | null } | undefined;
+  const currency = typeof settings.currency === 'string' && /^[A-Z]{3}$/.test(settings.currency) ? settings.currency : record?.currency_code || undefined;
+  const raw = settings.taxRate;
+  const rate = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return { currency, taxRate: Number.isFinite(rate) && rate >= 0 && rate <= 1 ? rate : undefined };
+}
+
+/**
+ * As a tax network would: the invoice is in the store's currency at its tax rate, and its lines
+ * and total are those of the paid order, to the cent.
+ */
+function checkAgainstOrder(ctx: Context, storeId: number, order: { id: number; total_amount: number }, invoice: IssueBody['invoice']) {
+  const tax = storeTax(ctx, storeId);
+  if (!tax.currency) throw new HttpError(409, `Store ${storeId} has no currency set`);
+  if (tax.taxRate === undefined) throw new HttpError(409, `Store ${storeId} has no tax rate set`);
+  if (invoice.currency !== tax.currency) throw new HttpError(400, `invoice.currency must be the store's currency ${tax.currency}, not ${invoice.currency}`);
+  if (Math.abs(invoice.taxRate - tax.taxRate) > 1e-9) throw new HttpError(400, `invoice.taxRate must be the store's tax rate ${tax.taxRate}, not ${invoice.taxRate}`);
+  const lines = ctx.db.prepare(`SELECT item_name, qty, unit_price FROM order_items WHERE order_id = ? ORDER BY id`).all(order.id) as {
+    item_name: string;
+    qty: number;
+    unit_price: number;
+  }[];
+  if (invoice.items.length !== lines.length) {
+    throw new HttpError(400, `invoice.items has ${invoice.items.length} lines; order ${order.id} has ${lines.length}`);
+  }
+  invoice.items.forEach((item, i) => {
+    const line = lines[i];
+    const same =
+      item.description === line.item_name && Math.abs(item.quantity - line.qty) < 1e-9 && cents(item.unitPrice) === cents(line.unit_price) && Math.abs(item.taxRate - tax.taxRate!) <= 1e-9;
+    if (!same) throw new HttpError(400, `invoice.items/${i} does not match line ${i + 1} of order ${order.id} (${line.qty} x ${line.item_name} at ${line.unit_price})`);
+  });
+  if (cents(invoice.totalAmount) !== cents(order.total_amount)) {
+    throw new HttpError(400, `invoice.totalAmount ${invoice.totalAmount} is not the total ${order.total_amount} of order ${order.id}`);
+  }
 }
 
 const answer = (row: InvoiceRow) => ({
@@ -112,13 +162,14 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Context) {
     if (input.invoice.countryCode !== input.countryCode) throw new HttpError(400, 'invoice.countryCode must match countryCode');
     const storeId = storeIdOf(ctx, input.invoice.hotelId);
     requireStore(user, storeId);
-    const order = ctx.db.prepare(`SELECT id, store_id, status FROM orders WHERE id = ?`).get(Number(input.invoice.orderRef)) as
-      | { id: number; store_id: number; status: string }
+    const order = ctx.db.prepare(`SELECT id, store_id, status, total_amount FROM orders WHERE id = ?`).get(Number(input.invoice.orderRef)) as
+      | { id: number; store_id: number; status: string; total_amount: number }
       | undefined;
     if (!order || order.store_id !== storeId) throw new HttpError(404, `Order ${input.invoice.orderRef} not found`);
     if (order.status !== 'PAID' && order.status !== 'CLOSED') throw new HttpError(409, `Order ${order.id} is ${order.status}, not paid`);
     const live = ctx.db.prepare(`SELECT id FROM invoices WHERE order_id = ? AND status = 'ISSUED'`).get(order.id) as { id: string } | undefined;
     if (live) throw new HttpError(409, `Order ${order.id} already has invoice ${live.id}`);
+    checkAgainstOrder(ctx, storeId, order, input.invoice);
     const technology = INVOICE_ADAPTERS[input.countryCode] ?? 'country-specific';
     if (!input.creds.apiKey.trim()) throw new HttpError(400, `No API key configured for ${input.countryCode}`);
     // What was invoiced is kept; the credentials are not.

@@ -16,6 +16,25 @@ export const KITCHEN_STATUSES = ['PENDING', 'PREPARING', 'READY'];
 export const CASHIER_ROLES = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER'];
 /** Statuses that say the bill was settled; only a cashier may write them. */
 const SETTLED_BY_CASHIER = ['PAID', 'CLOSED'];
+/**
+ * The moves an order's state may make, and nothing else: a terminal showing an order as it was
+ * an hour ago must not undo what another terminal did since (reject a paid bill, reopen a
+ * rejected draft). CANCELLED and CLOSED are final.
+ */
+export const ORDER_MOVES: Record<string, readonly string[]> = {
+  DRAFT: ['OPEN', 'CANCELLED'],
+  OPEN: ['PAID', 'CANCELLED'],
+  PAID: ['CLOSED'],
+  CANCELLED: [],
+  CLOSED: [],
+};
+
+/** Refuses a move the order's current state does not allow, naming that state. */
+function checkMove(order: OrderRow, to: string) {
+  if ((ORDER_MOVES[order.status] ?? []).includes(to)) return;
+  throw new HttpError(409, `Order ${order.id} is ${order.status} and cannot become ${to}`);
+}
+
 /** What a bill's payments may run over its total: a tip, but not a slip of a finger. */
 const PAYMENT_ALLOWANCE = 100;
 /** How long a terminal that stopped posting an order's payments keeps it. */
@@ -260,8 +279,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const order = ownOrder(ctx, user, (request.params as { id: string }).id);
     const status = String(body<{ status?: unknown }>(request).status);
     if (SETTLED_BY_CASHIER.includes(status)) requireRole(user, ...CASHIER_ROLES);
+    checkMove(order, status);
     // A draft confirmed while the table already has an open order would split the table's bill.
-    if (status === 'OPEN' && order.status !== 'OPEN' && order.order_type === 'DINE_IN' && order.table_id !== null) {
+    if (status === 'OPEN' && order.order_type === 'DINE_IN' && order.table_id !== null) {
       const open = openOrderOf(ctx, order.table_id, order.id);
       if (open !== undefined) return tableTaken(reply, order.table_code ?? String(order.table_id), open);
     }
@@ -279,6 +299,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     if (order.status === 'PAID' || order.status === 'CLOSED' || order.status === 'CANCELLED') {
       throw new HttpError(409, `Order ${order.id} is already ${order.status}`);
     }
+    // A guest's draft is not a bill until staff confirm it: money taken on it could never be marked paid.
+    if (order.status === 'DRAFT') throw new HttpError(409, `Order ${order.id} is DRAFT and takes no payment until it is confirmed`);
     const session = sessionOf(request);
     if (claims.heldByAnother(order.id, session)) throw new HttpError(409, `Order ${order.id} is being paid on another terminal`);
     const { taken } = ctx.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS taken FROM payments WHERE order_id = ?`).get(order.id) as { taken: number };

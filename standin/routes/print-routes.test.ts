@@ -1,50 +1,33 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
+import { describe, expect, it } from 'vitest';
 import { buildCompanion } from '../companion';
-import { openDatabase } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
 import { TestControls } from '../testmode';
+import { bearer as as, testApp } from '../test-app';
 
-let app: Awaited<ReturnType<typeof buildApi>>;
-let test: TestControls;
-
-async function token(username = 'admin', storeId = '1') {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId, username, password: 'demo1234' } });
-  return res.json().token as string;
-}
-const as = (t: string) => ({ authorization: `Bearer ${t}` });
-
-beforeEach(async () => {
-  const db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  test = new TestControls(true);
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-
+const standin = testApp();
+const token = (account = 'admin') => standin.tokenOf(account);
 describe('print routes', () => {
   it('keeps a store\'s routes: POST with the editor\'s id, PUT changes, DELETE removes, GET lists in order', async () => {
     const t = await token();
-    const created = await app.inject({
+    const created = await standin.app.inject({
       method: 'POST', url: '/api/printer/routes', headers: as(t),
       payload: { id: 'RT1', scope: 'KITCHEN', matchType: 'CATEGORY', matchValue: 'Drinks', printerName: 'BAR', paperSize: '58mm', copies: 2, enabled: true, storeId: '1' },
     });
     expect(created.statusCode).toBe(201);
     expect(created.json().data).toMatchObject({ id: 'RT1', storeId: 1, scope: 'KITCHEN', copies: 2, paperSize: '58mm' });
-    await app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: { id: 'RT2', scope: 'FRONT', matchType: 'DEFAULT', printerName: 'FRONT', storeId: 1 } });
+    await standin.app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: { id: 'RT2', scope: 'FRONT', matchType: 'DEFAULT', printerName: 'FRONT', storeId: 1 } });
 
-    const put = await app.inject({ method: 'PUT', url: '/api/printer/routes/RT1', headers: as(t), payload: { printerName: 'BAR 2', enabled: false } });
+    const put = await standin.app.inject({ method: 'PUT', url: '/api/printer/routes/RT1', headers: as(t), payload: { printerName: 'BAR 2', enabled: false } });
     expect(put.statusCode).toBe(200);
     expect(put.json().data).toMatchObject({ id: 'RT1', printerName: 'BAR 2', enabled: false, matchValue: 'Drinks' });
 
-    expect((await app.inject({ method: 'DELETE', url: '/api/printer/routes/RT2', headers: as(t) })).statusCode).toBe(200);
-    const list = (await app.inject({ method: 'GET', url: '/api/printer/routes?storeId=1', headers: as(t) })).json().data;
+    expect((await standin.app.inject({ method: 'DELETE', url: '/api/printer/routes/RT2', headers: as(t) })).statusCode).toBe(200);
+    const list = (await standin.app.inject({ method: 'GET', url: '/api/printer/routes?storeId=1', headers: as(t) })).json().data;
     expect(list.map((r: { id: string }) => r.id)).toEqual(['RT1']);
   });
 
   it('answers 404 for a route it does not know, so the editor creates it instead', async () => {
     const t = await token();
-    const res = await app.inject({ method: 'PUT', url: '/api/printer/routes/RT-new', headers: as(t), payload: { scope: 'FRONT' } });
+    const res = await standin.app.inject({ method: 'PUT', url: '/api/printer/routes/RT-new', headers: as(t), payload: { scope: 'FRONT' } });
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toMatch(/not found/i);
   });
@@ -54,16 +37,37 @@ describe('print routes', () => {
     ['another store', 'admin2', 'GET', '/api/printer/routes?storeId=1', 403],
     ['a waiter writing', 'waiter', 'POST', '/api/printer/routes', 403],
   ])('refuses %s', async (_name, account, method, url, status) => {
-    const headers = account ? as(await token(account, account === 'admin2' ? '2' : '1')) : {};
-    const res = await app.inject({ method: method as 'GET', url, headers, payload: method === 'POST' ? { scope: 'FRONT', storeId: 1 } : undefined });
+    const headers = await standin.auth(account);
+    const res = await standin.app.inject({ method: method as 'GET', url, headers, payload: method === 'POST' ? { scope: 'FRONT', storeId: 1 } : undefined });
     expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['50 copies', { copies: 50 }, { field: 'copies', rule: 'maximum', limit: 20 }],
+    ['0 copies', { copies: 0 }, { field: 'copies', rule: 'minimum', limit: 1 }],
+    ['2.5 copies', { copies: 2.5 }, { field: 'copies', rule: 'type', limit: 'integer' }],
+    ['a floor route without its floor', { matchType: 'FLOOR', matchValue: ' ' }, { field: 'matchValue', rule: 'required' }],
+    ['an unknown purpose', { scope: 'BAR' }, { field: 'scope', rule: 'enum' }],
+    ['a printer name past 255 characters', { printerName: 'p'.repeat(256) }, { field: 'printerName', rule: 'maxLength', limit: 255 }],
+  ])('refuses a route with %s, naming the field and the rule, on create and on edit', async (_name, change, refusal) => {
+    const t = await token();
+    const base = { id: 'RT-ok', scope: 'FRONT', matchType: 'DEFAULT', printerName: 'P1', storeId: '1' };
+    expect((await standin.app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: base })).statusCode).toBe(201);
+    const created = await standin.app.inject({ method: 'POST', url: '/api/printer/routes', headers: as(t), payload: { ...base, id: 'RT-bad', ...change } });
+    const edited = await standin.app.inject({ method: 'PUT', url: '/api/printer/routes/RT-ok', headers: as(t), payload: { ...base, ...change } });
+    for (const res of [created, edited]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ message: expect.any(String), ...refusal });
+    }
+    const listed = (await standin.app.inject({ method: 'GET', url: '/api/printer/routes?storeId=1', headers: as(t) })).json().data;
+    expect(listed).toEqual([expect.objectContaining({ id: 'RT-ok', printerName: 'P1', copies: 1 })]);
   });
 
   it('is absent on every method while the switch is on', async () => {
     const t = await token();
-    test.switches.set('printRoutes.absent', true);
+    standin.test.switches.set('printRoutes.absent', true);
     for (const [method, url] of [['GET', '/api/printer/routes?storeId=1'], ['POST', '/api/printer/routes'], ['PUT', '/api/printer/routes/RT1'], ['DELETE', '/api/printer/routes/RT1']]) {
-      const res = await app.inject({ method: method as 'GET', url, headers: as(t), payload: method === 'POST' || method === 'PUT' ? {} : undefined });
+      const res = await standin.app.inject({ method: method as 'GET', url, headers: as(t), payload: method === 'POST' || method === 'PUT' ? {} : undefined });
       expect(res.statusCode, `${method} ${url}`).toBe(404);
     }
   });

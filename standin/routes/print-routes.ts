@@ -17,6 +17,9 @@ interface RouteRow {
 }
 
 const SCOPES = ['FRONT', 'KITCHEN'];
+export const MIN_COPIES = 1;
+export const MAX_COPIES = 20;
+const TEXT_MAX = 255;
 const MATCH_TYPES = ['FLOOR', 'CATEGORY', 'DEFAULT'];
 
 const routeRecord = (row: RouteRow) => ({
@@ -43,19 +46,26 @@ interface RouteFields {
 
 function fieldsOf(input: Record<string, unknown>, current?: RouteRow): RouteFields {
   const scope = String(input.scope ?? current?.scope ?? 'FRONT').toUpperCase();
-  if (!SCOPES.includes(scope)) throw new HttpError(400, `scope must be one of ${SCOPES.join(', ')}`);
+  if (!SCOPES.includes(scope)) throw new HttpError(400, `scope must be one of ${SCOPES.join(', ')}`, { field: 'scope', rule: 'enum' });
   const matchType = String(input.matchType ?? current?.match_type ?? 'DEFAULT').toUpperCase();
-  if (!MATCH_TYPES.includes(matchType)) throw new HttpError(400, `matchType must be one of ${MATCH_TYPES.join(', ')}`);
+  if (!MATCH_TYPES.includes(matchType)) throw new HttpError(400, `matchType must be one of ${MATCH_TYPES.join(', ')}`, { field: 'matchType', rule: 'enum' });
   const copies = input.copies === undefined ? (current?.copies ?? 1) : Number(input.copies);
-  if (!Number.isInteger(copies) || copies < 1 || copies > 20) throw new HttpError(400, 'copies must be a whole number from 1 to 20');
+  const copiesRefused = (rule: string, limit: number | string) =>
+    new HttpError(400, `copies must be a whole number from ${MIN_COPIES} to ${MAX_COPIES}`, { field: 'copies', rule, limit });
+  if (!Number.isInteger(copies)) throw copiesRefused('type', 'integer');
+  if (copies < MIN_COPIES) throw copiesRefused('minimum', MIN_COPIES);
+  if (copies > MAX_COPIES) throw copiesRefused('maximum', MAX_COPIES);
   const text = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value));
   const matchValue = matchType === 'DEFAULT' ? '' : text(input.matchValue, current?.match_value ?? '').trim();
-  if (matchType !== 'DEFAULT' && !matchValue) throw new HttpError(400, `matchValue is required for ${matchType} routes`);
+  if (matchType !== 'DEFAULT' && !matchValue) throw new HttpError(400, `matchValue is required for ${matchType} routes`, { field: 'matchValue', rule: 'required' });
+  if (matchValue.length > TEXT_MAX) throw new HttpError(400, `matchValue must be at most ${TEXT_MAX} characters`, { field: 'matchValue', rule: 'maxLength', limit: TEXT_MAX });
+  const printerName = text(input.printerName, current?.printer_name ?? '').trim();
+  if (printerName.length > TEXT_MAX) throw new HttpError(400, `printerName must be at most ${TEXT_MAX} characters`, { field: 'printerName', rule: 'maxLength', limit: TEXT_MAX });
   return {
     scope,
     match_type: matchType,
     match_value: matchValue,
-    printer_name: text(input.printerName, current?.printer_name ?? '').trim(),
+    printer_name: printerName,
     paper_size: text(input.paperSize, current?.paper_size ?? '80mm') || '80mm',
     copies,
     enabled: input.enabled === undefined ? (current?.enabled ?? 1) : input.enabled === false ? 0 : 1,

@@ -63,7 +63,7 @@ type ConfigInput = Partial<{
 
 const trimmedName = (name: unknown) => {
   const text = typeof name === 'string' ? name.trim() : '';
-  if (!text) throw new HttpError(400, 'name is required');
+  if (!text) throw new HttpError(400, 'name is required', { field: 'name', rule: 'required' });
   return text;
 };
 

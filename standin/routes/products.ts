@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { body, HttpError, ok, optionalUser, requireStore, requireUser, storeFor, storeIdOf, type Context, type UserRow } from '../http';
+import { allRows } from '../rows';
+import { NAME_MAX } from '../write-schemas';
 
 export const MAX_PICTURE_BYTES = 2_097_152;
 const UNITS = ['KG', 'G', 'UNIT', 'L'];
@@ -77,13 +79,6 @@ const UPLOAD_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 const PRODUCT_SELECT = `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
 
-/** The picture's full address as a browser on this server's origin reaches it. */
-function pictureUrl(request: FastifyRequest, path: string): string {
-  if (!path) return '';
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${request.protocol}://${request.host}/api${path.startsWith('/') ? path : `/${path}`}`;
-}
-
 function comboItemsOf(ctx: Context, comboIds: number[]): Map<number, { productId: number; qty: number; quantity: number; name: string }[]> {
   const byCombo = new Map<number, { productId: number; qty: number; quantity: number; name: string }[]>();
   if (!comboIds.length) return byCombo;
@@ -103,6 +98,9 @@ function comboItemsOf(ctx: Context, comboIds: number[]): Map<number, { productId
 
 function productRecords(ctx: Context, request: FastifyRequest, rows: ProductRow[], guest = false) {
   const combos = comboItemsOf(ctx, rows.filter((r) => r.is_combo === 1).map((r) => r.id));
+  // The picture's full address as a browser on this server's origin reaches it.
+  const origin = `${request.protocol}://${request.host}/api`;
+  const picture = (path: string) => (!path ? '' : /^https?:\/\//i.test(path) ? path : `${origin}${path.startsWith('/') ? path : `/${path}`}`);
   return rows.map((r) => {
     const record: Record<string, unknown> = {
       id: r.id,
@@ -112,21 +110,20 @@ function productRecords(ctx: Context, request: FastifyRequest, rows: ProductRow[
       category: r.category_name ?? '',
       description: r.description,
       imagePath: r.image_path,
-      imageUrl: pictureUrl(request, r.image_path),
+      imageUrl: picture(r.image_path),
       isActive: r.is_active === 1,
-      purchasePrice: r.purchase_price,
       isCombo: r.is_combo === 1,
       comboItems: combos.get(r.id) ?? [],
       sku: r.sku,
       productType: r.product_type,
       unit: r.unit,
-      stock: r.stock,
       storeId: r.store_id,
     };
-    // A guest reading the menu has no business with costs or stock levels.
-    if (guest) {
-      delete record.purchasePrice;
-      delete record.stock;
+    // A guest reading the menu has no business with costs or stock levels. They are added, not
+    // deleted for guests: a deleted member leaves every record slow to serialise.
+    if (!guest) {
+      record.purchasePrice = r.purchase_price;
+      record.stock = r.stock;
     }
     return record;
   });
@@ -172,9 +169,11 @@ function textOf(value: unknown, field: string): string {
   return value;
 }
 
+// Names go on every guest's menu and every ticket, so they are bounded like the other texts.
 function nameOf(value: unknown, field = 'name'): string {
   const name = textOf(value, field).trim();
-  if (!name) throw new HttpError(400, `${field === 'name' ? 'Name' : field} is required`);
+  if (!name) throw new HttpError(400, `${field === 'name' ? 'Name' : field} is required`, { field, rule: 'required' });
+  if (name.length > NAME_MAX) throw new HttpError(400, `${field} must be at most ${NAME_MAX} characters`, { field, rule: 'maxLength', limit: NAME_MAX });
   return name;
 }
 
@@ -277,7 +276,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Context) {
     if (guest) conditions.push(`p.product_type <> 'MATERIAL'`);
     else if (query.productType) conditions.push(query.productType === 'MATERIAL' ? `p.product_type = 'MATERIAL'` : `p.product_type <> 'MATERIAL'`);
     else if (query.includeMaterials !== 'true') conditions.push(`p.product_type <> 'MATERIAL'`);
-    const rows = db.prepare(`${PRODUCT_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY p.id`).all(storeId) as ProductRow[];
+    const rows = allRows<ProductRow>(db.prepare(`${PRODUCT_SELECT} WHERE ${conditions.join(' AND ')} ORDER BY p.id`), storeId);
     return ok(productRecords(ctx, request, rows, guest));
   });
 
@@ -422,12 +421,11 @@ export async function productRoutes(app: FastifyInstance, ctx: Context) {
     return ok(rows.map(categoryRecord));
   });
 
-  // Any staff account of the store: the catalogue page gives a store without categories its
-  // defaults on whoever's first visit.
   app.post('/products/categories', async (request) => {
     const user = requireUser(ctx, request);
     const b = body(request);
     const storeId = storeFor(ctx, user, b.storeId);
+    requireCatalogueManager(user, storeId);
     const name = nameOf(b.name);
     const next = (db.prepare(`SELECT COALESCE(MAX(sort_order), 0) + 1 AS n FROM categories WHERE store_id = ?`).get(storeId) as { n: number }).n;
     const sortOrder = has(b, 'sortOrder') ? numberOf(b.sortOrder, 'sortOrder', { min: 1 }) : next;

@@ -71,15 +71,27 @@ function bookingFields(input: Record<string, unknown>, current: Record<string, u
   const { id: _id, storeId: _store, ...fields } = input;
   const merged = { ...current, ...fields };
   const guestName = typeof merged.guestName === 'string' ? merged.guestName.trim() : '';
-  if (!guestName) throw new HttpError(400, 'guestName is required');
+  if (!guestName) throw new HttpError(400, 'guestName is required', { field: 'guestName', rule: 'required' });
   const status = String(merged.status ?? 'BOOKED').toUpperCase();
   if (!RESERVATION_STATUSES.includes(status)) throw new HttpError(400, `status must be one of ${RESERVATION_STATUSES.join(', ')}`);
   if (merged.preOrder !== undefined && !Array.isArray(merged.preOrder)) throw new HttpError(400, 'preOrder must be a list');
-  if (!hasCents(merged.deposit)) throw new HttpError(400, 'deposit must have at most two decimals');
-  if (Array.isArray(merged.preOrder) && !merged.preOrder.every((l: { unitPrice?: unknown }) => hasCents(l?.unitPrice))) {
-    throw new HttpError(400, 'preOrder unitPrice must have at most two decimals');
+  if (!hasCents(merged.deposit)) throw new HttpError(400, 'deposit must have at most two decimals', { field: 'deposit', rule: 'multipleOf', limit: 0.01 });
+  if (Array.isArray(merged.preOrder)) {
+    const at = merged.preOrder.findIndex((l: { unitPrice?: unknown }) => !hasCents(l?.unitPrice));
+    if (at >= 0) throw new HttpError(400, 'preOrder unitPrice must have at most two decimals', { field: `preOrder/${at}/unitPrice`, rule: 'multipleOf', limit: 0.01 });
   }
   return { ...merged, guestName, status, createdAt: typeof merged.createdAt === 'string' ? merged.createdAt : nowIso() };
+}
+
+/**
+ * A cancelled or completed booking is over: its other details may still be corrected, but no
+ * terminal may move it again (a stale screen would seat a party that cancelled).
+ */
+const FINAL = ['CANCELLED', 'COMPLETED'];
+function checkMove(from: string, to: string) {
+  if (from !== to && FINAL.includes(from)) {
+    throw new HttpError(409, `This reservation is already ${from} and cannot become ${to}`);
+  }
 }
 
 export function reservationRoutes(app: FastifyInstance, ctx: Context) {
@@ -125,7 +137,9 @@ export function reservationRoutes(app: FastifyInstance, ctx: Context) {
     if (input.storeId !== undefined && input.storeId !== null && input.storeId !== '' && Number(input.storeId) !== row.store_id) {
       throw new HttpError(400, 'The reservation belongs to another store');
     }
-    const fields = bookingFields(input, JSON.parse(row.body));
+    const current = JSON.parse(row.body) as Record<string, unknown>;
+    const fields = bookingFields(input, current);
+    checkMove(String(current.status ?? 'BOOKED').toUpperCase(), fields.status);
     ctx.db.prepare(`UPDATE reservations SET body = ?, updated_at = ? WHERE id = ?`).run(JSON.stringify(fields), nowIso(), row.id);
     return ok(record(ctx.db.prepare(`SELECT * FROM reservations WHERE id = ?`).get(row.id) as ReservationRow));
   });

@@ -1,35 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
-import { openDatabase, type Db } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test-app';
 
-let db: Db;
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens = new Map<string, string>();
-
-async function tokenOf(account: string): Promise<string> {
-  const known = tokens.get(account);
-  if (known) return known;
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: account === 'admin2' ? '2' : '1', username: account, password: 'demo1234' } });
-  tokens.set(account, res.json().token);
-  return res.json().token;
-}
-
-async function call(account: string | undefined, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = account ? { authorization: `Bearer ${await tokenOf(account)}` } : {};
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload as object });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const standin = testApp();
+const { call } = standin;
 
 const create = (payload: Record<string, unknown>) => call('admin', 'POST', '/scale/devices', { storeId: 1, ...payload });
-
-beforeEach(async () => {
-  tokens.clear();
-  db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true } });
-});
 
 describe('scale devices', () => {
   it('a device created without isActive is stored and listed without it; an edit sets it', async () => {
@@ -43,15 +18,19 @@ describe('scale devices', () => {
   });
 
   it.each([
-    ['no name', { name: '' }],
-    ['a name of blanks', { name: '  ' }],
-    ['an unknown parity', { name: 'A', parity: 'MARK' }],
-    ['an unknown baud rate', { name: 'A', baudRate: '1200' }],
-    ['a port text too long', { name: 'A', connectionConfig: 'x'.repeat(500) }],
-  ])('refuse a device with %s', async (_case, payload) => {
-    const res = await create(payload);
-    expect(res.status).toBe(400);
-    expect(typeof res.body.message).toBe('string');
+    ['no name', { name: '' }, { field: 'name', rule: 'required' }],
+    ['a name of blanks', { name: '  ' }, { field: 'name', rule: 'required' }],
+    ['a name too long', { name: 'n'.repeat(101) }, { field: 'name', rule: 'maxLength', limit: 100 }],
+    ['an unknown parity', { name: 'A', parity: 'MARK' }, { field: 'parity', rule: 'enum' }],
+    ['an unknown baud rate', { name: 'A', baudRate: '1200' }, { field: 'baudRate', rule: 'enum' }],
+    ['a port text too long', { name: 'A', connectionConfig: 'x'.repeat(500) }, { field: 'connectionConfig', rule: 'maxLength', limit: 200 }],
+  ])('refuse a device with %s, naming the field and the rule', async (_case, payload, refusal) => {
+    for (const res of [await create(payload), await call('admin', 'PUT', `/scale/devices/${(await create({ name: 'Kept' })).body.data.id}`, payload)]) {
+      expect(res.status).toBe(400);
+      expect(typeof res.body.message).toBe('string');
+      expect(res.body).toMatchObject(refusal);
+    }
+    expect(standin.db.prepare(`SELECT name FROM scale_devices`).pluck().all()).toEqual(['Kept']);
   });
 
   it.each([
@@ -67,13 +46,13 @@ describe('scale devices', () => {
     for (const [method, url] of [['PUT', `/scale/devices/${id}`], ['POST', `/scale/devices/${id}/test`], ['DELETE', `/scale/devices/${id}`]]) {
       expect((await call('admin2', method, url, method === 'PUT' ? { name: 'Mine' } : undefined)).status).toBe(403);
     }
-    expect(db.prepare(`SELECT name FROM scale_devices`).pluck().get()).toBe('Counter');
+    expect(standin.db.prepare(`SELECT name FROM scale_devices`).pluck().get()).toBe('Counter');
   });
 
   it('a test answers the reading the test controls set, else an empty platform in the device unit', async () => {
     const id = (await create({ name: 'Counter', unit: 'g' })).body.data.id;
     expect((await call('admin', 'POST', `/scale/devices/${id}/test`)).body.data).toMatchObject({ deviceId: id, value: '0.000', unit: 'g' });
-    await app.inject({ method: 'POST', url: '/__test/switches', payload: { 'scale.reading': { value: 2.5, unit: 'kg' } } });
+    await standin.app.inject({ method: 'POST', url: '/__test/switches', payload: { 'scale.reading': { value: 2.5, unit: 'kg' } } });
     expect((await call('admin', 'POST', `/scale/devices/${id}/test`)).body.data).toMatchObject({ value: '2.500', unit: 'kg' });
     expect((await call('admin', 'POST', '/scale/devices/9999/test')).status).toBe(404);
   });

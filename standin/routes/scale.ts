@@ -90,7 +90,7 @@ function columnsOf(b: Record<string, unknown>): Record<string, unknown> {
     if (field === 'isActive') values[column] = b[field] ? 1 : 0;
     else if (field === 'name') {
       const name = String(b[field]).trim();
-      if (!name) throw new HttpError(400, 'Name is required');
+      if (!name) throw new HttpError(400, 'Name is required', { field: 'name', rule: 'required' });
       values[column] = name;
     } else values[column] = String(b[field]).trim();
   }

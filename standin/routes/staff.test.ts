@@ -1,40 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
+import { describe, expect, it } from 'vitest';
 import { buildCompanion } from '../companion';
-import { readConfig } from '../config';
-import { openDatabase } from '../db';
-import { seed } from '../seed';
-import { TestControls } from '../testmode';
+import { testApp } from '../test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
+const standin = testApp({
+  shared: 'seed',
+  signIn: ['admin', 'manager', 'waiter', 'admin2', 'super'],
+  headers: { 'content-type': 'application/json' },
 });
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const [account, storeId] of [['admin', 1], ['manager', 1], ['waiter', 1], ['admin2', 2]] as const) {
-    tokens[account] = await login(storeId, account, 'demo1234').then((r) => r.json().token);
-  }
-  const superLogin = await app.inject({ method: 'POST', url: '/api/auth/super-login', payload: { email: 'superadmin@teluma.test', password: 'demo1234' } });
-  tokens.super = superLogin.json().token;
-});
+const { call } = standin;
 
 function login(storeId: number, username: string, password: string) {
-  return app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username, password } });
-}
-
-async function call(who: string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who]}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
+  return standin.app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username, password } });
 }
 
 const created = (username: string, extra: Record<string, unknown> = {}) =>
@@ -54,7 +30,7 @@ describe('staff accounts', () => {
     expect(res.body.id).toEqual(expect.any(Number));
     expect(res.body.data).toMatchObject({ id: res.body.id, username: 'kd1', role: 'KITCHEN_DISPLAY', displayName: 'Kay', phone: '555', status: 'ACTIVE' });
     expect((await login(1, 'kd1', '1234')).statusCode).toBe(200);
-    const row = db.prepare(`SELECT password_hash FROM users WHERE id = ?`).get(res.body.id) as { password_hash: string };
+    const row = standin.db.prepare(`SELECT password_hash FROM users WHERE id = ?`).get(res.body.id) as { password_hash: string };
     expect(row.password_hash.startsWith('scrypt$')).toBe(true);
   });
 
@@ -84,7 +60,7 @@ describe('staff accounts', () => {
     const res = await call('admin', 'PUT', `/auth/store/1/users/${id}`, { displayName: 'Kitchen 1', phone: '', status: 'DISABLED' });
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ displayName: 'Kitchen 1', phone: '', status: 'DISABLED' });
-    const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${session}` } });
+    const me = await standin.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${session}` } });
     expect(me.statusCode).toBe(401);
     expect((await login(1, 'kd1', '1234')).statusCode).toBe(403);
   });
@@ -121,22 +97,63 @@ describe('staff accounts', () => {
   });
 });
 
+describe('a store keeps a way in', () => {
+  const adminId = () => (standin.db.prepare(`SELECT id FROM users WHERE username = 'admin' AND store_id = 1`).get() as { id: number }).id;
+  const statusOf = (id: number) => (standin.db.prepare(`SELECT status FROM users WHERE id = ?`).get(id) as { status: string } | undefined)?.status;
+  function secondAdmin(status: 'ACTIVE' | 'DISABLED'): number {
+    return Number(
+      standin.db
+        .prepare(`INSERT INTO users (store_id, username, display_name, phone, role, is_super, status, password_hash, created_at) VALUES (1, 'owner2', '', '', 'RESTAURANT_ADMIN', 0, ?, 'x', '')`)
+        .run(status).lastInsertRowid,
+    );
+  }
+  const disable = { displayName: 'Ana Admin', phone: '', status: 'DISABLED' };
+
+  it.each([
+    ['an administrator disabling their own account', 'admin', 'PUT', disable, 403, /your own account/],
+    ['an administrator deleting their own account', 'admin', 'DELETE', undefined, 403, /your own account/],
+    ['disabling the last active administrator', 'super', 'PUT', disable, 409, /last active administrator/],
+    ['deleting the last active administrator', 'super', 'DELETE', undefined, 409, /last active administrator/],
+  ] as const)('refuses %s with a message, and the account stays as it was', async (_name, who, method, payload, status, message) => {
+    // A disabled second administrator does not count as a way in.
+    secondAdmin('DISABLED');
+    const res = await call(who, method, `/auth/store/1/users/${adminId()}`, payload);
+    expect(res.status).toBe(status);
+    expect(res.body.message).toMatch(message);
+    expect(statusOf(adminId())).toBe('ACTIVE');
+    expect((await call('admin', 'GET', '/auth/store/1/users')).status).toBe(200);
+  });
+
+  it('still disables or deletes an administrator while another active one remains, and edits its own profile', async () => {
+    const other = secondAdmin('ACTIVE');
+    expect((await call('admin', 'PUT', `/auth/store/1/users/${other}`, { status: 'DISABLED' })).status).toBe(200);
+    expect(statusOf(other)).toBe('DISABLED');
+    // Now the signed-in administrator is the last one: the super administrator cannot remove it.
+    expect((await call('super', 'DELETE', `/auth/store/1/users/${adminId()}`)).status).toBe(409);
+    expect((await call('admin', 'DELETE', `/auth/store/1/users/${other}`)).status).toBe(200);
+    expect(statusOf(other)).toBeUndefined();
+    const own = await call('admin', 'PUT', `/auth/store/1/users/${adminId()}`, { displayName: 'Ana', status: 'ACTIVE' });
+    expect(own.status).toBe(200);
+    expect(own.body.data).toMatchObject({ displayName: 'Ana', status: 'ACTIVE' });
+  });
+});
+
 describe('the companion service\'s account copies', () => {
   it('keeps each copy in arrival order and the accounts merged by id; the switch makes it fail or drop', async () => {
-    const companion = await buildCompanion(test);
+    const companion = await buildCompanion(standin.test);
     const put = (id: string, payload: unknown) =>
       companion.app.inject({ method: 'PUT', url: `/users/${id}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
     expect((await put('7', { id: '7', username: 'kd1', is_active: 1, password_hash: 'ab' })).statusCode).toBe(200);
     expect((await put('7', { id: '7', display_name: 'K', is_active: 0 })).statusCode).toBe(200);
-    expect((test.memo.get('companion') as { users: unknown[] }).users).toEqual([
+    expect((standin.test.memo.get('companion') as { users: unknown[] }).users).toEqual([
       { method: 'PUT', path: '/users/7', body: { id: '7', username: 'kd1', is_active: 1, password_hash: 'ab' } },
       { method: 'PUT', path: '/users/7', body: { id: '7', display_name: 'K', is_active: 0 } },
     ]);
-    expect(test.memo.get('companionAccounts')).toEqual({ '7': { id: '7', username: 'kd1', display_name: 'K', is_active: 0, password_hash: 'ab' } });
+    expect(standin.test.memo.get('companionAccounts')).toEqual({ '7': { id: '7', username: 'kd1', display_name: 'K', is_active: 0, password_hash: 'ab' } });
 
-    test.switches.set('companion.users', 'failing');
+    standin.test.switches.set('companion.users', 'failing');
     expect((await put('8', { id: '8' })).statusCode).toBe(500);
-    expect((test.memo.get('companion') as { users: unknown[] }).users).toHaveLength(2);
+    expect((standin.test.memo.get('companion') as { users: unknown[] }).users).toHaveLength(2);
     await companion.app.close();
   });
 });

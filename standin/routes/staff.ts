@@ -72,6 +72,24 @@ function accountOf(ctx: Context, storeId: number, request: FastifyRequest): Staf
   return row;
 }
 
+/**
+ * A store must keep a way in: nobody disables or deletes their own account (the next request
+ * would be refused and nobody could sign in to undo it), and the store's last active
+ * administrator is never disabled or removed.
+ */
+function keepAWayIn(ctx: Context, user: UserRow, storeId: number, target: StaffRow, action: 'disable' | 'delete'): void {
+  if (target.id === user.id) {
+    throw new HttpError(403, action === 'delete' ? 'You cannot delete your own account' : 'You cannot disable your own account');
+  }
+  if (target.role !== 'RESTAURANT_ADMIN' || target.status !== 'ACTIVE') return;
+  const { others } = ctx.db
+    .prepare(`SELECT COUNT(*) AS others FROM users WHERE store_id = ? AND is_super = 0 AND role = 'RESTAURANT_ADMIN' AND status = 'ACTIVE' AND id <> ?`)
+    .get(storeId, target.id) as { others: number };
+  if (others === 0) {
+    throw new HttpError(409, `${target.username} is the store's last active administrator and cannot be ${action === 'delete' ? 'deleted' : 'disabled'}`);
+  }
+}
+
 export function staffRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/auth/store/:storeId/users', async (request) => {
     const { storeId } = storeAdmin(ctx, request);
@@ -98,9 +116,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.put('/auth/store/:storeId/users/:id', { schema: profileSchema }, async (request) => {
-    const { storeId } = storeAdmin(ctx, request);
+    const { user, storeId } = storeAdmin(ctx, request);
     const current = accountOf(ctx, storeId, request);
     const form = request.body as { displayName?: string; phone?: string; status?: string; password?: string };
+    if (form.status === 'DISABLED' && current.status !== 'DISABLED') keepAWayIn(ctx, user, storeId, current, 'disable');
     ctx.db.transaction(() => {
       ctx.db
         .prepare(`UPDATE users SET display_name = ?, phone = ?, status = ? WHERE id = ?`)
@@ -124,8 +143,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.delete('/auth/store/:storeId/users/:id', async (request) => {
-    const { storeId } = storeAdmin(ctx, request);
+    const { user, storeId } = storeAdmin(ctx, request);
     const current = accountOf(ctx, storeId, request);
+    keepAWayIn(ctx, user, storeId, current, 'delete');
     ctx.db.prepare(`DELETE FROM users WHERE id = ?`).run(current.id);
     return { success: true };
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAll, migrations, openDatabase, type Db } from '../db';
-import { seed } from '../seed';
 import { rangeStart, salesStats, type ReportRange } from './stats';
+import { seedDemo } from '../test-app';
 
 // The report reads sales tables that triggers keep; this reckons the same figures the long way,
 // straight from the orders, their lines and their payments, to hold the two side by side.
@@ -76,7 +76,7 @@ const expectInStep = () => {
 describe('the sales report', () => {
   beforeEach(() => {
     clearAll(db);
-    seed(db, { password: 'demo1234' });
+    seedDemo(db);
   });
 
   it('holds the seeded month as the orders reckon it', () => {
@@ -161,7 +161,7 @@ describe('the sales report', () => {
     for (const [, write] of writes) write();
     clearAll(db);
     expect(db.prepare(`SELECT COUNT(*) AS n FROM sales_items`).get()).toEqual({ n: 0 });
-    seed(db, { password: 'demo1234' });
+    seedDemo(db);
     expectInStep();
   });
 
@@ -171,7 +171,7 @@ describe('the sales report', () => {
       // A database of the version before the sales tables, holding a month of orders.
       old.exec('DROP TABLE sales_hours; DROP TABLE sales_items;');
       for (const t of old.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).all() as { name: string }[]) old.exec(`DROP TRIGGER ${t.name}`);
-      seed(old, { password: 'demo1234' });
+      seedDemo(old);
       old.exec(migrations.find((m) => m.includes('CREATE TABLE sales_hours'))!);
       expect(salesStats({ db: old } as never, 1, 'month', now)).toEqual(reckoned(old, 1, 'month', now));
     } finally {

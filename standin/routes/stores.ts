@@ -36,6 +36,10 @@ export function readStoreSettings(ctx: Context, storeId: number): Record<string,
 }
 
 const storeText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const LOCALES = ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'];
+const ZONE = /^[A-Za-z_]+(\/[A-Za-z_+-]+)*$/;
+// The language and the time zone are checked in the route: a record an older version stored
+// with a value outside today's rules still saves, as long as the save carries that value on.
 const storePutSchema = {
   body: {
     type: 'object',
@@ -44,11 +48,11 @@ const storePutSchema = {
     properties: {
       name: storeText(200),
       currencyCode: { type: 'string', pattern: '^[A-Z]{3}$' },
-      timezone: { type: 'string', pattern: '^[A-Za-z_]+(/[A-Za-z_+-]+)*$', maxLength: 60 },
+      timezone: storeText(60),
       phone: storeText(50),
       address: storeText(300),
       countryCode: storeText(10),
-      locale: { type: 'string', enum: ['en', 'es', 'pt', 'fr', 'tr', 'id', 'ms', 'de', 'vi', 'ru', 'ar', 'bn', 'ur', 'ja', 'ko', 'zh-CN'] },
+      locale: storeText(20),
       legalName: storeText(200),
       taxId: storeText(50),
     },
@@ -92,8 +96,13 @@ const settingsPatchSchema = {
 /** A figure sent as a number or as typed text must read as a number from 0 to the bound. */
 function checkFigure(value: unknown, name: string, max: number) {
   if (value === undefined || value === null) return;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n < 0 || n > max) throw new HttpError(400, `${name} must be a number from 0 to ${max}`);
+  const refuse = (rule: string, limit?: number | string) =>
+    new HttpError(400, `${name} must be a number from 0 to ${max}`, { field: name, rule, ...(limit === undefined ? {} : { limit }) });
+  if (typeof value === 'string' && value.trim() === '') throw refuse('required');
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) throw refuse('type', 'number');
+  if (n < 0) throw refuse('minimum', 0);
+  if (n > max) throw refuse('maximum', max);
 }
 
 export function storeRoutes(app: FastifyInstance, ctx: Context) {
@@ -111,7 +120,14 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
     requireStore(user, id);
     requireRole(user, 'RESTAURANT_ADMIN');
     const form = request.body as Record<string, string>;
-    if (form.name.trim() === '') throw new HttpError(400, 'Store name is required');
+    if (form.name.trim() === '') throw new HttpError(400, 'Store name is required', { field: 'name', rule: 'required' });
+    const stored = ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow;
+    if (form.locale !== undefined && !LOCALES.includes(form.locale) && form.locale !== stored.locale) {
+      throw new HttpError(400, 'locale must be one of the console languages', { field: 'locale', rule: 'enum' });
+    }
+    if (form.timezone !== undefined && !ZONE.test(form.timezone) && form.timezone !== stored.timezone) {
+      throw new HttpError(400, 'timezone is not a time zone name', { field: 'timezone', rule: 'invalid' });
+    }
     ctx.db
       .prepare(
         `UPDATE stores SET name = @name, currency_code = @currencyCode, timezone = @timezone, phone = @phone, address = @address,
@@ -134,7 +150,8 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const id = storeIdOf(ctx, (request.params as { id: string }).id);
     requireStore(user, id);
-    requireRole(user, 'RESTAURANT_ADMIN', 'RESTAURANT_MANAGER');
+    // The settings page is offered to administrators only; so is the write behind it.
+    requireRole(user, 'RESTAURANT_ADMIN');
     const changes = body(request);
     if (Array.isArray(request.body)) throw new HttpError(400, 'Settings must be an object');
     checkFigure(changes.taxRate, 'taxRate', 1);
@@ -145,5 +162,24 @@ export function storeRoutes(app: FastifyInstance, ctx: Context) {
       .prepare(`INSERT INTO store_settings (store_id, body) VALUES (?, ?) ON CONFLICT(store_id) DO UPDATE SET body = excluded.body`)
       .run(id, JSON.stringify(merged));
     return ok(merged);
+  });
+}
+
+/**
+ * Test mode: writes a store's columns as given, unchecked, as an older version of the server
+ * may have left them (a language or a time zone today's rules would refuse).
+ */
+export function storeRecordTestRoute(app: FastifyInstance, ctx: Context) {
+  if (!ctx.test.enabled) return;
+  const columns: Record<string, string> = {
+    name: 'name', currencyCode: 'currency_code', timezone: 'timezone', phone: 'phone', address: 'address',
+    countryCode: 'country_code', locale: 'locale', legalName: 'legal_name', taxId: 'tax_id',
+  };
+  app.post('/__test/store-record/:id', async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    const given = Object.entries(body(request)).filter(([key, value]) => Object.hasOwn(columns, key) && typeof value === 'string');
+    // Column names come from the table above, never from the request.
+    for (const [key, value] of given) ctx.db.prepare(`UPDATE stores SET ${columns[key]} = ? WHERE id = ?`).run(value, id);
+    return ok(storeRecord(ctx.db.prepare(`SELECT * FROM stores WHERE id = ?`).get(id) as StoreRow));
   });
 }

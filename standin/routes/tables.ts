@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { strictBody, guestCount, nullableId, nullableText, CODE_MAX } from '../write-schemas';
 import { body, HttpError, ok, optionalUser, requireRole, requireStore, requireUser, storeFor, storeIdOf, type Context } from '../http';
+import { allRows } from '../rows';
 
 export const TABLE_STATUSES = ['AVAILABLE', 'OCCUPIED', 'RESERVED', 'CLEANING'];
 /** Roles that seat guests and book tables; the layout of the floor is the managers'. */
@@ -96,7 +97,7 @@ export function tableRoutes(app: FastifyInstance, ctx: Context) {
     const user = optionalUser(ctx, request);
     if (request.headers.authorization && !user) throw new HttpError(401, 'Session expired or invalid, please sign in again');
     const storeId = user ? storeFor(ctx, user, q.storeId) : storeIdOf(ctx, q.storeId);
-    const rows = ctx.db.prepare(`SELECT * FROM dining_tables WHERE store_id = ? ORDER BY id`).all(storeId) as TableRow[];
+    const rows = allRows<TableRow>(ctx.db.prepare(`SELECT * FROM dining_tables WHERE store_id = ? ORDER BY id`), storeId);
     return ok(rows.map(tableRecord));
   });
 
