@@ -364,6 +364,31 @@ test.describe('the kitchen display and the server agree', () => {
     expect(body.data.find((d: { id: number }) => d.id === lineId)).toBeUndefined();
   });
 
+  test('a Confirm that got no answer and did not reach the server says so in the user\'s words and is sent again with its key', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const order = await standin.createOrder(admin.token, { tableId: await standin.tableId('A02'), items: [{ itemName: 'Rocoto relleno', qty: 1, unitPrice: 13 }] });
+    const lineId = (order.items[0] as { id?: number }).id!;
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    const keys = statusKeys(page);
+    await page.route(`**/api/order-items/${lineId}/status`, (route) => route.abort('connectionreset'), { times: 1 });
+    await standin.clearRequests();
+
+    const card = kitchen.card('pending', 'Rocoto relleno');
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(card.getByTestId('dish-failure')).toHaveText(
+      'Not started: The server did not answer. This screen checks what reached it before anything is sent again. Press Confirm again.',
+    );
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    expect(await standin.requests({ path: '/api/order-items/*' })).toHaveLength(0);
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.card('preparing', 'Rocoto relleno')).toBeVisible();
+    expect((await standin.requests({ path: `/api/order-items/${lineId}/status` })).map((r) => r.status)).toEqual([200]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   test('a slow first load reads as loading and a failed one as a failure, never as an empty kitchen', async ({ page, standin, signIn }) => {
     const admin = await standin.login('admin');
     await standin.createOrder(admin.token, { tableId: await standin.tableId('A03'), items: [{ itemName: 'Tacu tacu', qty: 1, unitPrice: 11 }] });

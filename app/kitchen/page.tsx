@@ -3,6 +3,7 @@ import { ChefHat, RefreshCw } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { fillPlaceholders, translateOr, useTranslator, type Translator } from '../../shell/i18n';
 import { errorText, isNoAnswer, newIdempotencyKey } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { canUseKitchenDisplay, storeOf } from '../../shell/roles';
 import { printSlip } from '../../ordering/printing';
 import { Banner, Button, cn } from '../../controls';
@@ -131,8 +132,9 @@ export default function KitchenDisplayPage() {
   const loadSeq = useRef(0);
   /** The key of a press not yet accepted, by dish and target state: a second press sends it again. */
   const pressKeys = useRef(new Map<string, string>());
-  const textRef = useRef(t);
-  textRef.current = t;
+  const describe = useFailureText();
+  const textRef = useRef({ t, describe });
+  textRef.current = { t, describe };
 
   const loadKitchenDishes = useCallback(
     async (silent: boolean) => {
@@ -202,9 +204,8 @@ export default function KitchenDisplayPage() {
         pressKeys.current.delete(keyOf);
         return true;
       } catch (error) {
-        const tr = textRef.current;
-        const reason = isNoAnswer(error) ? translateOr(tr, 'noAnswer', 'The server did not answer.') : errorText(error);
-        dispatch({ type: 'failure', id: dish.id, text: fillPlaceholders(translateOr(tr, failedKey, failedText), { reason }) });
+        const { t: tr, describe: reasonOf } = textRef.current;
+        dispatch({ type: 'failure', id: dish.id, text: fillPlaceholders(translateOr(tr, failedKey, failedText), { reason: reasonOf(error) }) });
         // The card then stands where the server has the dish now, whatever moved it meanwhile.
         void loadKitchenDishes(true);
         return false;
