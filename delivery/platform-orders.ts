@@ -4,6 +4,7 @@
 import { pageApiRequest } from '../shell/request';
 import { readList } from '../shell/replies';
 import type { Id } from '../shell/types';
+import { parseCents } from '../ordering/money';
 
 /** A platform as it stands in the paths of pulls and accepts. */
 export type PlatformPath = 'rappi' | 'didi' | 'pedidosya';
@@ -35,19 +36,25 @@ export function readPulledOrders(body: unknown): DeliveryOrder[] {
   );
 }
 
-/** PedidosYa is pulled for a store named in the body; the other two for the caller's store. */
-export async function requestPlatformPull(platform: PlatformPath, storeId: Id): Promise<DeliveryOrder[]> {
+/**
+ * PedidosYa is pulled for a store named in the body; the other two for the caller's store. With
+ * `timeout` (ms) a pull that has not been answered by then fails as unanswered.
+ */
+export async function requestPlatformPull(platform: PlatformPath, storeId: Id, timeout?: number): Promise<DeliveryOrder[]> {
   const options = platform === 'pedidosya' ? { method: 'POST', body: JSON.stringify({ storeId }) } : { method: 'POST' };
-  return readPulledOrders(await pageApiRequest(`/integrations/${platform}/orders/pull`, options));
+  return readPulledOrders(await pageApiRequest(`/integrations/${platform}/orders/pull`, options, timeout));
 }
 
-/** Tells the platform the order is taken; the key is fixed when the user pressed Accept. */
-export async function requestPlatformAccept(platform: PlatformPath, orderId: Id, storeId: Id, idempotencyKey: string): Promise<void> {
-  await pageApiRequest(`/integrations/${platform}/orders/${encodeURIComponent(String(orderId))}/accept`, {
-    method: 'POST',
-    body: JSON.stringify({ storeId }),
-    idempotencyKey,
-  });
+/**
+ * Tells the platform the order is taken; the key is fixed for the order, so every press on it is
+ * the same accept to the platform.
+ */
+export async function requestPlatformAccept(platform: PlatformPath, orderId: Id, storeId: Id, idempotencyKey: string, timeout?: number): Promise<void> {
+  await pageApiRequest(
+    `/integrations/${platform}/orders/${encodeURIComponent(String(orderId))}/accept`,
+    { method: 'POST', body: JSON.stringify({ storeId }), idempotencyKey },
+    timeout,
+  );
 }
 
 export const orderCustomer = (order: DeliveryOrder): string => {
@@ -63,3 +70,30 @@ export function orderItemsText(order: DeliveryOrder): string {
 }
 
 export const orderTotal = (order: DeliveryOrder): unknown => order.totalAmount ?? order.total ?? 0;
+
+/**
+ * An order's total as staff may trust it: `absent` when the platform sent none (counted as 0),
+ * `unreadable` when it sent something that is not an amount, `negative` below zero. The last two
+ * are flagged for a check with the platform before the order is accepted.
+ */
+export type TotalReading =
+  | { state: 'amount'; cents: number }
+  | { state: 'absent'; cents: 0 }
+  | { state: 'negative'; cents: number }
+  | { state: 'unreadable' };
+
+export function readOrderTotal(order: DeliveryOrder): TotalReading {
+  const value = order.totalAmount ?? order.total;
+  if (value === undefined || value === null) return { state: 'absent', cents: 0 };
+  const cents = parseCents(value);
+  if (cents === null) return { state: 'unreadable' };
+  return cents < 0 ? { state: 'negative', cents } : { state: 'amount', cents };
+}
+
+export const totalIsFlagged = (reading: TotalReading) => reading.state === 'unreadable' || reading.state === 'negative';
+
+/** The total in cents when it can be trusted, else undefined. */
+export function trustedTotalCents(order: DeliveryOrder): number | undefined {
+  const reading = readOrderTotal(order);
+  return reading.state === 'amount' || reading.state === 'absent' ? reading.cents : undefined;
+}

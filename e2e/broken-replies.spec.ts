@@ -113,16 +113,18 @@ const outcomes: Record<string, Partial<Record<FaultId, Outcome>>> = {
     notJson: { quiet: true },
     noAnswer: { shows: [en('reservations.loading')], quiet: true },
   },
-  // A reply that is no list sends the display to the orders instead, without a word.
+  // A reply that is no list sends the display to the orders instead, without a word. A failed
+  // first load reads as a failure, never as an empty kitchen.
   '/kitchen': {
-    html500: { shows: [HTTP_500, en('kitchen.noPending'), en('kitchen.noPreparing')] },
+    html500: { shows: [HTTP_500, en('kitchen.loadFailed')], hides: [en('kitchen.noPending'), en('kitchen.noPreparing')] },
     notJson: { quiet: true },
-    noAnswer: { disabled: [en('kitchen.refresh')], quiet: true },
+    noAnswer: { shows: [en('kitchen.loading')], hides: [en('kitchen.noPending')], disabled: [en('kitchen.refresh')], quiet: true },
   },
+  // Each source has a time-out of its own (10 s): one that gives no answer is marked on its tab.
   '/delivery-orders': {
-    html500: { shows: [en('deliveryOrders.pullFailed')] },
+    html500: { shows: [en('deliveryOrders.pullFailed'), en('deliveryOrders.sourceFailed')], hides: [en('deliveryOrders.noOrders')] },
     notJson: { shows: [en('deliveryOrders.noOrders')], quiet: true },
-    noAnswer: { shows: [en('deliveryOrders.loading')], quiet: true },
+    noAnswer: { shows: [en('deliveryOrders.pullFailed'), en('deliveryOrders.sourceNoAnswer')], hides: [en('deliveryOrders.noOrders')] },
   },
   '/integrations': {
     html500: { shows: [en('integrations.notBound')], quiet: true, logs: ['Failed to load bindings'] },

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, installBridge, bridgeCalls } from './fixtures';
 import { ConsoleFrame } from './pages/frame';
 import { DeliveryOrdersPage } from './pages/delivery-orders';
@@ -155,5 +156,174 @@ test.describe('hotel orders on the board', () => {
     await expect(board.row('TELUMA_HOTEL', 'H-2').getByRole('button', { name: 'Print' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
     await expect(board.accepted).toHaveCount(0);
+  });
+});
+
+/** The Idempotency-Key of every accept the page sends, in order. */
+function acceptKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/orders\/[^/]+\/accept$/.test(new URL(request.url()).pathname)) keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
+
+test.describe('every source on its own', () => {
+  test('a platform 25 s late and one that never answers hold back nothing; both are marked and the 30 s cycle goes on', async ({ page, signIn, standin }) => {
+    await standin.switches({
+      'delivery.rappi.orders': [{ id: 'R-late', totalAmount: 9 }],
+      'delivery.didi.orders': [{ id: 'D-mute', totalAmount: 4 }],
+      'delivery.pedidosya.orders': [{ id: 'P-quick', customerName: 'Luz', totalAmount: 15 }],
+    });
+    // Rappi's first pull is answered 25 s late; DiDi's pulls are never answered.
+    await page.route('**/api/integrations/rappi/orders/pull', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 25_000));
+      await route.continue().catch(() => undefined);
+    }, { times: 1 });
+    await page.route('**/api/integrations/didi/orders/pull', () => new Promise<void>(() => undefined));
+    await page.clock.install();
+    await signIn('manager');
+    const board = new DeliveryOrdersPage(page);
+    await board.open();
+
+    await expect(board.row('pedidosya', 'P-quick')).toContainText('PedidosYaP-quickLuz-$15.00', { timeout: 3_000 });
+    await expect(board.mark('pedidosya')).toHaveCount(0);
+    await page.clock.fastForward(3_000);
+    await expect(board.mark('rappi')).toHaveText('Slow to answer');
+    await expect(board.mark('didi')).toHaveText('Slow to answer');
+    await page.clock.fastForward(7_000);
+    await expect(board.mark('rappi')).toHaveText('Not answering');
+    await expect(board.mark('didi')).toHaveText('Not answering');
+    await expect(board.rows).toHaveCount(1);
+    await expect(board.error).toHaveCount(0);
+    await expect(board.refreshButton).toBeEnabled();
+
+    const pulls = async (platform: string) => (await standin.requests({ path: `/api/integrations/${platform}/orders/pull` })).length;
+    expect(await pulls('pedidosya')).toBe(1);
+    await page.clock.fastForward(20_000);
+    await expect(board.row('rappi', 'R-late')).toBeVisible();
+    await expect(board.mark('rappi')).toHaveCount(0);
+    await expect(board.mark('didi')).toHaveText('Not answering');
+    await expect(board.row('pedidosya', 'P-quick')).toBeVisible();
+    expect(await pulls('pedidosya')).toBe(2);
+    expect(await pulls('rappi')).toBe(1);
+    expect(await pulls('didi')).toBe(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('Refresh keeps the table shown while the sources are asked again', async ({ page, signIn, standin }) => {
+    await standin.switches({ 'delivery.rappi.orders': [{ id: 'R1', totalAmount: 10 }] });
+    await signIn('manager');
+    const board = new DeliveryOrdersPage(page);
+    await board.open();
+    await expect(board.row('rappi', 'R1')).toBeVisible();
+    await standin.switches({ 'delivery.rappi.orders': [{ id: 'R1', totalAmount: 10 }, { id: 'R2', totalAmount: 6 }] });
+    await standin.fault({ method: 'POST', path: '/api/integrations/rappi/orders/pull', delayMs: 3_000 });
+    await standin.clearRequests();
+    await board.refreshButton.click();
+    await expect(board.refreshButton).toBeDisabled();
+    // Looked at once, while the pull is still under way: the table is there and nothing says loading.
+    expect(await board.row('rappi', 'R1').isVisible()).toBe(true);
+    expect(await page.getByText('Loading...').count()).toBe(0);
+    expect(await board.refreshButton.isDisabled()).toBe(true);
+    await expect(board.row('rappi', 'R2')).toBeVisible();
+    await expect(board.refreshButton).toBeEnabled();
+    expect(await standin.requests({ path: '/api/integrations/rappi/orders/pull' })).toHaveLength(1);
+  });
+});
+
+test.describe('accepting platform orders', () => {
+  test('an accept whose reply was lost is read back from the platform, shown accepted, and Restore keeps it', async ({ page, signIn, standin }) => {
+    await standin.switches({ 'delivery.rappi.orders': [{ id: 'L-1', orderNo: 'RP-77', customerName: 'Ana', totalAmount: 30 }] });
+    await signIn('cashier');
+    const board = new DeliveryOrdersPage(page);
+    await board.open();
+    await expect(board.row('rappi', 'L-1')).toBeVisible();
+    // The platform takes the order; its answer never reaches the page.
+    await page.route('**/api/integrations/rappi/orders/L-1/accept', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    }, { times: 1 });
+    await standin.clearRequests();
+
+    await board.row('rappi', 'L-1').getByRole('button', { name: 'Accept' }).click();
+    await expect(board.row('rappi', 'L-1')).toHaveCount(0);
+    await expect(board.accepted.locator('li')).toContainText('RappiRP-77Ana$30.00');
+    await expect(board.accepted.getByTestId('accepted-confirmed')).toHaveText('Taken by the platform');
+    await expect(board.error).toHaveCount(0);
+    expect((await standin.requests({ path: '/api/integrations/rappi/orders/L-1/accept' })).map((r) => r.status)).toEqual([200]);
+    expect(await standin.requests({ path: '/api/integrations/rappi/orders/pull' })).toHaveLength(1);
+
+    await board.accepted.getByRole('button', { name: 'Restore' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+    await expect(board.notice).toHaveText('The platform has already taken this order, so it stays accepted.');
+    await expect(board.accepted.locator('li')).toContainText('RappiRP-77Ana$30.00');
+    await page.reload();
+    await expect(board.accepted.locator('li')).toContainText('Taken by the platform');
+    await expect(board.filters.getByRole('button').first()).toHaveText('All (0)');
+    await expect(board.row('rappi', 'L-1')).toHaveCount(0);
+  });
+
+  test('an accept that got no answer and did not reach the platform is offered again and sent with the same key', async ({ page, signIn, standin }) => {
+    await standin.switches({ 'delivery.didi.orders': [{ id: 'N-5', customerName: 'Beto', totalAmount: 18 }] });
+    await signIn('cashier');
+    const board = new DeliveryOrdersPage(page);
+    await board.open();
+    const keys = acceptKeys(page);
+    await page.route('**/api/integrations/didi/orders/N-5/accept', (route) => route.abort('connectionreset'), { times: 1 });
+    await standin.clearRequests();
+
+    const row = board.row('didi', 'N-5');
+    await row.getByRole('button', { name: 'Accept' }).click();
+    await expect(board.error).toHaveText('The platform did not answer and still lists this order as waiting. Press Accept again.');
+    await expect(row.getByRole('button', { name: 'Accept' })).toBeEnabled();
+    await expect(board.accepted).toHaveCount(0);
+    expect(await standin.requests({ path: '/api/integrations/didi/orders/N-5/accept' })).toHaveLength(0);
+
+    await row.getByRole('button', { name: 'Accept' }).click();
+    await expect(row).toHaveCount(0);
+    await expect(board.accepted.getByTestId('accepted-confirmed')).toHaveText('Taken by the platform');
+    await expect(board.error).toHaveCount(0);
+    expect((await standin.requests({ path: '/api/integrations/didi/orders/N-5/accept' })).map((r) => r.status)).toEqual([200]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe('');
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+test.describe('totals staff must check', () => {
+  const cases = [
+    { id: 'T-text', member: { totalAmount: 'twelve' }, shown: '—', flagged: true },
+    { id: 'T-negative', member: { totalAmount: -5 }, shown: '—', flagged: true },
+    { id: 'T-object', member: { total: { amount: 3 } }, shown: '—', flagged: true },
+    { id: 'T-empty', member: { totalAmount: '' }, shown: '—', flagged: true },
+    { id: 'T-fine', member: { totalAmount: '12.50' }, shown: '$12.50', flagged: false },
+  ];
+
+  test('a total that is present but unreadable, or negative, is shown flagged, never as an amount', async ({ page, signIn, standin }) => {
+    await standin.switches({ 'delivery.pedidosya.orders': cases.map((c) => ({ id: c.id, ...c.member })) });
+    await installBridge(page);
+    await signIn('cashier');
+    const board = new DeliveryOrdersPage(page);
+    await board.open();
+    for (const c of cases) {
+      const row = board.row('pedidosya', c.id);
+      await expect(row.getByTestId('order-total')).toHaveText(c.shown);
+      await expect(row.getByTestId('total-warning')).toHaveText(c.flagged ? ['Check this total with the platform before accepting.'] : []);
+    }
+    await expect(board.rows.filter({ hasText: '$0.00' })).toHaveCount(0);
+    await expect(board.rows.filter({ hasText: '$-5.00' })).toHaveCount(0);
+
+    await board.row('pedidosya', 'T-text').getByRole('button', { name: 'Print' }).click();
+    await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'printReceipt').length).toBe(1);
+    const html = String((await bridgeCalls(page)).find((c) => c.method === 'printReceipt')!.args[0]);
+    expect(html).toContain('<td>Total</td><td class="r">—</td>');
+    expect(html).toContain('<td>Net Payable</td><td class="r">—</td>');
+
+    await board.row('pedidosya', 'T-negative').getByRole('button', { name: 'Accept' }).click();
+    await expect(board.row('pedidosya', 'T-negative')).toHaveCount(0);
+    await expect(board.accepted.locator('li')).toContainText('PedidosYaT-negative-—');
+    await expect(board.accepted).not.toContainText('$-5.00');
+    expect(await standin.requests({ path: '/api/integrations/pedidosya/orders/T-negative/accept' })).toHaveLength(1);
   });
 });

@@ -15,9 +15,11 @@ test.describe('kitchen display', () => {
   test('without kitchen items the dishes come from the orders and progress lives in this browser', async ({ page, standin }) => {
     test.setTimeout(60_000);
     await standin.switches({ 'kitchenItems.absent': true });
-    const draft = { id: 42, status: 'DRAFT', tableId: 7, items: [{ itemName: 'Lomo <Saltado> & Co', qty: 3, unitPrice: 12 }] };
+    // Paid at the counter before it was cooked: still a dish to make.
+    const paid = { id: 42, status: 'PAID', tableId: 7, items: [{ itemName: 'Lomo <Saltado> & Co', qty: 3, unitPrice: 12 }] };
     const closed = { id: 41, status: 'CLOSED', tableCode: 'B2', items: [{ id: 5, itemName: 'Finished soup', qty: 1, unitPrice: 4 }] };
-    await standin.fault({ method: 'GET', path: '/api/orders', body: { success: true, data: { data: [draft, closed], total: 2 } }, times: 200 });
+    const draft = { id: 43, status: 'DRAFT', tableCode: 'B3', items: [{ id: 6, itemName: 'Unconfirmed flan', qty: 1, unitPrice: 4 }] };
+    await standin.fault({ method: 'GET', path: '/api/orders', body: { success: true, data: { data: [paid, closed, draft], total: 3 } }, times: 200 });
     await page.clock.install();
 
     const login = new LoginScreen(page);
@@ -36,6 +38,7 @@ test.describe('kitchen display', () => {
     await expect(card.getByTestId('dish-order')).toHaveText('#42');
     await expect(card.getByTestId('dish-qty')).toHaveText('x3');
     await expect(kitchen.pendingZone.getByText('Finished soup')).toHaveCount(0);
+    await expect(page.getByText('Unconfirmed flan')).toHaveCount(0);
     await expect(kitchen.pendingCount).toHaveText('Pending 1');
     await expect(kitchen.error).toHaveCount(0);
 
@@ -85,7 +88,7 @@ test.describe('kitchen display', () => {
     await installBridge(page);
     await signIn('kitchen');
     const items = [
-      { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING', chefId: 3 },
+      { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PREPARING', chefId: 3 },
       { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PENDING', notes: 'no salt' },
     ];
     await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: items }, times: 200 });
@@ -94,14 +97,14 @@ test.describe('kitchen display', () => {
     const now = Date.now();
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
-      [STORE_KEY, JSON.stringify({ 12: { status: 'PREPARING', at: now - HOUR }, 99: { status: 'READY', at: now - 25 * HOUR } })],
+      [STORE_KEY, JSON.stringify({ 12: { status: 'READY', at: now - HOUR }, 99: { status: 'READY', at: now - 25 * HOUR } })],
     );
     let popups = 0;
     page.on('popup', () => popups++);
     await page.clock.install();
     await page.reload();
 
-    // The local record of an hour ago outranks the server's PENDING.
+    // The server's reading outranks a local record older than it.
     const ceviche = kitchen.card('preparing', 'Ceviche');
     await expect(ceviche).toContainText('Chef 3');
     await expect(ceviche.getByTestId('dish-order')).toHaveText('#A-5');
@@ -215,5 +218,198 @@ test.describe('kitchen display', () => {
     await expect(page.getByText('You do not have access to the kitchen display.')).toBeVisible();
     await expect(page.getByTestId('dish-card')).toHaveCount(0);
     expect(await standin.requests({ path: '/api/kitchen/items' })).toHaveLength(0);
+  });
+});
+
+/** The Idempotency-Key of every status change the page sends, in order. */
+function statusKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().includes('/api/order-items/')) keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
+
+test.describe('the kitchen display and the server agree', () => {
+  test('a takeaway paid before it is cooked stays until delivered, its note on the card; a guest draft waits', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const takeaway = await standin.createOrder(admin.token, {
+      orderType: 'TAKEAWAY',
+      customerName: 'Rosa',
+      items: [{ itemName: 'Seco de res', qty: 1, unitPrice: 14, note: 'no salt' }, { itemName: 'Chicha', qty: 2, unitPrice: 3 }],
+    });
+    expect((await standin.call('PATCH', `/orders/${takeaway.id}/status`, admin.token, { status: 'PAID' })).status).toBe(200);
+    await standin.createOrder(undefined, { tableId: await standin.tableId('A04'), items: [{ itemName: 'Picarones', qty: 1, unitPrice: 5.5 }] });
+
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    const stillThere = async () => {
+      await expect(kitchen.card('pending', 'Seco de res')).toContainText('⚠ no salt');
+      await expect(kitchen.card('pending', 'Chicha')).toBeVisible();
+      await expect(page.getByText('Picarones')).toHaveCount(0);
+    };
+    await stillThere();
+    await standin.clearRequests();
+    await kitchen.refreshButton.click();
+    await expect.poll(async () => (await standin.requests({ path: '/api/kitchen/items' })).length).toBe(1);
+    await stillThere();
+    await page.reload();
+    await stillThere();
+
+    await kitchen.card('pending', 'Seco de res').getByRole('button', { name: 'Confirm' }).click();
+    const preparing = kitchen.card('preparing', 'Seco de res');
+    await expect(preparing).toContainText('⚠ no salt');
+    await page.reload();
+    await expect(preparing).toContainText('⚠ no salt');
+
+    const popup = page.waitForEvent('popup');
+    await preparing.getByRole('button', { name: 'Deliver Order' }).click();
+    await (await popup).close();
+    await expect(kitchen.preparingZone.locator('[data-kind="flashing"]')).toContainText('Seco de res');
+    await expect.poll(async () => (await standin.call('GET', '/kitchen/items?storeId=1', admin.token)).body.data.map((d: { itemName: string }) => d.itemName)).toEqual(['Chicha']);
+    await page.reload();
+    await expect(kitchen.card('pending', 'Chicha')).toBeVisible();
+    await expect(page.getByText('Seco de res')).toHaveCount(0);
+    const patches = await standin.requests({ path: '/api/order-items/*', method: 'PATCH' });
+    expect(patches.map((p) => [p.status, JSON.parse(p.body ?? 'null').status])).toEqual([[200, 'PREPARING'], [200, 'READY']]);
+  });
+
+  const refusals = [
+    { press: 'Confirm', from: 'pending', to: 'preparing', status: 'PREPARING', message: 'Not started: Injected failure 500 Press Confirm again.' },
+    { press: 'Deliver Order', from: 'preparing', to: 'flashing', status: 'READY', message: 'Not delivered: Injected failure 500 Press Deliver Order again.' },
+  ] as const;
+  for (const refused of refusals) {
+    test(`${refused.press} answered 500 leaves the card where the server has it, says so, and goes through when pressed again`, async ({ page, standin, signIn }) => {
+      const admin = await standin.login('admin');
+      const order = await standin.createOrder(admin.token, { tableId: await standin.tableId('A05'), items: [{ itemName: 'Arroz chaufa', qty: 1, unitPrice: 12 }] });
+      const lineId = (order.items[0] as { id?: number }).id!;
+      const kitchenAccount = await standin.login('kitchen');
+      const serverStatus = async () =>
+        ((await standin.call('GET', '/kitchen/items?storeId=1', admin.token)).body.data as { id: number; status: string }[]).find((d) => d.id === lineId)?.status ?? 'gone';
+      if (refused.from === 'preparing') {
+        expect((await standin.call('PATCH', `/order-items/${lineId}/status`, kitchenAccount.token, { status: 'PREPARING' })).status).toBe(200);
+      }
+      const before = await serverStatus();
+      await standin.fault({ method: 'PATCH', path: `/api/order-items/${lineId}/status`, status: 500, times: 2 });
+      await standin.clearRequests();
+      await signIn('kitchen');
+      const kitchen = new KitchenScreen(page);
+      await kitchen.open();
+      const keys = statusKeys(page);
+
+      const card = kitchen.card(refused.from, 'Arroz chaufa');
+      await card.getByRole('button', { name: refused.press }).click();
+      await expect(card.getByTestId('dish-failure')).toHaveText(refused.message);
+      await expect(card.getByRole('button', { name: refused.press })).toBeEnabled();
+      await expect(kitchen.preparingZone.locator('[data-kind="flashing"]')).toHaveCount(0);
+      expect(await serverStatus()).toBe(before);
+      expect(await storedDishes(page)).not.toHaveProperty(String(lineId));
+
+      await page.reload();
+      await expect(card).toBeVisible();
+      await expect(kitchen.card(refused.from === 'pending' ? 'preparing' : 'pending', 'Arroz chaufa')).toHaveCount(0);
+
+      await card.getByRole('button', { name: refused.press }).click();
+      await expect(card.getByTestId('dish-failure')).toHaveText(refused.message);
+      const popup = refused.to === 'flashing' ? page.waitForEvent('popup') : undefined;
+      await card.getByRole('button', { name: refused.press }).click();
+      if (refused.to === 'flashing') {
+        await (await popup!).close();
+        await expect(kitchen.preparingZone.locator('[data-kind="flashing"]')).toContainText('Arroz chaufa');
+      } else {
+        await expect(kitchen.card('preparing', 'Arroz chaufa')).toBeVisible();
+      }
+      await expect(page.getByTestId('dish-failure')).toHaveCount(0);
+      await expect.poll(serverStatus).toBe(refused.status === 'READY' ? 'gone' : refused.status);
+
+      const patches = await standin.requests({ path: `/api/order-items/${lineId}/status`, method: 'PATCH' });
+      expect(patches.map((p) => p.status)).toEqual([500, 500, 200]);
+      expect(patches.every((p) => JSON.parse(p.body ?? 'null').status === refused.status)).toBe(true);
+      // The press after the refusal sends the key of the refused one again.
+      expect(keys).toHaveLength(3);
+      expect(keys[2]).toBe(keys[1]);
+      expect(keys[1]).not.toBe('');
+      expect(await storedDishes(page)).toMatchObject({ [lineId]: { status: refused.status } });
+    });
+  }
+
+  test('a Deliver whose reply was lost is read back and finished as delivered', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const order = await standin.createOrder(admin.token, { tableId: await standin.tableId('A06'), items: [{ itemName: 'Pachamanca', qty: 1, unitPrice: 20 }] });
+    const lineId = (order.items[0] as { id?: number }).id!;
+    expect((await standin.call('PATCH', `/order-items/${lineId}/status`, (await standin.login('kitchen')).token, { status: 'PREPARING' })).status).toBe(200);
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    // The write reaches the server and is done there; its answer never reaches the page.
+    await page.route(`**/api/order-items/${lineId}/status`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    }, { times: 1 });
+    await standin.clearRequests();
+    const keys = statusKeys(page);
+    const popup = page.waitForEvent('popup');
+    await kitchen.card('preparing', 'Pachamanca').getByRole('button', { name: 'Deliver Order' }).click();
+    await (await popup).close();
+    await expect(kitchen.preparingZone.locator('[data-kind="flashing"]')).toContainText('Pachamanca');
+    await expect(page.getByTestId('dish-failure')).toHaveCount(0);
+    // Read back before the flash ends (the display's own reload comes after it).
+    expect(await standin.requests({ path: '/api/kitchen/items' })).toHaveLength(1);
+    const patches = await standin.requests({ path: `/api/order-items/${lineId}/status`, method: 'PATCH' });
+    expect(patches.map((p) => p.status)).toEqual([200]);
+    expect(keys).toHaveLength(1);
+    expect(await storedDishes(page)).toMatchObject({ [lineId]: { status: 'READY' } });
+    const { body } = await standin.call('GET', '/kitchen/items?storeId=1', admin.token);
+    expect(body.data.find((d: { id: number }) => d.id === lineId)).toBeUndefined();
+  });
+
+  test('a Confirm that got no answer and did not reach the server says so in the user\'s words and is sent again with its key', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    const order = await standin.createOrder(admin.token, { tableId: await standin.tableId('A02'), items: [{ itemName: 'Rocoto relleno', qty: 1, unitPrice: 13 }] });
+    const lineId = (order.items[0] as { id?: number }).id!;
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await kitchen.open();
+    const keys = statusKeys(page);
+    await page.route(`**/api/order-items/${lineId}/status`, (route) => route.abort('connectionreset'), { times: 1 });
+    await standin.clearRequests();
+
+    const card = kitchen.card('pending', 'Rocoto relleno');
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(card.getByTestId('dish-failure')).toHaveText(
+      'Not started: The server did not answer. This screen checks what reached it before anything is sent again. Press Confirm again.',
+    );
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    expect(await standin.requests({ path: '/api/order-items/*' })).toHaveLength(0);
+    await card.getByRole('button', { name: 'Confirm' }).click();
+    await expect(kitchen.card('preparing', 'Rocoto relleno')).toBeVisible();
+    expect((await standin.requests({ path: `/api/order-items/${lineId}/status` })).map((r) => r.status)).toEqual([200]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('a slow first load reads as loading and a failed one as a failure, never as an empty kitchen', async ({ page, standin, signIn }) => {
+    const admin = await standin.login('admin');
+    await standin.createOrder(admin.token, { tableId: await standin.tableId('A03'), items: [{ itemName: 'Tacu tacu', qty: 1, unitPrice: 11 }] });
+    await signIn('kitchen');
+    const kitchen = new KitchenScreen(page);
+    await standin.fault({ method: 'GET', path: '/api/kitchen/items', delayMs: 2_500 });
+    await kitchen.open();
+    await expect(kitchen.pendingZone).toContainText('Loading dishes...');
+    await expect(kitchen.preparingZone).toContainText('Loading dishes...');
+    await expect(kitchen.pendingZone).not.toContainText('No pending items');
+    await expect(kitchen.card('pending', 'Tacu tacu')).toBeVisible();
+    await expect(kitchen.pendingZone).not.toContainText('Loading dishes...');
+
+    await standin.fault({ method: 'GET', path: '/api/kitchen/items', status: 500, body: { message: 'Kitchen service down' } });
+    await page.reload();
+    await expect(kitchen.error).toHaveText('Kitchen service down');
+    await expect(kitchen.pendingZone).toContainText('The dishes could not be loaded.');
+    await expect(kitchen.preparingZone).toContainText('The dishes could not be loaded.');
+    await expect(kitchen.pendingZone).not.toContainText('No pending items');
+    await kitchen.refreshButton.click();
+    await expect(kitchen.card('pending', 'Tacu tacu')).toBeVisible();
+    await expect(kitchen.error).toHaveCount(0);
   });
 });

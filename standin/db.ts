@@ -365,6 +365,11 @@ export const migrations: string[] = [
   ALTER TABLE order_items ADD COLUMN cancelled_at TEXT;
   ${salesTriggersWithoutCancelledLines()}
   `,
+  // The lines the kitchen still has to cook, whatever their order's bill: a month of delivered
+  // lines stays out of the kitchen's reading. The condition is the kitchen query's own.
+  `
+  CREATE INDEX order_items_to_cook ON order_items(order_id) WHERE status <> 'READY' AND status <> 'CANCELLED';
+  `,
 ];
 
 /**

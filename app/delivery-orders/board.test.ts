@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  acceptedKey, bannerAfter, boardSignature, deliveryBillHtml, loadAcceptedDeliveries, saveAcceptedDeliveries, withAccepted, type DeliveryOrder,
+  acceptedKey, acceptSeenInQueue, bannerAfter, boardOrders, boardSignature, commissionCents, deliveryBillHtml, loadAcceptedDeliveries,
+  saveAcceptedDeliveries, withAccepted, type DeliveryOrder,
 } from './board';
 
 beforeEach(() => localStorage.clear());
@@ -26,6 +27,47 @@ describe('accepted list', () => {
     const kept = loadAcceptedDeliveries('1');
     expect(kept).toHaveLength(500);
     expect(kept[0].key).toBe('rappi:1');
+  });
+});
+
+describe('accepts confirmed by the platform', () => {
+  const order: DeliveryOrder = { id: 'A/1', platform: 'rappi', totalAmount: 'n/a' };
+
+  it('records a confirmed accept as such, keeps it confirmed, and leaves an untrusted total out', () => {
+    const unconfirmed = withAccepted([], order, 1);
+    expect(unconfirmed[0]).not.toHaveProperty('confirmed');
+    expect(unconfirmed[0].total).toBeUndefined();
+    const confirmed = withAccepted(unconfirmed, order, 2, true);
+    expect(confirmed).toEqual([{ ...unconfirmed[0], confirmed: true }]);
+    expect(withAccepted(confirmed, order, 3)).toEqual(confirmed);
+  });
+
+  it.each([
+    ['still in the queue', [{ id: 'A/1' }, { id: 2 }], 'waiting'],
+    ['gone from the queue', [{ id: 2 }], 'taken'],
+    ['an empty queue', [], 'taken'],
+    ['no reading at all', undefined, 'unknown'],
+  ] as const)('an order %s reads as %s', (_name, queue, seen) => {
+    expect(acceptSeenInQueue(queue as DeliveryOrder[] | undefined, 'A/1')).toBe(seen);
+  });
+});
+
+describe('the board of every source', () => {
+  it('lists the sources in their fixed order, whatever order they answered in', () => {
+    const bySource = new Map<string, DeliveryOrder[]>([
+      ['TELUMA_HOTEL', [{ id: 'H' }]],
+      ['pedidosya', [{ id: 'P' }]],
+      ['rappi', [{ id: 'R1' }, { id: 'R2' }]],
+    ]);
+    expect(boardOrders(bySource).map((o) => o.id)).toEqual(['R1', 'R2', 'P', 'H']);
+  });
+
+  it.each([
+    [{ totalAmount: 100, commissionRate: 0.15 }, 1500],
+    [{ totalAmount: -100, commissionRate: 0.15 }, 0],
+    [{ totalAmount: 'abc', commissionRate: 0.15 }, 0],
+  ])('commission of %o is %i cents', (members, cents) => {
+    expect(commissionCents({ id: 1, ...members })).toBe(cents);
   });
 });
 
@@ -60,5 +102,13 @@ describe('delivery bill', () => {
     expect(html).toContain('<td>-</td><td class="r">x1</td>');
     expect(html).not.toContain('Commission');
     expect(html).toContain('<td>Net Payable</td><td class="r">10.00</td>');
+  });
+
+  it.each([['unreadable', 'abc'], ['negative', -5]])('prints a dash for a total that is %s, with no commission or net figure', (_name, totalAmount) => {
+    const html = deliveryBillHtml({ order: { id: 7, platform: 'TELUMA_HOTEL', totalAmount, commissionRate: 0.1 }, texts, printedAt: new Date(2027, 0, 1) });
+    expect(html).toContain('<td>Total</td><td class="r">—</td>');
+    expect(html).toContain('<td>Net Payable</td><td class="r">—</td>');
+    expect(html).not.toContain('Commission');
+    expect(html).not.toContain('0.00');
   });
 });

@@ -6,8 +6,8 @@ import { Bike, Building2, Store } from 'lucide-react';
 import { storageGet, storageSet } from '../../shell/cookies';
 import type { Id } from '../../shell/types';
 import { escapeHtml } from '../../ordering/printing';
-import { formatAmount, formatCents, timesCents, toCents } from '../../ordering/money';
-import { orderCustomer, orderTotal, type DeliveryOrder, type PlatformPath } from '../../delivery/platform-orders';
+import { formatCents, timesCents } from '../../ordering/money';
+import { orderCustomer, trustedTotalCents, type DeliveryOrder, type PlatformPath } from '../../delivery/platform-orders';
 
 export type { DeliveryOrder };
 
@@ -20,7 +20,7 @@ export interface DeliveryPlatform {
   icon: LucideIcon;
 }
 
-/** The sources, pulled in this order. */
+/** The sources, listed in this order; each is pulled on its own. */
 export const DELIVERY_PLATFORMS: readonly DeliveryPlatform[] = [
   { key: 'rappi', label: 'Rappi', icon: Bike },
   { key: 'didi', label: 'DiDi Comida', icon: Store },
@@ -46,8 +46,11 @@ export interface AcceptedDelivery {
   platformLabel?: string;
   orderNo?: string;
   customer?: string;
+  /** Absent when the platform's total could not be trusted. */
   total?: number;
   acceptedAt?: number;
+  /** The platform is known to hold the order as taken (its accept answered, or it left the queue). */
+  confirmed?: boolean;
 }
 
 export const acceptedKey = (storeId: Id) => `taluma-accepted-delivery-${storeId}`;
@@ -79,9 +82,9 @@ export function saveAcceptedDeliveries(storeId: Id, list: readonly AcceptedDeliv
   storageSet(acceptedKey(storeId), JSON.stringify(list.slice(-KEEP_ACCEPTED)));
 }
 
-export function toAcceptedDelivery(order: DeliveryOrder, at: number): AcceptedDelivery {
+export function toAcceptedDelivery(order: DeliveryOrder, at: number, confirmed = false): AcceptedDelivery {
   const platform = String(order.platform ?? '');
-  const total = Number(orderTotal(order));
+  const cents = trustedTotalCents(order);
   return {
     key: orderKey(platform, order.id),
     platform,
@@ -89,15 +92,41 @@ export function toAcceptedDelivery(order: DeliveryOrder, at: number): AcceptedDe
     platformLabel: order.platformLabel || platform,
     orderNo: order.orderNo === undefined || order.orderNo === null || order.orderNo === '' ? String(order.id) : String(order.orderNo),
     customer: orderCustomer(order),
-    total: Number.isFinite(total) ? total : 0,
+    total: cents === undefined ? undefined : cents / 100,
     acceptedAt: at,
+    ...(confirmed ? { confirmed: true } : {}),
   };
 }
 
-/** The accepted list with an order added once, however often it is accepted. */
-export function withAccepted(list: readonly AcceptedDelivery[], order: DeliveryOrder, at: number): AcceptedDelivery[] {
+/**
+ * The accepted list with an order added once, however often it is accepted; an entry once
+ * confirmed by the platform stays confirmed.
+ */
+export function withAccepted(list: readonly AcceptedDelivery[], order: DeliveryOrder, at: number, confirmed = false): AcceptedDelivery[] {
   const key = orderKey(String(order.platform ?? ''), order.id);
-  return list.some((entry) => entry.key === key) ? [...list] : [...list, toAcceptedDelivery(order, at)];
+  if (!list.some((entry) => entry.key === key)) return [...list, toAcceptedDelivery(order, at, confirmed)];
+  return confirmed ? markConfirmed(list, key) : [...list];
+}
+
+export function markConfirmed(list: readonly AcceptedDelivery[], key: string): AcceptedDelivery[] {
+  return list.map((entry) => (entry.key === key ? { ...entry, confirmed: true } : entry));
+}
+
+/**
+ * What a fresh pull of a source says about an order accepted there: `taken` once it has left the
+ * platform's queue of waiting orders, `waiting` while it is still in it, `unknown` without a pull.
+ */
+export function acceptSeenInQueue(waiting: readonly DeliveryOrder[] | undefined, id: unknown): 'taken' | 'waiting' | 'unknown' {
+  if (!waiting) return 'unknown';
+  return waiting.some((order) => String(order.id) === String(id)) ? 'waiting' : 'taken';
+}
+
+/** How a source's last pull went, for the mark on its tab. */
+export type SourceState = 'idle' | 'loading' | 'slow' | 'ok' | 'failed' | 'noAnswer';
+
+/** Every source's orders, in the sources' order: one list for the board. */
+export function boardOrders(bySource: ReadonlyMap<string, readonly DeliveryOrder[]>): DeliveryOrder[] {
+  return DELIVERY_PLATFORMS.flatMap((source) => bySource.get(source.key) ?? []);
 }
 
 export const PENDING_KEY = 'taluma-delivery-pending';
@@ -120,8 +149,14 @@ export function bannerAfter(previous: number, count: number, shown: number): num
   return count > previous && previous > 0 ? count - previous : shown;
 }
 
-/** The commission of an order in cents: its total times its rate. */
-export const commissionCents = (order: DeliveryOrder) => timesCents(toCents(orderTotal(order)), String(order.commissionRate ?? 0));
+/** The commission of an order in cents: its total times its rate; none on a total not to be trusted. */
+export function commissionCents(order: DeliveryOrder): number {
+  const cents = trustedTotalCents(order);
+  return cents === undefined ? 0 : timesCents(cents, String(order.commissionRate ?? 0));
+}
+
+/** What stands for a total that is not to be trusted. */
+export const UNTRUSTED_TOTAL = '—';
 
 export interface DeliveryBill {
   order: DeliveryOrder;
@@ -133,7 +168,8 @@ export interface DeliveryBill {
 export function deliveryBillHtml({ order, texts, printedAt }: DeliveryBill): string {
   const e = escapeHtml;
   const rate = Number(order.commissionRate ?? 0);
-  const totalCents = toCents(orderTotal(order));
+  const totalCents = trustedTotalCents(order);
+  const trusted = totalCents !== undefined;
   const commission = rate > 0 ? commissionCents(order) : 0;
   const items = Array.isArray(order.items) ? (order.items as Record<string, unknown>[]) : [];
   const itemRows = items
@@ -159,11 +195,11 @@ ${itemRows}
 </table>
 <hr>
 <table>
-${row(texts.total, formatAmount(orderTotal(order)))}
-${rate > 0 ? row(`${texts.commission} (${rate})`, `-${formatCents(commission)}`) : ''}
+${row(texts.total, trusted ? formatCents(totalCents) : UNTRUSTED_TOTAL)}
+${rate > 0 && trusted ? row(`${texts.commission} (${rate})`, `-${formatCents(commission)}`) : ''}
 </table>
 <hr>
-<table class="net">${row(texts.netPayable, formatCents(totalCents - commission))}</table>
+<table class="net">${row(texts.netPayable, trusted ? formatCents(totalCents - commission) : UNTRUSTED_TOTAL)}</table>
 <p class="c">${e(printedAt.toLocaleString())}</p>
 </body></html>`;
 }

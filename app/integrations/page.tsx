@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { errorText, newIdempotencyKey } from '../../shell/request';
@@ -18,6 +18,8 @@ export default function IntegrationsPage() {
   const storeId = storeOf(user);
   const canBind = mayBind(user);
   const canAccept = mayAccept(user);
+  /** One key per order, whatever the number of presses: the platform takes the order once. */
+  const acceptKeys = useRef(new Map<string, string>());
 
   const reload = useCallback(async () => {
     try {
@@ -43,13 +45,23 @@ export default function IntegrationsPage() {
 
   async function accept(source: PlatformPath, order: DeliveryOrder) {
     const key = busyKey(source, order.id);
-    const idempotencyKey = newIdempotencyKey();
+    let idempotencyKey = acceptKeys.current.get(key);
+    if (!idempotencyKey) {
+      idempotencyKey = newIdempotencyKey();
+      acceptKeys.current.set(key, idempotencyKey);
+    }
     dispatch({ type: 'busy', key, on: true });
     try {
       await acceptPlatformOrder(source, order.id, storeId, idempotencyKey);
       dispatch({ type: 'accepted', source, orderId: order.id });
     } catch (error) {
-      console.error('Failed to accept order', errorText(error));
+      // The platform's queue tells what became of the accept: an order taken has left it.
+      const waiting = await pullPlatformOrders(source, storeId).catch(() => undefined);
+      if (waiting && !waiting.some((o) => String(o.id) === String(order.id))) {
+        dispatch({ type: 'pulled', source, orders: waiting });
+      } else {
+        console.error('Failed to accept order', errorText(error));
+      }
     }
     dispatch({ type: 'busy', key, on: false });
   }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AlertCircle, Bike, Check, Download, Link2, LoaderCircle, Store, Unlink } from 'lucide-react';
+import { AlertCircle, AlertTriangle, Bike, Check, Download, Link2, LoaderCircle, Store, Unlink } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { translateOr, type Translator } from '../../shell/i18n';
 import { settings } from '../../shell/settings';
-import { formatAmount } from '../../ordering/money';
-import { orderCustomer, orderItemsText, orderTotal, type DeliveryOrder, type PlatformPath } from '../../delivery/platform-orders';
+import { formatCents } from '../../ordering/money';
+import { orderCustomer, orderItemsText, trustedTotalCents, type DeliveryOrder, type PlatformPath } from '../../delivery/platform-orders';
 import {
   Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Dialog, Input, Label, Table, TableBody, TableCell, TableHead,
   TableHeader, TableRow, cn,
@@ -52,12 +52,21 @@ export function PlatformOrdersTable({
         {orders.map((order) => {
           const isBusy = busy.includes(busyKey(source, order.id));
           const status = order.status === undefined || order.status === null || order.status === '' ? t('pending') : String(order.status);
+          const total = trustedTotalCents(order);
           return (
             <TableRow key={String(order.id)} data-order-id={String(order.id)}>
               <TableCell><bdi>{String(order.id)}</bdi></TableCell>
               <TableCell dir="auto" className="max-w-48 truncate">{orderCustomer(order) || '-'}</TableCell>
               <TableCell>{orderItemsText(order)}</TableCell>
-              <TableCell>${formatAmount(orderTotal(order))}</TableCell>
+              <TableCell>
+                <span data-testid="order-total">{total === undefined ? '—' : `$${formatCents(total)}`}</span>
+                {total === undefined && (
+                  <span data-testid="total-warning" className="mt-1 flex items-center gap-1 text-xs font-medium text-amber-700 dark:text-amber-400">
+                    <AlertTriangle className="h-3 w-3 shrink-0" />
+                    {translateOr(t, 'totalUnreadable', 'Check this total with the platform before accepting.')}
+                  </span>
+                )}
+              </TableCell>
               <TableCell>
                 <span className="rounded bg-yellow-100 px-2 py-0.5 text-xs font-medium text-yellow-800 dark:bg-yellow-500/20 dark:text-yellow-300">{status}</span>
               </TableCell>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../shell/types';
 import {
-  DISH_RECORD_TTL_MS, dishesFromOrders, effectiveStatus, isMissingResource, keepUnchanged, quantityText, readDishStatusStore, readKitchenItems,
+  DISH_RECORD_TTL_MS, dishesFromOrders, effectiveStatus, isMissingResource, keepUnchanged, moveIsMade, quantityText, readDishStatusStore, readKitchenItems,
   readKitchenOrders, runnerTicket, writeDishStatusStore, zonesOf, type KitchenDish,
 } from './kitchen-model';
 
@@ -20,22 +20,24 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 describe('dishes from orders', () => {
   const orders = [
-    { id: 42, status: 'DRAFT', tableId: 7, items: [{ itemName: 'Lomo', qty: 3, unitPrice: 1 }, { id: 9, itemName: 'Tea', qty: 1, unitPrice: 1, notes: 'hot' }] },
+    { id: 42, status: 'OPEN', tableId: 7, items: [{ itemName: 'Lomo', qty: 3, unitPrice: 1 }, { id: 9, itemName: 'Tea', qty: 1, unitPrice: 1, notes: 'hot' }] },
     { id: 43, status: 'CLOSED', tableCode: 'B', items: [{ id: 10, itemName: 'Gone', qty: 1, unitPrice: 1 }] },
-    { id: 44, status: 'PAID', items: [{ id: 11, itemName: 'Paid', qty: 1, unitPrice: 1 }] },
+    { id: 44, status: 'PAID', items: [{ id: 11, itemName: 'Paid', qty: 1, unitPrice: 1, note: 'no salt' }, { id: 14, itemName: 'Served', qty: 1, unitPrice: 1, status: 'READY' }] },
+    { id: 48, status: 'DRAFT', tableId: 3, items: [{ id: 15, itemName: 'Guest dessert', qty: 1, unitPrice: 1 }] },
     { id: 45, status: 'CANCELLED', items: [{ id: 12, itemName: 'Off', qty: 1, unitPrice: 1 }] },
     { id: 46, items: [{ id: 13, itemName: 'Rice', qty: 2, unitPrice: 1, note: 'no salt', pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg', chefId: 5 }] },
     { id: 47, status: 'OPEN', items: 'not a list' },
   ] as unknown as Order[];
 
-  it('keeps drafts and orders without status, skips finished ones, numbers lines without id', () => {
+  it('keeps open and paid orders and those without status, skips drafts, ended orders and served lines, numbers lines without id', () => {
     const dishes = dishesFromOrders(orders);
     expect(dishes.map((d) => [d.id, d.orderId, d.tableCode, d.itemName, d.notes])).toEqual([
       ['42-0', 42, '7', 'Lomo', ''],
       ['9', 42, '7', 'Tea', 'hot'],
+      ['11', 44, '-', 'Paid', 'no salt'],
       ['13', 46, '-', 'Rice', 'no salt'],
     ]);
-    expect(dishes[2]).toMatchObject({ pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg', chefId: 5 });
+    expect(dishes[3]).toMatchObject({ pricedByWeight: true, weightNet: 0.45, weightUnit: 'kg', chefId: 5 });
     expect(dishes[0].status).toBeUndefined();
   });
 
@@ -76,11 +78,26 @@ describe('kitchen items reply', () => {
 
 describe('effective status and zones', () => {
   const now = Date.now();
-  it('a local record outranks the server, then the dish, then PENDING', () => {
-    const overrides = { a: { status: 'PREPARING', at: now } };
-    expect(effectiveStatus(dish({ id: 'a', status: 'PENDING' }), overrides)).toBe('PREPARING');
-    expect(effectiveStatus(dish({ id: 'b', status: 'PREPARING' }), overrides)).toBe('PREPARING');
-    expect(effectiveStatus(dish({ id: 'c' }), overrides)).toBe('PENDING');
+  it.each([
+    ['a record newer than the reading outranks the server', dish({ id: 'a', status: 'PENDING' }), now - 1, 'PREPARING'],
+    ['the server outranks a record older than its reading', dish({ id: 'a', status: 'PENDING' }), now + 1, 'PENDING'],
+    ['the server outranks a record when the reading time is not known to be older', dish({ id: 'r', status: 'PREPARING' }), undefined, 'PREPARING'],
+    ['a dish without server state takes the record', dish({ id: 'a' }), now + 1, 'PREPARING'],
+    ['the server state without a record', dish({ id: 'b', status: 'PREPARING' }), now - 1, 'PREPARING'],
+    ['PENDING without either', dish({ id: 'c' }), now - 1, 'PENDING'],
+  ])('%s', (_name, d, readAt, expected) => {
+    const overrides = { a: { status: 'PREPARING', at: now }, r: { status: 'READY', at: now - 3_600_000 } };
+    expect(effectiveStatus(d, overrides, readAt === undefined ? now : readAt)).toBe(expected);
+  });
+
+  it.each([
+    ['at the state asked for', [dish({ id: '1', status: 'PREPARING' })], 'PREPARING', true],
+    ['further on', [dish({ id: '1', status: 'READY' })], 'PREPARING', true],
+    ['gone from the list', [dish({ id: '2' })], 'READY', true],
+    ['still behind', [dish({ id: '1', status: 'PREPARING' })], 'READY', false],
+    ['still pending without a state', [dish({ id: '1' })], 'PREPARING', false],
+  ] as const)('a fresh reading shows a move as made when the dish is %s', (_name, fresh, status, made) => {
+    expect(moveIsMade(fresh, '1', status)).toBe(made);
   });
 
   it('splits the list into zones in list order; READY and unknown states show nowhere', () => {

@@ -1,5 +1,6 @@
 // The kitchen display's reckoning: dishes from the kitchen items resource or from the orders,
-// the per-store record of dish progress kept in this browser, and the runner ticket.
+// the per-store record of dish progress kept in this browser (moves the server accepted, or on a
+// server without kitchen items the cook's own), and the runner ticket.
 
 import type { Id, KitchenItemStatus, Order } from '../../shell/types';
 import { readList, type ListForm } from '../../shell/replies';
@@ -68,11 +69,16 @@ export function writeDishStatusStore(storeId: string, map: DishStatusStore, now:
   }
 }
 
-/** A local record outranks the server's state for as long as it lasts. */
-export function effectiveStatus(dish: KitchenDish, overrides: DishStatusStore): string {
+/**
+ * Where a dish stands: the server's state as last read, unless this terminal's record of a move
+ * the server accepted is newer than that reading (`readAt`, when the reading was asked for). A
+ * dish built from the orders has no server state, so its record stands alone.
+ */
+export function effectiveStatus(dish: KitchenDish, overrides: DishStatusStore, readAt = -Infinity): string {
   const local = overrides[dish.id];
-  if (isObject(local) && local.status) return String(local.status);
-  return dish.status ? String(dish.status) : 'PENDING';
+  const recorded = isObject(local) && local.status ? local : undefined;
+  if (dish.status) return recorded && typeof recorded.at === 'number' && recorded.at > readAt ? String(recorded.status) : String(dish.status);
+  return recorded ? String(recorded.status) : 'PENDING';
 }
 
 export function quantityText(dish: KitchenDish): string {
@@ -81,11 +87,11 @@ export function quantityText(dish: KitchenDish): string {
 }
 
 /** The cards of each zone, in list order; one pass over the dishes. */
-export function zonesOf(dishes: readonly KitchenDish[], overrides: DishStatusStore) {
+export function zonesOf(dishes: readonly KitchenDish[], overrides: DishStatusStore, readAt = -Infinity) {
   const pending: KitchenDish[] = [];
   const preparing: KitchenDish[] = [];
   for (const dish of dishes) {
-    const status = effectiveStatus(dish, overrides);
+    const status = effectiveStatus(dish, overrides, readAt);
     if (status === 'PENDING') pending.push(dish);
     else if (status === 'PREPARING') preparing.push(dish);
   }
@@ -141,19 +147,26 @@ export function readKitchenOrders(body: unknown): Order[] {
   return readList<Order>(body, forms).filter(isObject);
 }
 
-const FINISHED = new Set(['PAID', 'CANCELLED', 'CLOSED']);
+/** Orders whose dishes are not to cook: unconfirmed guest drafts, and orders ended without them. */
+const NOT_FOR_THE_KITCHEN = new Set(['DRAFT', 'CANCELLED', 'CLOSED']);
+/** Lines that need no more cooking. */
+const LINE_DONE = new Set(['READY', 'CANCELLED']);
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** One dish per line of every unfinished order (drafts included), in order and line order. */
+/**
+ * One dish per line still to cook of every order sent to the kitchen, paid or not, in order and
+ * line order: a takeaway paid at the counter is still to be made.
+ */
 export function dishesFromOrders(orders: readonly Order[]): KitchenDish[] {
   const dishes: KitchenDish[] = [];
   for (const order of orders) {
-    if (FINISHED.has(String(order.status ?? ''))) continue;
+    if (NOT_FOR_THE_KITCHEN.has(String(order.status ?? ''))) continue;
     const tableCode = present(order.tableCode) ? String(order.tableCode) : present(order.tableId) ? String(order.tableId) : '-';
     const items = Array.isArray(order.items) ? order.items : [];
     items.forEach((line, position) => {
       if (!isObject(line)) return;
       const raw = line as unknown as Record<string, unknown>;
+      if (LINE_DONE.has(String(raw.status ?? ''))) return;
       dishes.push({
         id: present(line.id) ? String(line.id) : `${order.id}-${position}`,
         orderId: order.id,
@@ -192,4 +205,16 @@ ${rule}
 <div>${escapeHtml(chefLabel)} ${escapeHtml(chef)}</div>
 <div style="font-size:12px;margin-top:6px">${escapeHtml(printedAt.toLocaleTimeString())}</div>
 </body></html>`;
+}
+
+const KITCHEN_ORDER = ['PENDING', 'PREPARING', 'READY'];
+
+/**
+ * Whether a fresh reading of the kitchen items shows a move as made: the dish is at that state or
+ * further on, or gone from the list (delivered, or its order ended).
+ */
+export function moveIsMade(fresh: readonly KitchenDish[], dishId: string, status: KitchenItemStatus): boolean {
+  const dish = fresh.find((d) => d.id === dishId);
+  if (!dish) return true;
+  return KITCHEN_ORDER.indexOf(String(dish.status ?? 'PENDING')) >= KITCHEN_ORDER.indexOf(status);
 }

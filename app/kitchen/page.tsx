@@ -1,13 +1,14 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ChefHat, RefreshCw } from 'lucide-react';
 import { useAuth } from '../../shell/session';
-import { translateOr, useTranslator, type Translator } from '../../shell/i18n';
-import { errorText, newIdempotencyKey } from '../../shell/request';
+import { fillPlaceholders, translateOr, useTranslator, type Translator } from '../../shell/i18n';
+import { errorText, isNoAnswer, newIdempotencyKey } from '../../shell/request';
+import { useFailureText } from '../../shell/refusal';
 import { canUseKitchenDisplay, storeOf } from '../../shell/roles';
 import { printSlip } from '../../ordering/printing';
 import { Banner, Button, cn } from '../../controls';
 import {
-  isMissingResource, keepUnchanged, quantityText, readDishStatusStore, runnerTicket, writeDishStatusStore, zonesOf,
+  isMissingResource, keepUnchanged, moveIsMade, quantityText, readDishStatusStore, runnerTicket, writeDishStatusStore, zonesOf,
   type DishStatusStore, type KitchenDish, type KitchenItemStatus,
 } from './kitchen-model';
 import { fetchKitchenItems, flattenOrdersToDishes, sendDishStatus } from './kitchen-requests';
@@ -47,9 +48,15 @@ function useFirstScreenLimit(dishes: readonly KitchenDish[]): number {
 
 interface KitchenState {
   dishes: KitchenDish[];
+  /** When the list shown was asked for: a move accepted after that outranks what it says. */
+  readAt: number;
+  /** True once a list has been read: before that an empty zone is not yet known to be empty. */
+  loaded: boolean;
   loading: boolean;
   error: string;
   busy: ReadonlySet<string>;
+  /** Dish id to what went wrong with the cook's last press on it. */
+  failures: Readonly<Record<string, string>>;
   overrides: DishStatusStore;
   /** Delivered dishes whose card still flashes while the runner ticket prints. */
   flashing: KitchenDish[];
@@ -58,14 +65,17 @@ interface KitchenState {
 type KitchenAction =
   | { type: 'loadStart' }
   | { type: 'loadEnd' }
-  | { type: 'loaded'; dishes: KitchenDish[]; overrides: DishStatusStore }
+  | { type: 'loaded'; dishes: KitchenDish[]; overrides: DishStatusStore; readAt: number }
   | { type: 'error'; error: string }
   | { type: 'busy'; id: string; on: boolean }
+  | { type: 'failure'; id: string; text: string }
   | { type: 'overrides'; overrides: DishStatusStore }
   | { type: 'delivered'; dish: KitchenDish }
   | { type: 'flashEnd'; id: string };
 
-const initialState: KitchenState = { dishes: [], loading: true, error: '', busy: new Set(), overrides: {}, flashing: [] };
+const initialState: KitchenState = {
+  dishes: [], readAt: -Infinity, loaded: false, loading: true, error: '', busy: new Set(), failures: {}, overrides: {}, flashing: [],
+};
 
 function reduce(state: KitchenState, action: KitchenAction): KitchenState {
   switch (action.type) {
@@ -74,7 +84,7 @@ function reduce(state: KitchenState, action: KitchenAction): KitchenState {
     case 'loadEnd':
       return { ...state, loading: false };
     case 'loaded':
-      return { ...state, dishes: keepUnchanged(state.dishes, action.dishes), overrides: action.overrides };
+      return { ...state, dishes: keepUnchanged(state.dishes, action.dishes), overrides: action.overrides, readAt: action.readAt, loaded: true };
     case 'error':
       return { ...state, error: action.error };
     case 'busy': {
@@ -82,6 +92,12 @@ function reduce(state: KitchenState, action: KitchenAction): KitchenState {
       if (action.on) busy.add(action.id);
       else busy.delete(action.id);
       return { ...state, busy };
+    }
+    case 'failure': {
+      const failures = { ...state.failures };
+      if (action.text) failures[action.id] = action.text;
+      else delete failures[action.id];
+      return { ...state, failures };
     }
     case 'overrides':
       return { ...state, overrides: action.overrides };
@@ -112,8 +128,18 @@ export default function KitchenDisplayPage() {
   const chefLabelRef = useRef(chefLabel);
   chefLabelRef.current = chefLabel;
 
+  /** Only the latest load's answer is shown. */
+  const loadSeq = useRef(0);
+  /** The key of a press not yet accepted, by dish and target state: a second press sends it again. */
+  const pressKeys = useRef(new Map<string, string>());
+  const describe = useFailureText();
+  const textRef = useRef({ t, describe });
+  textRef.current = { t, describe };
+
   const loadKitchenDishes = useCallback(
     async (silent: boolean) => {
+      const seq = ++loadSeq.current;
+      const readAt = Date.now();
       if (!silent) dispatch({ type: 'loadStart' });
       try {
         let result: KitchenDish[] | undefined;
@@ -126,10 +152,11 @@ export default function KitchenDisplayPage() {
           }
         }
         if (!result) result = await flattenOrdersToDishes(storeId);
+        if (seq !== loadSeq.current) return;
         overrides.current = readDishStatusStore(storeId);
-        dispatch({ type: 'loaded', dishes: Array.isArray(result) ? result : [], overrides: overrides.current });
+        dispatch({ type: 'loaded', dishes: Array.isArray(result) ? result : [], overrides: overrides.current, readAt });
       } catch (error) {
-        if (!silent) dispatch({ type: 'error', error: errorText(error) });
+        if (!silent && seq === loadSeq.current) dispatch({ type: 'error', error: errorText(error) });
       } finally {
         if (!silent) dispatch({ type: 'loadEnd' });
       }
@@ -137,13 +164,19 @@ export default function KitchenDisplayPage() {
     [storeId],
   );
 
+  /**
+   * Moves a dish on the server and, once the server took it, in this browser's record. A request
+   * that got no answer is checked against a fresh reading before it counts either way.
+   */
   const setDishStatus = useCallback(
     async (dish: KitchenDish, status: KitchenItemStatus, idempotencyKey: string) => {
       if (kitchenItemsSupported.current) {
         try {
           await sendDishStatus(dish.id, status, idempotencyKey);
-        } catch {
-          // the local record below still keeps the cook's progress
+        } catch (error) {
+          if (!isNoAnswer(error)) throw error;
+          const fresh = await fetchKitchenItems(storeId).catch(() => undefined);
+          if (!fresh || !moveIsMade(fresh, dish.id, status)) throw error;
         }
       }
       const now = Date.now();
@@ -155,47 +188,59 @@ export default function KitchenDisplayPage() {
     [storeId],
   );
 
-  const confirmDish = useCallback(
-    async (dish: KitchenDish) => {
-      const key = newIdempotencyKey();
-      dispatch({ type: 'busy', id: dish.id, on: true });
-      try {
-        await setDishStatus(dish, 'PREPARING', key);
-      } catch (error) {
-        dispatch({ type: 'error', error: errorText(error) });
-      } finally {
-        dispatch({ type: 'busy', id: dish.id, on: false });
+  /** Runs one press on a dish with its kept key; a refusal stays on the card until the next press. */
+  const press = useCallback(
+    async (dish: KitchenDish, status: KitchenItemStatus, failedKey: string, failedText: string): Promise<boolean> => {
+      const keyOf = `${dish.id}:${status}`;
+      let key = pressKeys.current.get(keyOf);
+      if (!key) {
+        key = newIdempotencyKey();
+        pressKeys.current.set(keyOf, key);
       }
-    },
-    [setDishStatus],
-  );
-
-  const deliverDish = useCallback(
-    async (dish: KitchenDish) => {
-      const key = newIdempotencyKey();
       dispatch({ type: 'busy', id: dish.id, on: true });
+      dispatch({ type: 'failure', id: dish.id, text: '' });
       try {
-        await setDishStatus(dish, 'READY', key);
-        printSlip(runnerTicket(dish, chefLabelRef.current, new Date()));
-        dispatch({ type: 'delivered', dish });
-        const timers = flashTimers.current;
-        const running = timers.get(dish.id);
-        if (running !== undefined) clearTimeout(running);
-        timers.set(
-          dish.id,
-          setTimeout(() => {
-            timers.delete(dish.id);
-            dispatch({ type: 'flashEnd', id: dish.id });
-            void loadKitchenDishes(true);
-          }, FLASH_MS),
-        );
+        await setDishStatus(dish, status, key);
+        pressKeys.current.delete(keyOf);
+        return true;
       } catch (error) {
-        dispatch({ type: 'error', error: errorText(error) });
+        const { t: tr, describe: reasonOf } = textRef.current;
+        dispatch({ type: 'failure', id: dish.id, text: fillPlaceholders(translateOr(tr, failedKey, failedText), { reason: reasonOf(error) }) });
+        // The card then stands where the server has the dish now, whatever moved it meanwhile.
+        void loadKitchenDishes(true);
+        return false;
       } finally {
         dispatch({ type: 'busy', id: dish.id, on: false });
       }
     },
     [setDishStatus, loadKitchenDishes],
+  );
+
+  const confirmDish = useCallback(
+    async (dish: KitchenDish) => {
+      await press(dish, 'PREPARING', 'confirmFailed', 'Not started: {reason} Press Confirm again.');
+    },
+    [press],
+  );
+
+  const deliverDish = useCallback(
+    async (dish: KitchenDish) => {
+      if (!(await press(dish, 'READY', 'deliverFailed', 'Not delivered: {reason} Press Deliver Order again.'))) return;
+      printSlip(runnerTicket(dish, chefLabelRef.current, new Date()));
+      dispatch({ type: 'delivered', dish });
+      const timers = flashTimers.current;
+      const running = timers.get(dish.id);
+      if (running !== undefined) clearTimeout(running);
+      timers.set(
+        dish.id,
+        setTimeout(() => {
+          timers.delete(dish.id);
+          dispatch({ type: 'flashEnd', id: dish.id });
+          void loadKitchenDishes(true);
+        }, FLASH_MS),
+      );
+    },
+    [press, loadKitchenDishes],
   );
 
   useEffect(() => {
@@ -212,11 +257,17 @@ export default function KitchenDisplayPage() {
     };
   }, [user, permitted, loadKitchenDishes]);
 
-  const zones = useMemo(() => zonesOf(state.dishes, state.overrides), [state.dishes, state.overrides]);
+  const zones = useMemo(() => zonesOf(state.dishes, state.overrides, state.readAt), [state.dishes, state.overrides, state.readAt]);
   const drawn = useFirstScreenLimit(state.dishes);
   const pending = zones.pending.slice(0, drawn);
   const preparing = zones.preparing.slice(0, drawn);
   const title = translateOr(t, 'title', 'Kitchen Display');
+  // Before the first list arrives an empty zone is not known to be empty.
+  const unread = state.loaded
+    ? undefined
+    : state.loading
+      ? translateOr(t, 'loading', 'Loading dishes...')
+      : translateOr(t, 'loadFailed', 'The dishes could not be loaded.');
 
   if (!permitted) {
     return (
@@ -257,11 +308,11 @@ export default function KitchenDisplayPage() {
           titleTone="text-amber-800 dark:text-amber-400"
           title={translateOr(t, 'pendingZone', 'Pending')}
           hint={translateOr(t, 'pendingZoneHint', 'One dish per card - Confirm starts this dish only')}
-          empty={zones.pending.length === 0 ? translateOr(t, 'noPending', 'No pending items') : undefined}
+          empty={zones.pending.length === 0 ? (unread ?? translateOr(t, 'noPending', 'No pending items')) : undefined}
           minWidth={200}
         >
           {pending.map((dish) => (
-            <DishCard key={dish.id} dish={dish} kind="pending" busy={state.busy.has(dish.id)} t={t} onAction={confirmDish} />
+            <DishCard key={dish.id} dish={dish} kind="pending" busy={state.busy.has(dish.id)} failure={state.failures[dish.id]} t={t} onAction={confirmDish} />
           ))}
         </Zone>
         <Zone
@@ -270,11 +321,11 @@ export default function KitchenDisplayPage() {
           titleTone="text-blue-700 dark:text-blue-400"
           title={translateOr(t, 'preparingZone', 'Preparing')}
           hint={translateOr(t, 'preparingZoneHint', 'One dish per card - Deliver finishes this dish only')}
-          empty={zones.preparing.length === 0 && state.flashing.length === 0 ? translateOr(t, 'noPreparing', 'Nothing in preparation') : undefined}
+          empty={zones.preparing.length === 0 && state.flashing.length === 0 ? (unread ?? translateOr(t, 'noPreparing', 'Nothing in preparation')) : undefined}
           minWidth={180}
         >
           {preparing.map((dish) => (
-            <DishCard key={dish.id} dish={dish} kind="preparing" busy={state.busy.has(dish.id)} t={t} onAction={deliverDish} />
+            <DishCard key={dish.id} dish={dish} kind="preparing" busy={state.busy.has(dish.id)} failure={state.failures[dish.id]} t={t} onAction={deliverDish} />
           ))}
           {state.flashing.map((dish) => (
             <DishCard key={`flash-${dish.id}`} dish={dish} kind="flashing" busy={false} t={t} />
@@ -328,12 +379,15 @@ const DishCard = memo(function DishCard({
   dish,
   kind,
   busy,
+  failure,
   t,
   onAction,
 }: {
   dish: KitchenDish;
   kind: 'pending' | 'preparing' | 'flashing';
   busy: boolean;
+  /** Why the last press on this dish did not go through. */
+  failure?: string;
   t: Translator;
   onAction?: (dish: KitchenDish) => void;
 }) {
@@ -354,13 +408,16 @@ const DishCard = memo(function DishCard({
       </div>
       <span dir="auto" data-testid="dish-name" className="break-words text-lg font-semibold">{dish.itemName}</span>
       <span data-testid="dish-qty" className="text-xl font-bold">{quantityText(dish)}</span>
-      {kind === 'pending' && dish.notes && (
+      {kind !== 'flashing' && dish.notes && (
         <span dir="auto" className="break-words text-sm text-destructive">{`⚠ ${dish.notes}`}</span>
       )}
       {kind === 'preparing' && dish.chefId !== undefined && dish.chefId !== null && dish.chefId !== '' && (
         <span className="text-sm text-muted-foreground">
           {translateOr(t, 'chefLabel', 'Chef')} <bdi>{String(dish.chefId)}</bdi>
         </span>
+      )}
+      {failure && (
+        <span role="alert" data-testid="dish-failure" dir="auto" className="break-words text-sm font-medium text-destructive">{failure}</span>
       )}
       {kind === 'flashing' ? (
         <span className="text-sm font-medium text-green-800 dark:text-green-400">{translateOr(t, 'printingTicket', 'Printing runner ticket...')}</span>

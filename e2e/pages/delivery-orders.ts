@@ -14,6 +14,20 @@ export class DeliveryOrdersPage {
   row(platform: string, id: string) {
     return this.page.locator(`[data-testid="delivery-orders"] tr[data-key="${platform}:${id}"]`);
   }
+  /** A source's tab in the filter row, e.g. "rappi". */
+  tab(source: string) {
+    return this.filters.locator(`[data-source="${source}"]`);
+  }
+  /** The mark a tab carries while its source is slow, silent or failing. */
+  mark(source: string) {
+    return this.tab(source).getByTestId('source-mark');
+  }
+  get refreshButton() {
+    return this.page.getByRole('button', { name: 'Refresh' });
+  }
+  get notice() {
+    return this.page.getByTestId('board-notice');
+  }
   get banner() {
     return this.page.getByTestId('new-orders-banner');
   }

@@ -161,6 +161,12 @@ export function integrationRoutes(app: FastifyInstance, ctx: Context) {
     return Array.isArray(value) ? (value as QueuedOrder[]) : [];
   };
   const ofStore = (order: QueuedOrder, storeId: number) => Number(order.storeId ?? 1) === storeId;
+  /** The orders each platform has handed over, as `<platform>:<store>:<id>`. */
+  const acceptedOrders = (): Set<string> => {
+    let taken = ctx.test.memo.get('delivery.accepted') as Set<string> | undefined;
+    if (!taken) ctx.test.memo.set('delivery.accepted', (taken = new Set()));
+    return taken;
+  };
 
   for (const platform of PLATFORMS) {
     app.post(`/integrations/${platform}/orders/pull`, { schema: storeBody }, async (request) => {
@@ -179,9 +185,17 @@ export function integrationRoutes(app: FastifyInstance, ctx: Context) {
       const orderId = (request.params as { orderId: string }).orderId;
       const waiting = queue(platform);
       const index = waiting.findIndex((order) => ofStore(order, storeId) && String(order.id) === orderId);
-      if (index < 0) throw new HttpError(404, `Order ${orderId} is not waiting at ${platform}`);
+      const taken = acceptedOrders();
+      const record = `${platform}:${storeId}:${orderId}`;
+      if (index < 0) {
+        // An order the platform already took is no longer waiting: the answer says so, so a
+        // terminal that lost the first answer can tell it from an order that never existed.
+        if (taken.has(record)) throw new HttpError(409, `Order ${orderId} is already ACCEPTED at ${platform}`);
+        throw new HttpError(404, `Order ${orderId} is not waiting at ${platform}`);
+      }
       const rest = waiting.filter((_, i) => i !== index);
       ctx.test.switches.set(`delivery.${platform}.orders`, rest);
+      taken.add(record);
       return ok({ id: orderId, status: 'ACCEPTED' });
     });
   }

@@ -38,13 +38,14 @@ const statusSchema = {
 };
 
 /**
- * Lines still to cook: every line not yet READY of the store's orders that are neither paid,
- * cancelled nor closed, oldest order first. The status condition is word for word that of the
- * index orders_unfinished, so SQLite reads the few open orders, not the store's whole history.
+ * Lines still to cook: every line neither READY nor CANCELLED of the store's orders sent to the
+ * kitchen (OPEN, or PAID at the counter before the dishes were made), oldest order first. Drafts
+ * wait for staff to confirm them. The line conditions are word for word those of the index
+ * order_items_to_cook, so SQLite reads the few lines still to cook, not the store's history.
  */
 export const KITCHEN_LINES_SQL = `SELECT order_items.*, orders.table_code, orders.table_id FROM order_items
   JOIN orders ON orders.id = order_items.order_id
-  WHERE orders.store_id = ? AND orders.status IN ('DRAFT', 'OPEN') AND order_items.status <> 'READY' AND order_items.status <> 'CANCELLED'
+  WHERE orders.store_id = ? AND orders.status IN ('OPEN', 'PAID') AND order_items.status <> 'READY' AND order_items.status <> 'CANCELLED'
   ORDER BY orders.created_at, orders.id, order_items.id`;
 
 export function kitchenRoutes(app: FastifyInstance, ctx: Context) {
@@ -68,7 +69,7 @@ export function kitchenRoutes(app: FastifyInstance, ctx: Context) {
       .get(id) as (ItemRow & { store_id: number; order_status: string }) | undefined;
     if (!row) throw new HttpError(404, 'Order item not found');
     requireStore(user, row.store_id);
-    if (row.order_status === 'CANCELLED') throw new HttpError(409, `Order ${row.order_id} is CANCELLED`);
+    if (row.order_status === 'CANCELLED' || row.order_status === 'DRAFT') throw new HttpError(409, `Order ${row.order_id} is ${row.order_status}`);
     // A display loaded before the dish was removed must not bring it back.
     if (row.status === 'CANCELLED') throw new HttpError(409, `Order item ${id} is CANCELLED`);
     const { status } = request.body as { status: string };
