@@ -123,6 +123,10 @@ test('a search that shortens the long menu keeps it windowed: only the cards nea
     await expect(order.products.first()).toBeVisible();
     const reads = menuReads.length;
 
+    // A search that finds nothing says so; the next one refills the grid the menu had.
+    await page.getByRole('searchbox').fill(`${SHORTENED}zz`);
+    await expect(page.getByText('No items found')).toBeVisible();
+    await expect(order.products).toHaveCount(0);
     await page.getByRole('searchbox').fill(SHORTENED);
     await expect(order.products.first()).toHaveAttribute('aria-label', /casa 1/i);
     const drawn = await order.products.count();
@@ -150,6 +154,9 @@ test('a search that shortens the long product table keeps it windowed, and scrol
     await products.open();
     await expect(products.rows.first()).toBeVisible();
 
+    await products.search.fill(`${SHORTENED}zz`);
+    await expect(page.getByText('No products found')).toBeVisible();
+    await expect(products.rows).toHaveCount(0);
     await products.search.fill(SHORTENED);
     await expect(page.getByTestId('product-table')).toHaveAttribute('aria-rowcount', String(SHORTENED_COUNT + 1));
     await expect(products.rows.first()).toContainText(/casa 1/i);
