@@ -39,7 +39,7 @@ export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps &
   const shown = Math.min(props.count, whileLoading);
   return (
     <Suspense fallback={props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}>
-      {/* Drawn here the list has been long: the view keeps it windowed even if it first arrives for a short result. */}
+      {/* Only a list that has been long gets here: the view keeps it windowed even when it first arrives for a short result. */}
       <WindowedView {...props} from={0} />
     </Suspense>
   );
