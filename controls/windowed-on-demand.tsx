@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { WindowedRows } from './windowed';
 import type { WindowedViewProps } from './windowed-view';
 
@@ -30,13 +30,17 @@ const firstRows = (shown: number, rest = 0): WindowedRows => ({
  * short list is drawn whole without the virtualiser, which is fetched only once a list is long.
  * Until it has arrived, the first `whileLoading` rows stand in, with the room of the others after
  * them (a press on End or a scroll to the bottom meanwhile lands where the last rows will be).
+ * Once long, a list stays with the virtualiser while it is shown, a short result of a search too.
  */
 export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps & { whileLoading: number }) {
-  if (props.count < props.from) return <>{props.render(firstRows(props.count))}</>;
+  const [wasLong, setWasLong] = useState(props.count >= props.from);
+  if (props.count >= props.from && !wasLong) setWasLong(true);
+  if (!wasLong && props.count < props.from) return <>{props.render(firstRows(props.count))}</>;
   const shown = Math.min(props.count, whileLoading);
   return (
     <Suspense fallback={props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}>
-      <WindowedView {...props} />
+      {/* Only a list that has been long gets here: the view keeps it windowed even when it first arrives for a short result. */}
+      <WindowedView {...props} from={0} />
     </Suspense>
   );
 }

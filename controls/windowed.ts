@@ -5,7 +5,10 @@ import { WINDOW_FROM } from './window-size';
 /**
  * Long lists (a menu of thousands of dishes, the product table) draw only the rows near the
  * visible part of whatever scrolls them: the frame's main area or the window. Short lists are
- * drawn whole, as before, so small menus keep every row in the document.
+ * drawn whole, as before, so small menus keep every row in the document. A list that has once
+ * been long stays windowed when a search shortens it: switching to drawing it whole would build
+ * every row of the result in one keystroke, and switching back would set the virtualiser up
+ * anew, where staying windowed refills only the rows on screen.
  */
 export interface WindowedRows {
   /** Put on the element that holds the rows, so their position in the scrolling area is known. */
@@ -24,6 +27,9 @@ export { WINDOW_FROM };
 
 type ScrollParent = HTMLElement | Window;
 
+// By identity rather than `instanceof`, which a window of another realm (a test's) fails.
+const isWindow = (parent: ScrollParent): parent is Window => parent === window;
+
 /**
  * The nearest ancestor that really scrolls the list: one that may scroll and is shorter than
  * what it holds. A wrapper that only scrolls sideways (a table's) grows with the list and is
@@ -40,7 +46,7 @@ function scrollParentOf(element: HTMLElement | null): ScrollParent {
 /** Where the list starts inside its scrolling area. */
 function offsetIn(parent: ScrollParent, element: HTMLElement): number {
   const top = element.getBoundingClientRect().top;
-  if (parent instanceof Window) return top + window.scrollY;
+  if (isWindow(parent)) return top + window.scrollY;
   return top - parent.getBoundingClientRect().top + parent.scrollTop;
 }
 
@@ -96,7 +102,9 @@ function useOneRowHeight(estimate: number, onChange: () => void) {
 
 export function useWindowedRows(count: number, estimateSize: number, options: WindowedOptions = {}): WindowedRows {
   const { from = WINDOW_FROM, overscan = 6, uniform = false } = options;
-  const windowed = count >= from;
+  const [wasLong, setWasLong] = useState(count >= from);
+  if (count >= from && !wasLong) setWasLong(true);
+  const windowed = wasLong || count >= from;
   const [list, setList] = useState<HTMLElement | null>(null);
   const [parent, setParent] = useState<ScrollParent | null>(null);
   const [margin, setMargin] = useState(0);
@@ -115,12 +123,12 @@ export function useWindowedRows(count: number, estimateSize: number, options: Wi
     };
     update();
     const observer = new ResizeObserver(update);
-    observer.observe(found instanceof Window ? document.body : found);
+    observer.observe(isWindow(found) ? document.body : found);
     if (list.parentElement) observer.observe(list.parentElement);
     return () => observer.disconnect();
   }, [list, windowed]);
 
-  const onWindow = parent instanceof Window;
+  const onWindow = parent !== null && isWindow(parent);
   // One virtualizer for both kinds of scrolling area; the window's observers replace the
   // element ones when the list scrolls with the page.
   const virtualizer = useVirtualizer<Element, Element>({

@@ -104,3 +104,69 @@ test('the product table draws a window of 2,000 rows; scrolling its area reaches
     await context.close();
   }
 });
+
+// "Casa 1" leaves 112 of the 2,000 dishes: fewer than either screen draws whole when it opens
+// on a list that short, more than fit on the screen. The last of them is number 1904.
+const SHORTENED = 'Casa 1';
+const SHORTENED_COUNT = 112;
+const SHORTENED_LAST = 'Choclo de la Casa 1904';
+
+test('a search that shortens the long menu keeps it windowed: only the cards near the screen are drawn, and the last is reached and ordered', async ({ browser }) => {
+  const { context, page } = await signedIn(browser);
+  try {
+    const menuReads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/products') menuReads.push(r.url());
+    });
+    const order = new OrderPage(page);
+    await order.open('?table=T101&store=1');
+    await expect(order.products.first()).toBeVisible();
+    const reads = menuReads.length;
+
+    // A search that finds nothing says so; the next one refills the grid the menu had.
+    await page.getByRole('searchbox').fill(`${SHORTENED}zz`);
+    await expect(page.getByText('No items found')).toBeVisible();
+    await expect(order.products).toHaveCount(0);
+    await page.getByRole('searchbox').fill(SHORTENED);
+    await expect(order.products.first()).toHaveAttribute('aria-label', /casa 1/i);
+    const drawn = await order.products.count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(SHORTENED_COUNT);
+    for (const name of await order.products.evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''))) expect(name.toLowerCase()).toContain('casa 1');
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(page.getByRole('article', { name: SHORTENED_LAST, exact: true })).toBeVisible();
+    expect(await order.products.count()).toBeLessThan(SHORTENED_COUNT);
+    await order.add(SHORTENED_LAST, 1);
+    await expect(order.cartLines).toHaveCount(1);
+    await expect(order.cartLines.first()).toContainText(SHORTENED_LAST);
+    // The search works on the menu already read.
+    expect(menuReads.length).toBe(reads);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a search that shortens the long product table keeps it windowed, and scrolling reaches the last row of the result', async ({ browser }) => {
+  const { context, page } = await signedIn(browser);
+  try {
+    const products = new ProductsPage(page);
+    await products.open();
+    await expect(products.rows.first()).toBeVisible();
+
+    await products.search.fill(`${SHORTENED}zz`);
+    await expect(page.getByText('No products found')).toBeVisible();
+    await expect(products.rows).toHaveCount(0);
+    await products.search.fill(SHORTENED);
+    await expect(page.getByTestId('product-table')).toHaveAttribute('aria-rowcount', String(SHORTENED_COUNT + 1));
+    await expect(products.rows.first()).toContainText(/casa 1/i);
+    expect(await products.rows.count()).toBeLessThan(SHORTENED_COUNT);
+    for (const name of await products.rowNames()) expect(name.toLowerCase()).toContain('casa 1');
+
+    await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await expect(products.rows.filter({ has: page.getByRole('cell', { name: SHORTENED_LAST, exact: true }) })).toBeVisible();
+    expect(await products.rows.count()).toBeLessThan(SHORTENED_COUNT);
+  } finally {
+    await context.close();
+  }
+});

@@ -56,10 +56,12 @@ export const MenuColumn = memo(function MenuColumn(props: MenuColumnProps) {
 
       {props.loading ? (
         <p className="text-muted-foreground">{t('loadingMenu')}</p>
-      ) : products.length === 0 ? (
-        <p className="text-muted-foreground">{t('noItems')}</p>
       ) : (
-        <MenuGrid products={products} cart={cart} onAdd={props.onAdd} onDecrease={props.onDecrease} />
+        <>
+          {products.length === 0 && <p className="text-muted-foreground">{t('noItems')}</p>}
+          {/* Kept while a search finds nothing, so the next letter refills the grid it had. */}
+          <MenuGrid products={products} cart={cart} onAdd={props.onAdd} onDecrease={props.onDecrease} />
+        </>
       )}
     </section>
   );

@@ -200,7 +200,7 @@ export const ProductList = memo(function ProductList({ products, categories, loa
               </TableRow>
             </TableHeader>
             {windowing && View ? (
-              <View count={rows.length} estimateSize={rowHeight(manager)} from={WINDOW_FROM} render={body} />
+              <View count={rows.length} estimateSize={rowHeight(manager)} from={0} render={body} />
             ) : (
               body(long ? firstScreen(rows.length, rowHeight(manager)) : wholeList(rows.length))
             )}
