@@ -66,7 +66,8 @@ function useVersionLine(): string {
 
 /**
  * The side bar's open state below the wide layout, where it is a panel over the page: Escape or a
- * press beside it closes it, focus moves to its first entry and, once closed, back to the button.
+ * press beside it closes it, focus moves to its first entry, stays within it and the button while
+ * it is open, and once closed goes back to the button.
  */
 function useNavigationPanel() {
   const [open, setOpen] = useState(false);
@@ -80,6 +81,16 @@ function useNavigationPanel() {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Tab') keepFocusIn(event);
+    };
+    // While the panel covers the page, Tab goes round its entries and the button that closes it.
+    const keepFocusIn = (event: KeyboardEvent) => {
+      const stops = [...(panel.current?.querySelectorAll<HTMLElement>('a[href], button') ?? []), button.current].filter((e): e is HTMLElement => !!e);
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      event.preventDefault();
+      stops[next].focus();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -183,3 +183,22 @@ test('on a phone a dialog fits the screen and scrolls inside itself', async ({ p
   }
   expect(found, JSON.stringify(found, null, 2)).toEqual({});
 });
+
+test('while the panel is open, Tab goes round its entries and the button that closes it', async ({ page, signIn }) => {
+  await signIn('admin');
+  await page.setViewportSize(SIZES[0]);
+  await page.goto('/orders');
+  const frame = new ConsoleFrame(page);
+  await frame.menuButton.click();
+  const entries = frame.nav.locator('a[href]');
+  await expect(entries.first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(frame.menuButton).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(entries.first()).toBeFocused();
+  await entries.last().focus();
+  await page.keyboard.press('Tab');
+  await expect(frame.menuButton).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(frame.nav).toBeHidden();
+});
