@@ -18,3 +18,13 @@ export async function loseReply(page: Page, method: string, url: string | RegExp
   });
   return { lost };
 }
+
+/** The next `method` call to the address never reaches the server: the connection drops first. */
+export async function dropRequest(page: Page, method: string, url: string | RegExp): Promise<void> {
+  let dropped = false;
+  await page.route(url, async (route) => {
+    if (dropped || route.request().method() !== method) return route.fallback();
+    dropped = true;
+    await route.abort('connectionreset');
+  });
+}

@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, bridgeCalls, expect, installBridge, test, type ApiOrder,
 import { OrderPage } from './pages/order';
 import { FloorPlan } from './pages/tables';
 import { ReportsPage } from './pages/reports';
+import { loseReply } from './lost-reply';
 
 const lomo = { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
 
@@ -16,19 +17,6 @@ async function pageCalls(standin: Standin, method: string, path: string) {
   return (await standin.requests({ method, path })).filter((r) => r.headers.includes('sec-fetch-mode'));
 }
 
-/**
- * The next `method` call to the address reaches the server, which does the write, and its reply
- * is lost on the way back. Through the browser's own routing, so the browser cannot resend it.
- */
-async function loseReply(page: Page, method: string, url: string | RegExp) {
-  let lost = false;
-  await page.route(url, async (route) => {
-    if (lost || route.request().method() !== method) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-}
 
 /** The calls to the address after the first `pass` fail without an answer, `count` of them. */
 async function failAfter(page: Page, url: string | RegExp, pass: number, count = 1) {

@@ -3,32 +3,12 @@ import { expect, test, type Standin } from './fixtures';
 import { OrderPage } from './pages/order';
 import { FloorPlan } from './pages/tables';
 import { catalogue } from './visible-texts';
+import { loseReply, dropRequest } from './lost-reply';
 
 const lomo = { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
 
 /** What the catalogue of a language says for a request that got no answer. */
 const noAnswerText = (code: string) => catalogue(code).refusal.noAnswer;
-
-/** The next `method` call to the address never reaches the server: the connection drops first. */
-async function dropRequest(page: Page, method: string, url: string | RegExp) {
-  let dropped = false;
-  await page.route(url, async (route) => {
-    if (dropped || route.request().method() !== method) return route.fallback();
-    dropped = true;
-    await route.abort('connectionreset');
-  });
-}
-
-/** The next `method` call reaches the server, which does the write, and its reply is lost on the way back. */
-async function loseReply(page: Page, method: string, url: string | RegExp) {
-  let lost = false;
-  await page.route(url, async (route) => {
-    if (lost || route.request().method() !== method) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-}
 
 interface Case {
   name: string;
