@@ -19,7 +19,7 @@ import {
   createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
   postOrderLine, readOrder,
 } from './order-requests';
-import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
+import type { DraftReview } from '../../ordering/draft-review';
 import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
 import { useCart } from './cart-model';
@@ -30,7 +30,7 @@ import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-import { LineRemovalDialog, SettlementDialog, printKitchenTickets, printPreBill } from './staff-tools';
+import { LineRemovalDialog, SettlementDialog, draftReviews, printKitchenTickets, printPreBill } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -383,6 +383,7 @@ export default function OrderScreen() {
     }
     // Without knowing whether the table has an open order, opening the draft could make a second one.
     const table = await fetchTable(storeId, tableCode);
+    const { confirmDraft, draftLinesOf, draftReview } = await draftReviews();
     if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
     const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: sentLines }));
     review.current = null;

@@ -1,5 +1,5 @@
-// What only staff use on the order screen: the checkout and supervisor dialogs, the bill and the
-// kitchen tickets. Guests open this screen on their phones and never need any of it, so it is
+// What only staff use on the order screen: the checkout and supervisor dialogs, the bill, the
+// kitchen tickets and the review of a guest's draft. Guests open this screen on their phones and never need any of it, so it is
 // fetched when a staff member is known (and at the latest when they use it), never with the page.
 
 import { lazy, type ComponentType } from 'react';
@@ -13,6 +13,8 @@ import { whenIdle } from './idle';
 const dialogs = () => import('../../ordering/settlement-dialog');
 const tickets = () => import('../../ordering/kitchen-tickets');
 const bills = () => import('../../ordering/bill-receipt');
+/** The review of a guest's draft: staff confirm it, a guest never does. */
+export const draftReviews = () => import('../../ordering/draft-review');
 
 export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
 export const LineRemovalDialog = lazy(() =>
@@ -27,6 +29,7 @@ export function preloadStaffTools(): void {
   const fetchThem = () => {
     void dialogs().catch(() => undefined);
     void tickets().catch(() => undefined);
+    void draftReviews().catch(() => undefined);
   };
   whenIdle(fetchThem);
 }
