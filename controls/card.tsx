@@ -1,4 +1,5 @@
-import { forwardRef, type HTMLAttributes } from 'react';
+import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
 import { cn } from './cn';
 
 export const Card = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(({ className, ...props }, ref) => (
@@ -25,3 +26,26 @@ export const CardContent = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElem
   <div ref={ref} className={cn('p-6 pt-0', className)} {...props} />
 ));
 CardContent.displayName = 'CardContent';
+
+export interface CardHeadingProps extends Omit<HTMLAttributes<HTMLHeadingElement>, 'title'> {
+  icon: LucideIcon;
+  title: ReactNode;
+  description?: ReactNode;
+}
+
+/**
+ * A card's heading: its icon before the title, and the description under it. The ref and the
+ * attributes go to the title, so a page can size it (`text-xl`) or name it.
+ */
+export const CardHeading = forwardRef<HTMLHeadingElement, CardHeadingProps>(
+  ({ icon: Icon, title, description, className, ...props }, ref) => (
+    <>
+      <CardTitle ref={ref} className={cn('flex items-center gap-2 text-lg', className)} {...props}>
+        <Icon className="h-5 w-5 text-primary" aria-hidden />
+        {title}
+      </CardTitle>
+      {description != null && <CardDescription>{description}</CardDescription>}
+    </>
+  ),
+);
+CardHeading.displayName = 'CardHeading';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react';
-import { Button, CardContent, Table, TableBody, TableHeader, TableRow, cn } from './index';
+import { Store } from 'lucide-react';
+import { Button, CardContent, CardHeading, Table, TableBody, TableHeader, TableRow, cn } from './index';
 
 describe('cn', () => {
   it.each([
@@ -39,6 +40,21 @@ describe('shared controls', () => {
   it('card content given an all-sides spacing applies it on every side', () => {
     render(<CardContent data-testid="c" className="p-2" />);
     expect(screen.getByTestId('c').className.split(' ')).toEqual(['p-2']);
+  });
+
+  it('a card heading is one heading named by its title, the icon hidden from it; a larger size and the ref reach the heading', () => {
+    const ref = createRef<HTMLHeadingElement>();
+    const { container } = render(<CardHeading ref={ref} icon={Store} title="Tables" description="Seats and codes" className="text-xl" data-x="1" />);
+    const heading = screen.getByRole('heading', { name: 'Tables' });
+    expect(heading).toBe(ref.current);
+    expect(heading.className.split(' ')).toContain('text-xl');
+    expect(heading.className.split(' ')).not.toContain('text-lg');
+    expect(heading.dataset.x).toBe('1');
+    expect(heading.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+    expect(heading.nextElementSibling?.textContent).toBe('Seats and codes');
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+    render(<CardHeading icon={Store} title="Bare" />);
+    expect(screen.getByRole('heading', { name: 'Bare' }).nextElementSibling).toBeNull();
   });
 
   it('the table wraps itself in a scrolling block; last body rows lose their border, header rows keep it', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, refuse, reply, type FakeHandler } from './fake-api';
+import { installFakeApi, refuse, reply, type FakeHandler } from '../shell/test-doubles/fake-api';
 import { confirmDraft, draftLinesOf, draftReview } from './draft-review';
 
 const tea = { itemName: 'Green tea', qty: 2, unitPrice: 4 };

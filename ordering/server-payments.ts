@@ -2,7 +2,25 @@
 // settlement so the order screen can keep its settlement state without loading the checkout.
 
 import type { PaymentMethod } from '../shell/types';
-import type { PaymentEntry } from './settlement';
+
+/** One payment of the checkout dialog. Only `method` and `amount` reach the server. */
+export interface PaymentEntry {
+  method: PaymentMethod;
+  /** Currency units, always a whole number of cents, above 0. */
+  amount: number;
+  /** The cash handed over, for a cash entry for which it was typed. */
+  cashReceived?: number;
+  transactionNumber?: string;
+  checkNumber?: string;
+  /** The server has recorded this entry; a checkout started again does not post it twice. */
+  posted?: boolean;
+  /** Fixed when the entry is made and sent with every post of it, so the server records it once. */
+  key?: string;
+  /** The server's id of the recorded payment. */
+  serverId?: string;
+  /** A post of it went out; whether it arrived is read back from the order. */
+  attempted?: boolean;
+}
 
 /** A payment the server holds for an order. */
 export interface ServerPayment {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { I18nProvider } from '../shell/i18n';
 import { ApiError } from '../shell/request';
 import { LineRemovalDialog, SettlementDialog, useSettlement, type SettlementDialogProps } from './settlement-dialog';
-import { installFakeApi, refuse, reply, type FakeApi, type FakeHandler } from './fake-api';
+import { installFakeApi, refuse, reply, type FakeApi, type FakeHandler } from '../shell/test-doubles/fake-api';
 import type { BillLine } from './settlement';
 import type { StoreUserOption } from '../shell/types';
 import { clearLocalPrinterCache } from './local-printers';

@@ -13,7 +13,7 @@ import {
   type PaymentDraft,
   type PaymentEntry,
 } from './settlement';
-import { installFakeApi, refuse, reply, type FakeHandler } from './fake-api';
+import { installFakeApi, refuse, reply, type FakeHandler } from '../shell/test-doubles/fake-api';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -7,7 +7,9 @@ import { readList, readRecord } from '../shell/replies';
 import { endServerSession } from '../shell/session';
 import type { Id, PaymentMethod, SessionUser, StoreUserOption } from '../shell/types';
 import { floorToUnit, fromCents, parseCents, percentOfCents, sumCents, timesCents, toCents } from './money';
-import { serverPaymentsOf, type ServerPayment } from './server-payments';
+import { serverPaymentsOf, type PaymentEntry, type ServerPayment } from './server-payments';
+
+export type { PaymentEntry } from './server-payments';
 
 export type { PaymentMethod };
 export { serverPaymentsOf, withServerPayments, type ServerPayment } from './server-payments';
@@ -25,25 +27,6 @@ export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[]
 /** The fixed label of a method; an unknown method shows as its value. */
 export function methodLabel(method: string): string {
   return PAYMENT_METHODS.find((m) => m.value === method)?.label ?? method;
-}
-
-/** One payment of the checkout dialog. Only `method` and `amount` reach the server. */
-export interface PaymentEntry {
-  method: PaymentMethod;
-  /** Currency units, always a whole number of cents, above 0. */
-  amount: number;
-  /** The cash handed over, for a cash entry for which it was typed. */
-  cashReceived?: number;
-  transactionNumber?: string;
-  checkNumber?: string;
-  /** The server has recorded this entry; a checkout started again does not post it twice. */
-  posted?: boolean;
-  /** Fixed when the entry is made and sent with every post of it, so the server records it once. */
-  key?: string;
-  /** The server's id of the recorded payment. */
-  serverId?: string;
-  /** A post of it went out; whether it arrived is read back from the order. */
-  attempted?: boolean;
 }
 
 /** A line of the bill: sent lines and cart lines alike. */

@@ -1,43 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { readConfig } from './config';
-import { openDatabase } from './db';
-import { seed } from './seed';
-import { TestControls } from './testmode';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, testApp } from './test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens: Record<string, string> = {};
+const api = testApp({ shared: 'seed', signIn: ['admin', 'manager', 'cashier', 'waiter'], headers: { 'content-type': 'application/json' } });
 
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-afterAll(() => app.close());
-
+// A second session of the cashier: another terminal.
+let till2 = '';
 beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const account of ['admin', 'manager', 'cashier', 'waiter']) {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username: account, password: 'demo1234' } });
-    tokens[account] = res.json().token;
-  }
-  // A second session of the cashier: another terminal.
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username: 'cashier', password: 'demo1234' } });
-  tokens.till2 = res.json().token;
+  till2 = await api.newSession('cashier');
 });
-
-async function call(who: string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who]}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const call = (who: string, method: string, url: string, payload?: unknown) =>
+  who === 'till2' ? api.request(method, `/api${url}`, { token: till2, payload }) : api.call(who, method, url, payload);
 
 const tableId = async (code: string) => ((await call('nobody', 'GET', '/tables?storeId=1')).body.data as { id: number; tableCode: string }[]).find((t) => t.tableCode === code)!.id;
 const lomo = { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
 const newOrder = async (who: string, extra: Record<string, unknown> = {}) => call(who, 'POST', '/orders', { storeId: 1, orderType: 'TAKEAWAY', items: [lomo], ...extra });
-const countOf = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const countOf = (table: string) => (api.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('values that change money or break pages are refused with a message and nothing is stored', () => {
   const big = 'x'.repeat(3 * 1024 * 1024);
@@ -183,7 +160,7 @@ describe('payments', () => {
   it('of a terminal silent for two minutes no longer hold the order', async () => {
     const order = (await newOrder('admin')).body.data.id;
     expect((await call('cashier', 'POST', `/orders/${order}/payments`, { method: 'CASH', amount: 5 })).status).toBe(201);
-    db.prepare(`UPDATE payment_claims SET last_write_at = ?`).run(new Date(Date.now() - 121_000).toISOString());
+    api.db.prepare(`UPDATE payment_claims SET last_write_at = ?`).run(new Date(Date.now() - 121_000).toISOString());
     expect((await call('till2', 'POST', `/orders/${order}/payments`, { method: 'CASH', amount: 7.5 })).status).toBe(201);
     expect((await call('cashier', 'POST', `/orders/${order}/payments`, { method: 'CASH', amount: 1 })).status).toBe(409);
   });
@@ -217,9 +194,9 @@ describe('the day\'s report equals the till', () => {
 
   it('holds past 40,000 paid orders in the period', async () => {
     const at = new Date().toISOString();
-    db.transaction(() => {
-      const order = db.prepare(`INSERT INTO orders (store_id, status, order_type, total_amount, created_at, updated_at) VALUES (1, 'PAID', 'TAKEAWAY', 1, ?, ?)`);
-      const pay = db.prepare(`INSERT INTO payments (order_id, method, amount, created_at) VALUES (?, 'CASH', 1, ?)`);
+    api.db.transaction(() => {
+      const order = api.db.prepare(`INSERT INTO orders (store_id, status, order_type, total_amount, created_at, updated_at) VALUES (1, 'PAID', 'TAKEAWAY', 1, ?, ?)`);
+      const pay = api.db.prepare(`INSERT INTO payments (order_id, method, amount, created_at) VALUES (?, 'CASH', 1, ?)`);
       for (let i = 0; i < 40_000; i++) pay.run(Number(order.run(at, at).lastInsertRowid), at);
     })();
     const res = await call('admin', 'GET', '/stats/sales?storeId=1&range=today');
@@ -230,7 +207,8 @@ describe('the day\'s report equals the till', () => {
 
 describe('a lost reply, as the test controls make one', () => {
   it('does the write, keeps its answer for a repeat, and closes the connection instead of answering', async () => {
-    const live = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
+    const { app: live, test } = await buildTestApp({ db: api.db });
+    const admin = await api.tokenOf('admin');
     await live.listen({ port: 0, host: '127.0.0.1' });
     try {
       const base = `http://127.0.0.1:${(live.server.address() as { port: number }).port}`;
@@ -238,7 +216,7 @@ describe('a lost reply, as the test controls make one', () => {
       const post = () =>
         fetch(`${base}/api/orders`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.admin}`, 'idempotency-key': 'lost-reply-0001' },
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${admin}`, 'idempotency-key': 'lost-reply-0001' },
           body: JSON.stringify({ storeId: 1, orderType: 'TAKEAWAY', items: [lomo] }),
           signal: AbortSignal.timeout(5_000),
         });

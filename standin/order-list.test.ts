@@ -1,40 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { readConfig } from './config';
-import { openDatabase } from './db';
-import { seed } from './seed';
-import { TestControls } from './testmode';
+import { describe, expect, it } from 'vitest';
+import { testApp } from './test-app';
 
 // The local day is the point: run where it differs from the UTC day.
 process.env.TZ = 'America/Lima';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-let token = '';
+// Store 2 starts without orders, so every count below is the test's own.
+const api = testApp({ shared: 'seed', signIn: ['admin2'] });
 
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  // Store 2 starts without orders, so every count below is the test's own.
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '2', username: 'admin2', password: 'demo1234' } });
-  token = res.json().token;
-});
-
-const insert = db.prepare(
-  `INSERT INTO orders (store_id, status, order_type, customer_name, created_at, updated_at) VALUES (2, ?, ?, ?, ?, ?)`,
-);
 const order = (createdAt: string, over: { status?: string; type?: string; name?: string | null } = {}) =>
-  Number(insert.run(over.status ?? 'PAID', over.type ?? 'DINE_IN', over.name ?? null, createdAt, createdAt).lastInsertRowid);
+  Number(
+    api.db
+      .prepare(`INSERT INTO orders (store_id, status, order_type, customer_name, created_at, updated_at) VALUES (2, ?, ?, ?, ?, ?)`)
+      .run(over.status ?? 'PAID', over.type ?? 'DINE_IN', over.name ?? null, createdAt, createdAt).lastInsertRowid,
+  );
 
-async function list(query: string) {
-  const res = await app.inject({ method: 'GET', url: `/api/orders?storeId=2&${query}`, headers: { authorization: `Bearer ${token}` } });
-  return { status: res.statusCode, body: res.json() };
-}
+const list = (query: string) => api.call('admin2', 'GET', `/orders?storeId=2&${query}`);
 const ids = async (query: string) => ((await list(query)).body.data.data as { id: number }[]).map((o) => o.id);
 
 describe('order list', () => {

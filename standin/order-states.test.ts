@@ -1,35 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { readConfig } from './config';
-import { openDatabase } from './db';
-import { seed } from './seed';
-import { TestControls } from './testmode';
+import { describe, expect, it } from 'vitest';
+import { testApp } from './test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const account of ['admin', 'cashier', 'waiter']) {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username: account, password: 'demo1234' } });
-    tokens[account] = res.json().token;
-  }
-});
-
-async function call(who: string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who]}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const api = testApp({ shared: 'seed', signIn: ['admin', 'cashier', 'waiter'], headers: { 'content-type': 'application/json' } });
+const call = api.call;
 
 const lomo = { itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 };
 

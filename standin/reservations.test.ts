@@ -1,35 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from './app';
-import { readConfig } from './config';
-import { openDatabase } from './db';
-import { seed } from './seed';
-import { TestControls } from './testmode';
+import { describe, expect, it } from 'vitest';
+import { testApp } from './test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const [account, storeId] of [['waiter', 1], ['kitchen', 1], ['admin2', 2]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username: account, password: 'demo1234' } });
-    tokens[account] = res.json().token;
-  }
-});
-
-async function call(who: string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who] ?? who}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const api = testApp({ shared: 'seed', signIn: ['waiter', 'kitchen', 'admin2'], headers: { 'content-type': 'application/json' }, otherCallersAreTokens: true });
+const call = api.call;
 
 const booking = (over: Record<string, unknown> = {}) => ({
   storeId: 1, guestName: 'Ana', phone: '+51 999', date: '2030-06-14', time: '19:00', guestCount: 2, tableId: '3', tableCode: 'A03',

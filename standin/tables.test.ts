@@ -1,39 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { buildApi } from './app';
-import { readConfig } from './config';
-import { openDatabase } from './db';
-import { seed } from './seed';
-import { TestControls } from './testmode';
 import { buildQrService } from './qr';
+import { TestControls } from './testmode';
+import { testApp } from './test-app';
 
-const db = openDatabase(':memory:');
-const test = new TestControls(true);
-let app: Awaited<ReturnType<typeof buildApi>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-});
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  seed(db, { password: 'demo1234' });
-  test.clear();
-  for (const [account, storeId] of [['admin', 1], ['waiter', 1], ['kitchen', 1], ['admin2', 2]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: String(storeId), username: account, password: 'demo1234' } });
-    tokens[account] = res.json().token;
-  }
-});
-
-type Who = keyof typeof tokens | 'nobody';
-async function call(who: Who | string, method: string, url: string, payload?: unknown) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (who !== 'nobody') headers.authorization = `Bearer ${tokens[who] ?? who}`;
-  const res = await app.inject({ method: method as 'GET', url: `/api${url}`, headers, payload: payload === undefined ? undefined : JSON.stringify(payload) });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const api = testApp({ shared: 'seed', signIn: ['admin', 'waiter', 'kitchen', 'admin2'], headers: { 'content-type': 'application/json' }, otherCallersAreTokens: true });
+const call = api.call;
 
 const tablesOf = async (storeId: number) => (await call('nobody', 'GET', `/tables?storeId=${storeId}`)).body.data as Record<string, unknown>[];
 const tableId = async (code: string) => (await tablesOf(1)).find((t) => t.tableCode === code)!.id as number;
@@ -153,7 +126,7 @@ describe('reservations', () => {
   });
 
   it('with the resource switched off every call answers 404 "not found"', async () => {
-    test.switches.set('reservations.absent', true);
+    api.test.switches.set('reservations.absent', true);
     for (const [method, url] of [['GET', '/reservations?storeId=1'], ['POST', '/reservations'], ['PUT', '/reservations/1']]) {
       const res = await call('admin', method, url, method === 'GET' ? undefined : booking);
       expect(res.status).toBe(404);

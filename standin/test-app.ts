@@ -43,6 +43,11 @@ export interface TestAppOptions extends BuildOptions {
   signIn?: readonly string[];
   /** Headers every call sends. */
   headers?: Record<string, string>;
+  /**
+   * Callers other than the `signIn` accounts are taken as session tokens as they are, so a table of
+   * callers can hold a forged one beside the accounts.
+   */
+  otherCallersAreTokens?: boolean;
 }
 
 /** The demo restaurant, its accounts signed in with the demo password. */
@@ -81,14 +86,23 @@ export function testApp(options: TestAppOptions = {}) {
     return built;
   };
 
-  const signedIn = async (account: Account) => (account && account !== NOBODY ? tokenOf(account) : undefined);
+  const signedIn = async (account: Account) => {
+    if (!account || account === NOBODY) return undefined;
+    if (options.otherCallersAreTokens && !options.signIn?.includes(account)) return account;
+    return tokenOf(account);
+  };
+
+  /** A session of its own, as another terminal signing in with the same account has. */
+  async function newSession(account: string): Promise<string> {
+    const res = await current().app.inject(signInRequest(account));
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json().token as string;
+  }
 
   async function tokenOf(account: string): Promise<string> {
     const known = tokens.get(account);
     if (known) return known;
-    const res = await current().app.inject(signInRequest(account));
-    expect(res.statusCode).toBe(200);
-    const token = res.json().token as string;
+    const token = await newSession(account);
     tokens.set(account, token);
     return token;
   }
@@ -141,6 +155,7 @@ export function testApp(options: TestAppOptions = {}) {
       return current().test;
     },
     tokenOf,
+    newSession,
     auth,
     call,
     request,

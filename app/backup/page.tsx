@@ -4,7 +4,7 @@ import { useAuth } from '../../shell/session';
 import { useTranslator } from '../../shell/i18n';
 import { isSuperUser, storeOf } from '../../shell/roles';
 import type { BackupMode } from '../../shell/types';
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, cn } from '../../controls';
+import { Button, Card, CardContent, CardHeader, CardHeading, Input, Label, cn } from '../../controls';
 import {
   actionFailure, cloudStoreOf, detectUsbDrives, downloadBaseData, loadBackupHistory, loadBackupSettings, saveLocalBackupSettings,
   startUsbBackup, uploadBaseData,
@@ -166,11 +166,7 @@ export default function BackupPage() {
     <div className="grid gap-6 xl:grid-cols-2">
       <Card>
         <CardHeader>
-          <CardTitle className="flex items-center gap-2 text-lg">
-            <HardDrive className="h-5 w-5 text-primary" aria-hidden />
-            {t('localBackupSettings')}
-          </CardTitle>
-          <CardDescription>{t('localBackupSettingsDesc')}</CardDescription>
+          <CardHeading icon={HardDrive} title={t('localBackupSettings')} description={t('localBackupSettingsDesc')} />
         </CardHeader>
         <CardContent className="space-y-5">
           <div className="flex flex-col gap-3 sm:flex-row" role="group">
@@ -249,11 +245,7 @@ export default function BackupPage() {
 
       <Card>
         <CardHeader>
-          <CardTitle className="flex items-center gap-2 text-lg">
-            <CloudUpload className="h-5 w-5 text-primary" aria-hidden />
-            {t('cloudBackup')}
-          </CardTitle>
-          <CardDescription>{t('cloudDesc')}</CardDescription>
+          <CardHeading icon={CloudUpload} title={t('cloudBackup')} description={t('cloudDesc')} />
         </CardHeader>
         <CardContent className="space-y-5">
           {transferSection('upload')}
@@ -265,11 +257,7 @@ export default function BackupPage() {
       <Card>
         <CardHeader className="flex-row items-start justify-between gap-4 space-y-0">
           <div className="space-y-1.5">
-            <CardTitle className="flex items-center gap-2 text-lg">
-              <History className="h-5 w-5 text-primary" aria-hidden />
-              {t('backupHistory')}
-            </CardTitle>
-            <CardDescription>{t('backupHistoryDesc')}</CardDescription>
+            <CardHeading icon={History} title={t('backupHistory')} description={t('backupHistoryDesc')} />
           </div>
           <Button variant="outline" size="sm" disabled={state.busy.history} onClick={() => void refreshHistory()}>
             <RefreshCw className={cn('h-4 w-4', state.busy.history && 'animate-spin')} aria-hidden />
@@ -299,10 +287,7 @@ export default function BackupPage() {
 
       <Card>
         <CardHeader>
-          <CardTitle className="flex items-center gap-2 text-lg">
-            <Info className="h-5 w-5 text-primary" aria-hidden />
-            {t('info')}
-          </CardTitle>
+          <CardHeading icon={Info} title={t('info')} />
         </CardHeader>
         <CardContent className="space-y-2 text-sm text-muted-foreground">
           <p>{t('infoLocal')}</p>

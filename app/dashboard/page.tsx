@@ -5,7 +5,7 @@ import { useTranslator } from '../../shell/i18n';
 import { pageApiRequest } from '../../shell/request';
 import { readList } from '../../shell/replies';
 import type { Id } from '../../shell/types';
-import { Card, CardContent, CardHeader, CardTitle, Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../controls';
+import { Card, CardContent, CardHeader, CardHeading, Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '../../controls';
 
 export interface UserStats {
   totalUsers?: number | string | null;
@@ -100,10 +100,7 @@ export default function DashboardPage() {
           {recent.length > 0 && (
             <Card>
               <CardHeader>
-                <CardTitle className="flex items-center gap-2 text-lg">
-                  <Clock className="h-5 w-5 text-primary" aria-hidden />
-                  {t('recentRegistrations')}
-                </CardTitle>
+                <CardHeading icon={Clock} title={t('recentRegistrations')} />
               </CardHeader>
               <CardContent>
                 <Table data-testid="recent-registrations">

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, refuse, reply } from '../../ordering/fake-api';
+import { installFakeApi, refuse, reply } from '../../shell/test-doubles/fake-api';
 import { NO_FILTERS, detailView, orderListPath, readOrderList, timelineMarks, wholeDate, type OrderRow } from './orders-model';
 import { confirmDraftOrder, rejectDraftOrder } from './order-actions';
 import { draftReview } from '../../ordering/draft-review';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, reply } from '../../ordering/fake-api';
+import { installFakeApi, reply } from '../../shell/test-doubles/fake-api';
 import type { Reservation } from '../../ordering/reservations';
 import * as model from './bookings';
 import type { DiningTable } from '../../shell/types';

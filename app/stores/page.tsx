@@ -10,7 +10,7 @@ import { ConflictNotice } from '../../shell/store-settings-conflict';
 import { readList, readRecord } from '../../shell/replies';
 import type { StoreInfo } from '../../shell/types';
 import {
-  Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, Select,
+  Button, Card, CardContent, CardHeader, CardHeading, Input, Label, Select,
   Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn,
 } from '../../controls';
 import {
@@ -216,11 +216,7 @@ export default function StoresPage() {
     <div className="space-y-6">
       <Card>
         <CardHeader>
-          <CardTitle className="flex items-center gap-2 text-xl">
-            <Store className="h-5 w-5 text-primary" aria-hidden />
-            {t('title')}
-          </CardTitle>
-          <CardDescription>{t('description')}</CardDescription>
+          <CardHeading icon={Store} title={t('title')} description={t('description')} className="text-xl" />
         </CardHeader>
         <CardContent className="space-y-6">
           <div className="grid gap-4 md:grid-cols-2">
@@ -311,11 +307,7 @@ export default function StoresPage() {
       </Card>
       <Card>
         <CardHeader>
-          <CardTitle className="flex items-center gap-2 text-xl">
-            <Grid3x3 className="h-5 w-5 text-primary" aria-hidden />
-            {t('tablesTitle')}
-          </CardTitle>
-          <CardDescription>{t('tablesDescription')}</CardDescription>
+          <CardHeading icon={Grid3x3} title={t('tablesTitle')} description={t('tablesDescription')} className="text-xl" />
         </CardHeader>
         <CardContent>
           {state.tables.length === 0 ? (

@@ -6,7 +6,7 @@ import { canManageUsers } from '../../shell/roles';
 import { newIdempotencyKey } from '../../shell/request';
 import { refusalOf, useFailureText } from '../../shell/refusal';
 import {
-  Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Dialog, Input, Label, Select,
+  Button, Card, CardContent, CardHeader, CardHeading, Dialog, Input, Label, Select,
   Table, TableBody, TableCell, TableHead, TableHeader, TableRow, cn,
 } from '../../controls';
 import { Field, FieldHint } from '../../controls/field';
@@ -147,11 +147,7 @@ export default function UsersPage() {
     <Card>
       <CardHeader className="flex-row flex-wrap items-start justify-between gap-4 space-y-0">
         <div className="space-y-1.5">
-          <CardTitle className="flex items-center gap-2 text-xl">
-            <Users className="h-5 w-5 text-primary" aria-hidden />
-            {t('title')}
-          </CardTitle>
-          <CardDescription>{t('description')}</CardDescription>
+          <CardHeading icon={Users} title={t('title')} description={t('description')} className="text-xl" />
         </div>
         <Button variant="outline" onClick={() => dispatch({ type: 'toggleForm' })} aria-expanded={state.formOpen}>
           <Plus className="h-4 w-4" aria-hidden />

@@ -1,31 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
-import { openDatabase } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
-import { TestControls } from '../testmode';
+import { testApp } from '../test-app';
 
-let app: Awaited<ReturnType<typeof buildApi>>;
-let test: TestControls;
+const api = testApp();
 
-async function token(username = 'cashier', storeId = '1') {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId, username, password: 'demo1234' } });
-  return res.json().token as string;
-}
+const token = (username = 'cashier') => api.newSession(username);
 const as = (t: string, key?: string) => ({ authorization: `Bearer ${t}`, ...(key ? { 'idempotency-key': key } : {}) });
 
-beforeEach(async () => {
-  const db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  test = new TestControls(true);
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test });
-  test.switches.set('delivery.rappi.orders', [{ id: 'R-1', totalAmount: 12 }, { id: 'R-2' }, { id: 'R-9', storeId: 2 }]);
+beforeEach(() => {
+  api.test.switches.set('delivery.rappi.orders', [{ id: 'R-1', totalAmount: 12 }, { id: 'R-2' }, { id: 'R-9', storeId: 2 }]);
 });
 
 const pull = async (t: string, platform = 'rappi') =>
-  ((await app.inject({ method: 'POST', url: `/api/integrations/${platform}/orders/pull`, headers: as(t), payload: { storeId: 1 } })).json().data.orders as { id: string }[]).map((o) => o.id);
+  ((await api.app.inject({ method: 'POST', url: `/api/integrations/${platform}/orders/pull`, headers: as(t), payload: { storeId: 1 } })).json().data.orders as { id: string }[]).map((o) => o.id);
 const accept = (t: string, id: string, key?: string) =>
-  app.inject({ method: 'POST', url: `/api/integrations/rappi/orders/${encodeURIComponent(id)}/accept`, headers: as(t, key), payload: { storeId: 1 } });
+  api.app.inject({ method: 'POST', url: `/api/integrations/rappi/orders/${encodeURIComponent(id)}/accept`, headers: as(t, key), payload: { storeId: 1 } });
 
 describe('platform queues', () => {
   it('an accepted order leaves the queue; the same key answers as the first time, another key is told it was taken', async () => {

@@ -1,19 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../app';
-import { openDatabase } from '../db';
-import { readConfig } from '../config';
-import { seed } from '../seed';
-import { TestControls } from '../testmode';
+import { describe, expect, it } from 'vitest';
 import { salesStats } from './stats';
+import { testApp } from '../test-app';
 
-let app: Awaited<ReturnType<typeof buildApi>>;
-let db: ReturnType<typeof openDatabase>;
+const api = testApp();
 
-async function token(username: string) {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { storeId: '1', username, password: 'demo1234' } });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.json().token as string;
-}
+const token = (username: string) => api.newSession(username);
 const as = (t: string, extra: Record<string, string> = {}) => ({ authorization: `Bearer ${t}`, ...extra });
 
 interface Line {
@@ -33,7 +24,7 @@ interface Order {
 
 /** An open order of 12.50 and 3.50, the first to be removed. */
 async function openOrder(t: string): Promise<Order> {
-  const res = await app.inject({
+  const res = await api.app.inject({
     method: 'POST',
     url: '/api/orders',
     headers: as(t),
@@ -43,16 +34,10 @@ async function openOrder(t: string): Promise<Order> {
   return res.json().data;
 }
 const remove = (t: string, order: number, line: number, payload: unknown = { status: 'CANCELLED' }, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'PATCH', url: `/api/orders/${order}/items/${line}/status`, headers: as(t, headers), payload: payload as object });
-const read = async (t: string, id: number): Promise<Order> => (await app.inject({ method: 'GET', url: `/api/orders/${id}`, headers: as(t) })).json().data;
+  api.app.inject({ method: 'PATCH', url: `/api/orders/${order}/items/${line}/status`, headers: as(t, headers), payload: payload as object });
+const read = async (t: string, id: number): Promise<Order> => (await api.app.inject({ method: 'GET', url: `/api/orders/${id}`, headers: as(t) })).json().data;
 const kitchenIds = async (t: string) =>
-  ((await app.inject({ method: 'GET', url: '/api/kitchen/items?storeId=1', headers: as(t) })).json().data as { id: number }[]).map((d) => d.id);
-
-beforeEach(async () => {
-  db = openDatabase(':memory:');
-  seed(db, { password: 'demo1234' });
-  app = await buildApi({ db, config: { ...readConfig(), testMode: true }, test: new TestControls(true) });
-});
+  ((await api.app.inject({ method: 'GET', url: '/api/kitchen/items?storeId=1', headers: as(t) })).json().data as { id: number }[]).map((d) => d.id);
 
 describe('removing a sent dish with a supervisor\'s approval', () => {
   it('keeps the line, marked with who approved it, out of the total, the kitchen and the sales; a repeat changes nothing', async () => {
@@ -85,15 +70,15 @@ describe('removing a sent dish with a supervisor\'s approval', () => {
 
     // A kitchen display loaded before the removal cannot bring the dish back.
     const kitchenScreen = await token('kitchen');
-    const moved = await app.inject({ method: 'PATCH', url: `/api/order-items/${dish.id}/status`, headers: as(kitchenScreen), payload: { status: 'PREPARING' } });
+    const moved = await api.app.inject({ method: 'PATCH', url: `/api/order-items/${dish.id}/status`, headers: as(kitchenScreen), payload: { status: 'PREPARING' } });
     expect([moved.statusCode, moved.json().message]).toEqual([409, `Order item ${dish.id} is CANCELLED`]);
 
     // Paid: the order's total is what was taken, and the day's dishes leave the removed one out.
     const cashier = await token('cashier');
-    const itemsBefore = salesStats({ db } as never, 1, 'today').topItems.find((i) => i.itemName === 'Lomo Saltado')?.qty ?? 0;
-    expect((await app.inject({ method: 'POST', url: `/api/orders/${order.id}/payments`, headers: as(cashier), payload: { method: 'CASH', amount: 3.5 } })).statusCode).toBe(201);
-    expect((await app.inject({ method: 'PATCH', url: `/api/orders/${order.id}/status`, headers: as(cashier), payload: { status: 'PAID' } })).statusCode).toBe(200);
-    const today = salesStats({ db } as never, 1, 'today').topItems;
+    const itemsBefore = salesStats({ db: api.db } as never, 1, 'today').topItems.find((i) => i.itemName === 'Lomo Saltado')?.qty ?? 0;
+    expect((await api.app.inject({ method: 'POST', url: `/api/orders/${order.id}/payments`, headers: as(cashier), payload: { method: 'CASH', amount: 3.5 } })).statusCode).toBe(201);
+    expect((await api.app.inject({ method: 'PATCH', url: `/api/orders/${order.id}/status`, headers: as(cashier), payload: { status: 'PAID' } })).statusCode).toBe(200);
+    const today = salesStats({ db: api.db } as never, 1, 'today').topItems;
     expect(today.find((i) => i.itemName === 'Lomo Saltado')?.qty ?? 0).toBe(itemsBefore);
     expect(today.find((i) => i.itemName === 'Green tea')).toBeDefined();
   });
@@ -112,7 +97,7 @@ describe('removing a sent dish with a supervisor\'s approval', () => {
     const waiter = await token('waiter');
     const order = await openOrder(waiter);
     const other = await openOrder(waiter);
-    if (c.orderStatus) db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(c.orderStatus, order.id);
+    if (c.orderStatus) api.db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(c.orderStatus, order.id);
     const line = c.otherOrder ? other.items[0].id : order.items[0].id;
     const res = await remove(await token(c.who), order.id, line, c.payload);
     expect(res.statusCode, res.body).toBe(c.status);
