@@ -13,6 +13,7 @@ import type { StandinProcess } from './standin-process';
 import { FloorPlan } from './pages/tables';
 import { ProductsPage } from './pages/products';
 import { OrderPage } from './pages/order';
+import { showPendingAndPreparingDishes } from './pages/kitchen';
 
 /** A label of the page's current language: the catalogue's text of a namespace and key. */
 export type Label = (namespace: string, key: string) => string;
@@ -230,11 +231,7 @@ export const pressedStates: AccessiblePage[] = [
     } },
   { name: 'kitchen display: a pending and a preparing dish', account: 'kitchen', path: '/kitchen',
     setup: async (standin) => {
-      const dishes = [
-        { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING' },
-        { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PREPARING', notes: 'no salt' },
-      ];
-      await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: dishes }, times: 200 });
+      await showPendingAndPreparingDishes(standin);
     },
     prepare: async (page, label) => {
       await page.getByRole('button', { name: label('kitchen', 'confirm'), exact: true }).waitFor();

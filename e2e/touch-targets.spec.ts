@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Account, type Standin } from './fixtures';
 import { FloorPlan } from './pages/tables';
 import { OrderPage } from './pages/order';
+import { showPendingAndPreparingDishes } from './pages/kitchen';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -28,11 +29,7 @@ const screens: Screen[] = [
   } },
   { name: 'kitchen display with a pending and a preparing dish', account: 'kitchen', path: '/kitchen',
     setup: async (standin) => {
-      const dishes = [
-        { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING' },
-        { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PREPARING', notes: 'no salt' },
-      ];
-      await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: dishes }, times: 200 });
+      await showPendingAndPreparingDishes(standin);
     },
     prepare: async (page) => {
       await page.getByText('Ceviche').waitFor();

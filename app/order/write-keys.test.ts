@@ -19,14 +19,4 @@ describe('the keys of the order screen\'s writes', () => {
     expect(keys.line({ id: 7, qty: 2 })).not.toBe(two);
   });
 
-  it('remember which lines of a merge went through until another merge starts', () => {
-    const keys = writeKeys();
-    const merge = keys.merge(5, 9, 4);
-    expect(merge.fresh).toBe(true);
-    merge.done.add(0).add(1);
-    const again = keys.merge('5', '9', 4);
-    expect([again.fresh, [...again.done], again.keys]).toEqual([false, [0, 1], merge.keys]);
-    expect(new Set(merge.keys).size).toBe(4);
-    expect(keys.merge(5, 10, 4).done.size).toBe(0);
-  });
 });

@@ -7,19 +7,9 @@ import { newIdempotencyKey } from '../../shell/request';
 import type { Id } from '../../shell/types';
 import type { LineBody } from './order-model';
 
-export interface MergeKeys {
-  /** One key per line of the draft, in the order of its lines. */
-  keys: string[];
-  /** The lines the table's order has taken so far. */
-  done: Set<number>;
-  /** No earlier attempt of this merge. */
-  fresh: boolean;
-}
-
 export function writeKeys() {
   let creation: { signature: string; key: string } | null = null;
   const lines = new Map<string, { qty: number; key: string }>();
-  let merge: (MergeKeys & { draft: string; target: string }) | null = null;
 
   return {
     /** The key of a new order with these lines. */
@@ -43,16 +33,6 @@ export function writeKeys() {
     },
     lineDone(line: { id: Id }) {
       lines.delete(String(line.id));
-    },
-    /** The keys and progress of merging a draft's lines into the table's open order. */
-    merge(draftId: Id, targetId: Id, count: number): MergeKeys {
-      const same = merge && merge.draft === String(draftId) && merge.target === String(targetId) && merge.keys.length === count;
-      if (same) {
-        merge!.fresh = false;
-        return merge!;
-      }
-      merge = { draft: String(draftId), target: String(targetId), keys: Array.from({ length: count }, () => newIdempotencyKey()), done: new Set(), fresh: true };
-      return merge;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Standin } from '../fixtures';
 
 /** The kitchen display /kitchen. */
 export class KitchenScreen {
@@ -36,4 +37,13 @@ export class KitchenScreen {
     await this.page.goto('/kitchen');
     await this.heading.waitFor();
   }
+}
+
+/** The kitchen's dishes, as its list answers for the next calls: one pending dish, and one being prepared with a note. */
+export async function showPendingAndPreparingDishes(standin: Standin) {
+  const dishes = [
+    { id: 12, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Ceviche', qty: 1, status: 'PENDING' },
+    { id: 13, orderId: 5, orderCode: 'A-5', tableCode: 'T1', itemName: 'Rice & beans', qty: 2, status: 'PREPARING', notes: 'no salt' },
+  ];
+  await standin.fault({ method: 'GET', path: '/api/kitchen/items', body: { success: true, data: dishes }, times: 200 });
 }
