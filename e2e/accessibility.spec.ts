@@ -5,6 +5,7 @@
 // brings (a success or a failure message, a dish on the way, a bound integration) has rows of its
 // own. A route and such a state are checked again on a 390 px phone.
 import AxeBuilder from '@axe-core/playwright';
+import { MAIN_NAVIGATION } from './pages/frame';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -292,7 +293,7 @@ export const pressedStates: AccessiblePage[] = [
   { name: 'frame: the navigation panel open on a phone', account: 'admin', path: '/reports', narrowOnly: true, prepare: async (page) => {
     await page.getByTestId('headline-value').first().waitFor();
     await page.locator('header button[aria-controls="console-navigation"]').click();
-    await page.getByRole('navigation', { name: 'Main' }).waitFor();
+    await page.getByRole('navigation', { name: MAIN_NAVIGATION }).waitFor();
   } },
 ];
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { MAIN_NAVIGATION } from './pages/frame';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
 import { FeaturesPageObject } from './pages/public-page';
@@ -47,7 +48,7 @@ test.describe('features page', () => {
     await signIn('waiter');
     const features = new FeaturesPageObject(page);
     await features.open();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: MAIN_NAVIGATION })).toHaveCount(0);
     await features.backLink.click();
     await expect(page).toHaveURL(/\/tables$/);
   });

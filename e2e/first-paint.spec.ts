@@ -1,6 +1,7 @@
 // The stored theme, the chosen language and the right-to-left direction are on the document before the page's own
 // script has run, so nothing is ever drawn in the wrong theme or direction first.
 import type { Page } from '@playwright/test';
+import { MAIN_NAVIGATION } from './pages/frame';
 import { expect, test } from './fixtures';
 import { PublicPageObject } from './pages/public-page';
 
@@ -134,7 +135,7 @@ test('a bare page that moves to a framed route in its own document fetches the f
   await signIn('waiter');
   await page.goto('/order?table=A01&store=1');
   await expect(page.getByRole('article').first()).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: MAIN_NAVIGATION })).toHaveCount(0);
   // As the back button does after a reload of the order screen opened from the floor plan.
   await page.evaluate(() => {
     history.replaceState(null, '', '/tables');
@@ -142,6 +143,6 @@ test('a bare page that moves to a framed route in its own document fetches the f
     history.back();
   });
   await expect(page).toHaveURL(/\/tables$/);
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: MAIN_NAVIGATION })).toBeVisible();
   await expect(page.getByTestId('table-card').first()).toBeVisible();
 });

@@ -4,15 +4,18 @@ import { join } from 'node:path';
 
 const localesDir = join(import.meta.dirname, '..', '..', 'public', 'locales');
 /** The sign-out button's name in every language the console speaks. */
-const logoutNames = readdirSync(localesDir).map((file) => String(JSON.parse(readFileSync(join(localesDir, file), 'utf8')).app.logout));
+const catalogues = readdirSync(localesDir).map((file) => JSON.parse(readFileSync(join(localesDir, file), 'utf8')));
+const logoutNames = catalogues.map((catalogue) => String(catalogue.app.logout));
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The side bar's landmark name in any language the console speaks. */
+export const MAIN_NAVIGATION = new RegExp(`^(${catalogues.map((catalogue) => escaped(String(catalogue.app.mainNavigation))).join('|')})$`);
 
 /** The console frame: side bar, header menus, user chip. */
 export class ConsoleFrame {
   constructor(readonly page: Page) {}
 
   get nav() {
-    return this.page.getByRole('navigation', { name: 'Main' });
+    return this.page.getByRole('navigation', { name: MAIN_NAVIGATION });
   }
   get badge() {
     return this.page.getByTestId('pending-badge');
