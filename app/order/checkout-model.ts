@@ -7,8 +7,7 @@ import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import type { Id, StoreUserOption } from '../../shell/types';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { useSettlement } from '../../ordering/settlement-state';
-import { fetchStoreUsers } from './order-requests';
-import { preloadStaffTools, storeTextsOf } from './staff-tools';
+import { preloadStaffTools, staffRequests, storeTextsOf } from './staff-tools';
 
 export interface RemovalTarget {
   productId: Id;
@@ -33,7 +32,8 @@ export function useCheckout(storeId: string, staffScreen: boolean) {
         setStoreHeading(await storeTextsOf(view));
       })
       .catch(() => undefined);
-    fetchStoreUsers(storeId)
+    staffRequests()
+      .then(({ fetchStoreUsers }) => fetchStoreUsers(storeId))
       .then((users) => users && setStoreUsers(users))
       .catch(() => undefined);
   }, [staffScreen, storeId]);

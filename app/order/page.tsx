@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer } from '../../shell/request';
+import { errorText } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
@@ -11,14 +11,11 @@ import { serverPaymentsOf } from '../../ordering/server-payments';
 import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
 import {
-  QR_CUSTOMER, cartCount, cartLinesOf, claimLine, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
-  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents,
-  type CartLine, type LineBody,
+  QR_CUSTOMER, cartCount, cartLinesOf, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
+  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, subtotalCents,
+  type CartLine,
 } from './order-model';
-import {
-  createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
-  postOrderLine, readOrder,
-} from './order-requests';
+import { createGuestDraft, offerToCompanion, readOrder } from './order-requests';
 import type { DraftReview } from '../../ordering/draft-review';
 import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
@@ -30,7 +27,7 @@ import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-import { LineRemovalDialog, SettlementDialog, draftReviews, printKitchenTickets, printPreBill } from './staff-tools';
+import { LineRemovalDialog, SettlementDialog, draftReviews, printPreBill, staffRequests, staffSending } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -67,7 +64,7 @@ export default function OrderScreen() {
   const menu = useMenu(storeId);
   const [cart, cartActions] = useCart();
   const tableOrder = useTableOrder(storeId, tableCode, link.review);
-  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines, knownLines } = tableOrder;
+  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines } = tableOrder;
   const checkout = useCheckout(storeId, ready && !!tableCode && !guest);
   const { settlement } = checkout;
   const [outcome, setOutcome] = useState<OrderOutcome>('ordering');
@@ -170,101 +167,29 @@ export default function OrderScreen() {
 
   // ---- sending ----
 
-  /**
-   * Adds one line to an order with the key of this line. A post that got no answer is looked
-   * for on the order before it counts as failed: found there, it was recorded.
-   */
-  const appendLine = async (orderId: Id, body: LineBody, key: string): Promise<void> => {
-    try {
-      const id = await postOrderLine(orderId, body, key);
-      if (id !== undefined) knownLines.current.add(id);
-    } catch (e) {
-      if (!isNoAnswer(e)) throw e;
-      const order = await readOrder(orderId).catch(() => undefined);
-      const found = claimLine(serverLinesOf(order), knownLines.current, body);
-      if (found === undefined) throw e;
-      knownLines.current.add(found);
-    }
-  };
-
-  /**
-   * Sends the cart's lines to the table's order, creating it when there is none. Each line
-   * moves from the cart to the sent lines as the server accepts it, so after a failure part
-   * way a retry sends only what is left; the accepted lines get their kitchen tickets either
-   * way. When the table turns out to have an order already (another waiter opened it, or a
-   * creation whose reply was lost went through), the lines go to that order and the screen
-   * shows it whole. Resolves with the order's id; rejects with the first failure.
-   */
+  /** The cart's lines go to the table's order; see `sendCart` of the staff code. */
   const sendCart = async (lines: CartLine[]): Promise<Id | undefined> => {
-    const accepted: CartLine[] = [];
-    let showWhole = false;
-    const accept = (line: CartLine) => {
-      accepted.push(line);
-      keys.current.lineDone(line);
-      cartActions.sent(line);
-      setSentLines((s) => [...s, sentLineOfCart(line)]);
-    };
-    if (tableOrder.lookup !== 'done' && !guest) {
-      const found = await loadTableOrder();
-      if (!found.ok) throw new LookupFailed(found.cause);
-    }
-    let orderId = tableOrder.orderIdNow.current;
-    let failure: unknown;
-    try {
-      let rest = lines;
-      if (orderId === undefined) {
-        const table = await fetchTable(storeId, tableCode);
-        const bodies = lines.map(lineBodyOfCart);
-        const key = keys.current.creation(bodies);
-        try {
-          const created = await createStaffOrder(storeId, tableCode, table?.id, bodies, key);
-          orderId = created.id;
-          for (const line of serverLinesOf(created.order)) knownLines.current.add(line.id);
-          keys.current.created();
-          tableOrder.setOrderId(orderId);
-          lines.forEach(accept);
-          rest = [];
-        } catch (e) {
-          // The table has an order: a 409 names it; after a lost reply the table's open order is it.
-          let existing = openOrderOfConflict(e);
-          if (existing === undefined && isNoAnswer(e) && table) existing = (await firstTableOrder(storeId, table.id, 'OPEN').catch(() => undefined))?.id;
-          if (existing === undefined) throw e;
-          keys.current.created();
-          orderId = existing;
-          tableOrder.setOrderId(orderId);
-          showWhole = true;
-          const order = await readOrder(orderId);
-          const serverLines = serverLinesOf(order);
-          // After a lost reply our own creation may be that order: its lines that are ours count as sent.
-          rest = [];
-          for (const line of lines) {
-            const found = isNoAnswer(e) ? claimLine(serverLines, knownLines.current, lineBodyOfCart(line)) : undefined;
-            if (found !== undefined) {
-              knownLines.current.add(found);
-              accept(line);
-            } else rest.push(line);
+    const { sendCart: send } = await staffSending();
+    return send(
+      {
+        storeId,
+        tableCode,
+        storeName: checkout.storeHeading.name,
+        keys: keys.current,
+        tableOrder,
+        lookedUp: async () => {
+          if (tableOrder.lookup !== 'done' && !guest) {
+            const found = await loadTableOrder();
+            if (!found.ok) throw new LookupFailed(found.cause);
           }
-          for (const line of serverLines) knownLines.current.add(line.id);
-        }
-      }
-      for (const line of rest) {
-        await appendLine(orderId!, lineBodyOfCart(line), keys.current.line(line));
-        accept(line);
-      }
-    } catch (e) {
-      failure = e;
-    }
-    if (showWhole && orderId !== undefined) await tableOrder.reload(orderId).catch(() => undefined);
-    if (accepted.length > 0 || showWhole) {
-      tableOrder.setHasOrder(true);
-      tableOrder.setStatus('OPEN');
-    }
-    if (accepted.length > 0) {
-      const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', checkout.storeHeading.name, (line) => line.category);
-      if (notices.length > 0) window.alert(notices.join('\n'));
-    }
-    if (failure !== undefined) throw failure;
-    return orderId;
+        },
+        sent: (line) => {
+          cartActions.sent(line);
+          setSentLines((s) => [...s, sentLineOfCart(line)]);
+        },
+      },
+      lines,
+    );
   };
 
   const submitStaffOrder = async () => {
@@ -391,7 +316,7 @@ export default function OrderScreen() {
     tableOrder.setOrderId(outcome.orderId);
     if (table && table.status === 'AVAILABLE') {
       try {
-        await occupyTable(storeId, table);
+        await (await staffRequests()).occupyTable(storeId, table);
       } catch (e) {
         setError(errorText(e));
       }

@@ -4,7 +4,6 @@
 
 import { lazy, type ComponentType } from 'react';
 import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
-import type { printKitchenTickets as PrintKitchenTickets } from '../../ordering/kitchen-tickets';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import type { StoreSettingsView } from '../../shell/store-settings';
 import type { SentLine } from './order-model';
@@ -15,6 +14,10 @@ const tickets = () => import('../../ordering/kitchen-tickets');
 const bills = () => import('../../ordering/bill-receipt');
 /** The review of a guest's draft: staff confirm it, a guest never does. */
 export const draftReviews = () => import('../../ordering/draft-review');
+/** The writes only staff make: opening an order, adding lines, seating the table, the supervisors. */
+export const staffRequests = () => import('./staff-requests');
+/** A staff member's cart sent to the table's order. */
+export const staffSending = () => import('./staff-send');
 
 export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
 export const LineRemovalDialog = lazy(() =>
@@ -30,11 +33,11 @@ export function preloadStaffTools(): void {
     void dialogs().catch(() => undefined);
     void tickets().catch(() => undefined);
     void draftReviews().catch(() => undefined);
+    void staffRequests().catch(() => undefined);
+    void staffSending().catch(() => undefined);
   };
   whenIdle(fetchThem);
 }
-
-export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
 
 export const printPreBill = async (...args: Parameters<typeof import('../../ordering/bill-receipt').printPreBill>) => (await bills()).printPreBill(...args);
 
