@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
@@ -6,7 +6,7 @@ import { errorText } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
-import { fetchTable, findTable } from '../../ordering/table-lookup';
+import { findTable } from '../../ordering/table-lookup';
 import { serverPaymentsOf } from '../../ordering/server-payments';
 import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
@@ -15,7 +15,7 @@ import {
   preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, subtotalCents,
   type CartLine,
 } from './order-model';
-import { createGuestDraft, offerToCompanion, readOrder } from './order-requests';
+import { createGuestDraft, offerToCompanion } from './order-requests';
 import type { DraftReview } from '../../ordering/draft-review';
 import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
@@ -26,8 +26,9 @@ import { useTableOrder } from './table-order';
 import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
-import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-import { LineRemovalDialog, SettlementDialog, draftReviews, printPreBill, staffRequests, staffSending } from './staff-tools';
+import { InvalidLinkScreen } from './result-screens';
+import { whenIdle } from './idle';
+import { LineRemovalDialog, SettlementDialog, printPreBill, staffSending } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -40,6 +41,19 @@ class LookupFailed extends Error {
 
 // The menu is the longest wait of this screen's first paint: asked for as this code loads.
 askMenuAhead();
+
+const doneScreens = () => import('./done-screens');
+/** Kept once fetched, so the screen is drawn at once rather than after an empty frame. */
+let fetchedDoneScreens: Awaited<ReturnType<typeof doneScreens>> | undefined;
+const preloadDoneScreens = () =>
+  void doneScreens().then(
+    (screens) => {
+      fetchedDoneScreens = screens;
+    },
+    () => undefined,
+  );
+const LazyGuestSubmitted = lazy(() => doneScreens().then((m) => ({ default: m.GuestSubmittedScreen })));
+const LazyPaymentCompleted = lazy(() => doneScreens().then((m) => ({ default: m.PaymentCompletedScreen })));
 
 /**
  * A table's order, for staff with a session and for guests who scanned the table's QR code.
@@ -104,6 +118,9 @@ export default function OrderScreen() {
     },
     [lookupTableOrder, foldPayments],
   );
+
+  // Nobody sees the screens after an order or a payment on arrival; a link without a table loads nothing more.
+  useEffect(() => (tableCode ? whenIdle(preloadDoneScreens) : undefined), [tableCode]);
 
   const { load: loadMenu } = menu;
   useEffect(() => {
@@ -300,29 +317,22 @@ export default function OrderScreen() {
    * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
    * inherit the guests' lines.
    */
-  const confirmShownDraft = async (draftId: Id) => {
-    const draft = await readOrder(draftId);
-    if (draft && draft.status !== 'DRAFT') {
-      await loadTableOrder(true);
-      throw new WordedFailure(t('draftMovedOn', { status: String(draft.status) }));
-    }
-    // Without knowing whether the table has an open order, opening the draft could make a second one.
-    const table = await fetchTable(storeId, tableCode);
-    const { confirmDraft, draftLinesOf, draftReview } = await draftReviews();
-    if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
-    const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: sentLines }));
-    review.current = null;
-    tableOrder.draftIdNow.current = undefined;
-    tableOrder.setOrderId(outcome.orderId);
-    if (table && table.status === 'AVAILABLE') {
-      try {
-        await (await staffRequests()).occupyTable(storeId, table);
-      } catch (e) {
-        setError(errorText(e));
-      }
-    }
-    return outcome;
-  };
+  const confirmShownDraft = async (draftId: Id) =>
+    (await staffSending()).confirmShownDraft(
+      {
+        storeId,
+        tableCode,
+        review,
+        tableOrder,
+        sentLines,
+        movedOn: async (status) => {
+          await loadTableOrder(true);
+          return new WordedFailure(t('draftMovedOn', { status }));
+        },
+        seatFailed: (e) => setError(errorText(e)),
+      },
+      draftId,
+    );
 
   /** The review button: the screen goes on with the order that holds the draft's lines now. */
   const confirmDraftReview = async () => {
@@ -352,23 +362,29 @@ export default function OrderScreen() {
     );
   }
   if (outcome === 'paid') {
+    const PaymentCompletedScreen = fetchedDoneScreens?.PaymentCompletedScreen ?? LazyPaymentCompleted;
     return (
       <div dir={dir}>
-        <PaymentCompletedScreen t={t} onBack={toTables} />
+        <Suspense fallback={null}>
+          <PaymentCompletedScreen t={t} onBack={toTables} />
+        </Suspense>
       </div>
     );
   }
   if (outcome === 'guestSubmitted') {
+    const GuestSubmittedScreen = fetchedDoneScreens?.GuestSubmittedScreen ?? LazyGuestSubmitted;
     return (
       <div dir={dir}>
-        <GuestSubmittedScreen
-          t={t}
-          orderId={currentOrderId}
-          onOrderMore={() => {
-            setOutcome('ordering');
-            tableOrder.setOrderId(undefined);
-          }}
-        />
+        <Suspense fallback={null}>
+          <GuestSubmittedScreen
+            t={t}
+            orderId={currentOrderId}
+            onOrderMore={() => {
+              setOutcome('ordering');
+              tableOrder.setOrderId(undefined);
+            }}
+          />
+        </Suspense>
       </div>
     );
   }

@@ -1,13 +1,15 @@
-// How a staff member's cart reaches the table's order. Guests send a draft instead, so this
-// comes with the staff tools, not with the page a guest's phone loads.
+// How a staff member's cart reaches the table's order, and how a guest's draft is confirmed.
+// Guests send a draft and nothing else, so this comes with the staff tools, not with the page a
+// guest's phone loads.
 
 import { isNoAnswer } from '../../shell/request';
 import type { Id } from '../../shell/types';
 import { fetchTable } from '../../ordering/table-lookup';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
-import { claimLine, lineBodyOfCart, serverLinesOf, type CartLine, type LineBody } from './order-model';
+import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
+import { claimLine, lineBodyOfCart, serverLinesOf, type CartLine, type LineBody, type SentLine } from './order-model';
 import { firstTableOrder, readOrder } from './order-requests';
-import { createStaffOrder, openOrderOfConflict, postOrderLine } from './staff-requests';
+import { createStaffOrder, occupyTable, openOrderOfConflict, postOrderLine } from './staff-requests';
 import type { useTableOrder } from './table-order';
 import type { writeKeys } from './write-keys';
 
@@ -117,4 +119,46 @@ export async function sendCart(send: CartSend, lines: CartLine[]): Promise<Id | 
   }
   if (failure !== undefined) throw failure;
   return orderId;
+}
+
+export interface ShownDraft {
+  storeId: string;
+  tableCode: string;
+  /** The keys and progress of confirming the draft, kept until it is confirmed. */
+  review: { current: DraftReview | null };
+  tableOrder: Pick<ReturnType<typeof useTableOrder>, 'draftIdNow' | 'setOrderId'>;
+  /** The lines the screen shows, for a draft that could not be read again. */
+  sentLines: SentLine[];
+  /** The draft moved on meanwhile: resolves with the failure to show once the table's order is read again. */
+  movedOn: (status: string) => Promise<Error>;
+  /** The table could not be seated; the draft is confirmed all the same. */
+  seatFailed: (error: unknown) => void;
+}
+
+/**
+ * Confirms the draft the screen shows, read again first: another terminal may have confirmed
+ * or rejected it meanwhile, and then nothing is written. Its lines go into the table's open
+ * order when it has one (the draft is then cancelled), else the draft itself opens; see
+ * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
+ * inherit the guests' lines.
+ */
+export async function confirmShownDraft(shown: ShownDraft, draftId: Id) {
+  const { storeId, tableCode, review, tableOrder } = shown;
+  const draft = await readOrder(draftId);
+  if (draft && draft.status !== 'DRAFT') throw await shown.movedOn(String(draft.status));
+  // Without knowing whether the table has an open order, opening the draft could make a second one.
+  const table = await fetchTable(storeId, tableCode);
+  if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
+  const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: shown.sentLines }));
+  review.current = null;
+  tableOrder.draftIdNow.current = undefined;
+  tableOrder.setOrderId(outcome.orderId);
+  if (table && table.status === 'AVAILABLE') {
+    try {
+      await occupyTable(storeId, table);
+    } catch (e) {
+      shown.seatFailed(e);
+    }
+  }
+  return outcome;
 }
