@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  QR_CUSTOMER, addOne, cartLinesOf, claimLine, createdOrderId, menuProductOf, serverLinesOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, menuProductOf, preOrderCart, readOrderLink, screenRoleOf, subtotalCents, takeOne,
   visibleProducts, withoutSent, type Product,
 } from './order-model';
+import { claimLine, sentLinesOf, serverLinesOf } from './order-lines';
 
 describe('readOrderLink', () => {
   it.each([

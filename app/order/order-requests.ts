@@ -37,19 +37,6 @@ export interface OrderRecord {
   [extra: string]: unknown;
 }
 
-/** The table's newest order of a status (order lists come in `data.data` or `data`). */
-export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
-  const body = await pageApiRequest(`/orders?storeId=${enc(storeId)}&status=${status}&tableId=${enc(tableId)}&limit=1`);
-  const first = readList<OrderRecord>(body, ['data.data', 'data'])[0];
-  return first && typeof first === 'object' ? first : undefined;
-}
-
-/** An order as the server holds it now, or none when the reply holds no record. */
-export async function readOrder(orderId: Id): Promise<OrderRecord | undefined> {
-  const order = readRecord<OrderRecord>(await pageApiRequest(`/orders/${enc(orderId)}`));
-  return order && typeof order === 'object' && order.id !== undefined ? order : undefined;
-}
-
 /** How long a guest waits for the companion service before the REST API takes the draft. */
 const COMPANION_WAIT_MS = 5_000;
 

@@ -7,7 +7,6 @@ import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
 import { findTable } from '../../ordering/table-lookup';
-import { serverPaymentsOf } from '../../ordering/server-payments';
 import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
 import {
@@ -28,7 +27,7 @@ import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { InvalidLinkScreen } from './result-screens';
 import { whenIdle } from './idle';
-import { LineRemovalDialog, SettlementDialog, printPreBill, staffSending } from './staff-tools';
+import { LineRemovalDialog, SettlementDialog, printPreBill, staffPayments, staffSending } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -111,9 +110,18 @@ export default function OrderScreen() {
   /** The table's order; a failure is shown, and sending waits until a lookup succeeds. */
   const loadTableOrder = useCallback(
     async (replace = false) => {
-      const found = await lookupTableOrder(replace);
+      let found = await lookupTableOrder(replace);
+      if (found.ok && found.order) {
+        const order = found.order;
+        try {
+          const { serverPaymentsOf, withServerPayments } = await staffPayments();
+          foldPayments((entries) => withServerPayments(entries, serverPaymentsOf(order)));
+        } catch (cause) {
+          // Without the payments it already holds the bill would ask for them again.
+          found = { ok: false, error: errorText(cause), cause };
+        }
+      }
       setLookupError(found.ok ? '' : lookupFailed(found.cause));
-      if (found.ok && found.order) foldPayments(serverPaymentsOf(found.order));
       return found;
     },
     [lookupTableOrder, foldPayments],

@@ -2,11 +2,26 @@
 // else, so these come with the staff tools, not with the page a guest's phone loads.
 
 import { ApiError, json, pageApiRequest } from '../../shell/request';
-import { readRecord } from '../../shell/replies';
+import { readList, readRecord } from '../../shell/replies';
 import { readStoreUsers } from '../../shell/store-users';
 import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
-import { createdOrderId, type LineBody } from './order-model';
+import { fetchTable } from '../../ordering/table-lookup';
+import { createdOrderId, type LineBody, type SentLine } from './order-model';
+import { sentLinesOf, serverLinesOf } from './order-lines';
 import { enc, type OrderRecord } from './order-requests';
+
+/** The table's newest order of a status (order lists come in `data.data` or `data`). */
+export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
+  const body = await pageApiRequest(`/orders?storeId=${enc(storeId)}&status=${status}&tableId=${enc(tableId)}&limit=1`);
+  const first = readList<OrderRecord>(body, ['data.data', 'data'])[0];
+  return first && typeof first === 'object' ? first : undefined;
+}
+
+/** An order as the server holds it now, or none when the reply holds no record. */
+export async function readOrder(orderId: Id): Promise<OrderRecord | undefined> {
+  const order = readRecord<OrderRecord>(await pageApiRequest(`/orders/${enc(orderId)}`));
+  return order && typeof order === 'object' && order.id !== undefined ? order : undefined;
+}
 
 /** Adds one line; resolves with the server's id of the new line when the reply gives one. */
 export async function postOrderLine(orderId: Id, line: LineBody, idempotencyKey?: string): Promise<string | undefined> {
@@ -49,4 +64,26 @@ export async function createStaffOrder(
 export async function fetchStoreUsers(storeId: string): Promise<StoreUserOption[] | undefined> {
   const users = readStoreUsers(await pageApiRequest(`/auth/store-users/${enc(storeId)}`));
   return users.length > 0 ? users : undefined;
+}
+
+/** A server order with what the screen shows of it: its lines, and the ids of those it accounts for. */
+export interface OrderWithLines {
+  order: OrderRecord;
+  lineIds: string[];
+  lines: SentLine[];
+}
+
+const withLines = (order: OrderRecord): OrderWithLines => ({ order, lineIds: serverLinesOf(order).map((line) => line.id), lines: sentLinesOf(order) });
+
+/** The table by its code and its newest order of the first status, else of the second. */
+export async function findTableOrder(storeId: string, tableCode: string, first: 'OPEN' | 'DRAFT', second: 'OPEN' | 'DRAFT') {
+  const table = await fetchTable(storeId, tableCode);
+  const order = table ? ((await firstTableOrder(storeId, table.id, first)) ?? (await firstTableOrder(storeId, table.id, second))) : undefined;
+  return { table, found: order && withLines(order) };
+}
+
+/** An order as the server holds it now, with its lines, or none. */
+export async function readOrderLines(orderId: Id): Promise<OrderWithLines | undefined> {
+  const order = await readOrder(orderId);
+  return order && withLines(order);
 }

@@ -7,9 +7,9 @@ import type { Id } from '../../shell/types';
 import { fetchTable } from '../../ordering/table-lookup';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
 import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
-import { claimLine, lineBodyOfCart, serverLinesOf, type CartLine, type LineBody, type SentLine } from './order-model';
-import { firstTableOrder, readOrder } from './order-requests';
-import { createStaffOrder, occupyTable, openOrderOfConflict, postOrderLine } from './staff-requests';
+import { lineBodyOfCart, type CartLine, type LineBody, type SentLine } from './order-model';
+import { claimLine, serverLinesOf } from './order-lines';
+import { createStaffOrder, firstTableOrder, occupyTable, openOrderOfConflict, postOrderLine, readOrder } from './staff-requests';
 import type { useTableOrder } from './table-order';
 import type { writeKeys } from './write-keys';
 

@@ -18,6 +18,8 @@ export const draftReviews = () => import('../../ordering/draft-review');
 export const staffRequests = () => import('./staff-requests');
 /** A staff member's cart sent to the table's order. */
 export const staffSending = () => import('./staff-send');
+/** The payments an order already holds, folded into the checkout's entries. */
+export const staffPayments = () => import('../../ordering/server-payments');
 
 export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
 export const LineRemovalDialog = lazy(() =>
@@ -35,6 +37,7 @@ export function preloadStaffTools(): void {
     void draftReviews().catch(() => undefined);
     void staffRequests().catch(() => undefined);
     void staffSending().catch(() => undefined);
+    void staffPayments().catch(() => undefined);
   };
   whenIdle(fetchThem);
 }
