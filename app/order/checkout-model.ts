@@ -3,11 +3,10 @@
 // round-down rule and users (the supervisors offered for approval). Only staff load them.
 
 import { useEffect, useState } from 'react';
-import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import type { Id, StoreUserOption } from '../../shell/types';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { useSettlement } from '../../ordering/settlement-state';
-import { preloadStaffTools, staffRequests, storeTextsOf } from './staff-tools';
+import { preloadStaffTools, staffRequests } from './staff-tools';
 
 export interface RemovalTarget {
   productId: Id;
@@ -26,15 +25,13 @@ export function useCheckout(storeId: string, staffScreen: boolean) {
   useEffect(() => {
     if (!staffScreen) return;
     preloadStaffTools();
-    void loadStoreSettings(storeId)
-      .then(async (view) => {
-        setAutoRoundDown(view.autoRoundDown);
-        setStoreHeading(await storeTextsOf(view));
+    void staffRequests()
+      .then(({ fetchStoreUsers, loadBillSettings }) => {
+        void loadBillSettings(storeId, setAutoRoundDown)
+          .then(setStoreHeading)
+          .catch(() => undefined);
+        return fetchStoreUsers(storeId).then((users) => users && setStoreUsers(users));
       })
-      .catch(() => undefined);
-    staffRequests()
-      .then(({ fetchStoreUsers }) => fetchStoreUsers(storeId))
-      .then((users) => users && setStoreUsers(users))
       .catch(() => undefined);
   }, [staffScreen, storeId]);
 

@@ -3,7 +3,7 @@
 
 import type { OrderItem } from '../../shell/types';
 import { toCents } from '../../ordering/money';
-import { numberOr, type LineBody, type SentLine } from './order-model';
+import { numberOr, type CartLine, type LineBody, type SentLine } from './order-model';
 
 /**
  * An order's lines (`items`, else `orderItems`) with the read fallbacks of an order line; a line
@@ -50,3 +50,11 @@ export function claimLine(lines: readonly ServerLine[], known: ReadonlySet<strin
     (l) => !known.has(l.id) && l.itemName === body.itemName && l.qty === body.qty && toCents(l.unitPrice) === toCents(body.unitPrice),
   )?.id;
 }
+
+/** A cart line the order took, as the screen lists the order's lines. */
+export const sentLineOfCart = (line: CartLine): SentLine => ({
+  productId: String(line.id),
+  itemName: line.name,
+  qty: line.qty,
+  unitPrice: Number(line.price) || 0,
+});

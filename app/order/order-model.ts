@@ -165,12 +165,6 @@ export function withoutSent(cart: Cart, productId: Id, qty: number): Cart {
 
 export const lineBodyOfCart = (line: CartLine): LineBody => ({ itemName: line.name, qty: line.qty, unitPrice: Number(line.price) || 0 });
 export const lineBodyOfSent = (line: SentLine): LineBody => ({ itemName: line.itemName, qty: line.qty, unitPrice: line.unitPrice });
-export const sentLineOfCart = (line: CartLine): SentLine => ({
-  productId: String(line.id),
-  itemName: line.name,
-  qty: line.qty,
-  unitPrice: Number(line.price) || 0,
-});
 
 export const numberOr = (value: unknown, fallback: number) => {
   if (value === undefined || value === null || value === '') return fallback;
@@ -237,16 +231,4 @@ export function createdOrderId(reply: unknown): Id | undefined {
     if ((typeof candidate === 'number' && Number.isFinite(candidate)) || (typeof candidate === 'string' && candidate !== '')) return candidate;
   }
   return undefined;
-}
-
-/** A reservation's pre-order as cart quantities, summed per product; a missing quantity counts 0. */
-export function preOrderCart(preOrder: unknown): Cart {
-  const cart: Cart = {};
-  if (!Array.isArray(preOrder)) return cart;
-  for (const line of preOrder as { productId?: unknown; qty?: unknown }[]) {
-    if (!line || line.productId === undefined || line.productId === null || line.productId === '') continue;
-    const id = String(line.productId);
-    cart[id] = (cart[id] ?? 0) + numberOr(line.qty, 0);
-  }
-  return cart;
 }

@@ -1,5 +1,4 @@
 import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText } from '../../shell/request';
@@ -11,7 +10,7 @@ import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
 import {
   QR_CUSTOMER, cartCount, cartLinesOf, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
-  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, subtotalCents,
+  readOrderLink, screenRoleOf, subtotalCents,
   type CartLine,
 } from './order-model';
 import { createGuestDraft, offerToCompanion } from './order-requests';
@@ -27,7 +26,7 @@ import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
 import { InvalidLinkScreen } from './result-screens';
 import { whenIdle } from './idle';
-import { LineRemovalDialog, SettlementDialog, printPreBill, staffPayments, staffSending } from './staff-tools';
+import { CashierActions, LineRemovalDialog, SettlementDialog, printPreBill, staffRequests, staffSending } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -114,7 +113,7 @@ export default function OrderScreen() {
       if (found.ok && found.order) {
         const order = found.order;
         try {
-          const { serverPaymentsOf, withServerPayments } = await staffPayments();
+          const { serverPaymentsOf, withServerPayments } = await staffRequests();
           foldPayments((entries) => withServerPayments(entries, serverPaymentsOf(order)));
         } catch (cause) {
           // Without the payments it already holds the bill would ask for them again.
@@ -162,7 +161,7 @@ export default function OrderScreen() {
     void (async () => {
       try {
         // Only a link from a booking needs the reservation store, so only then is it fetched.
-        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
+        const [{ loadLocalReservations, syncReservations }, { preOrderCart }] = await Promise.all([import('../../ordering/reservations'), import('./pre-order')]);
         const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
         if (!booking) return;
         const preOrder = preOrderCart(booking.preOrder);
@@ -208,9 +207,9 @@ export default function OrderScreen() {
             if (!found.ok) throw new LookupFailed(found.cause);
           }
         },
-        sent: (line) => {
+        sent: (line, sent) => {
           cartActions.sent(line);
-          setSentLines((s) => [...s, sentLineOfCart(line)]);
+          setSentLines((s) => [...s, sent]);
         },
       },
       lines,
@@ -418,16 +417,14 @@ export default function OrderScreen() {
         </Button>
       )}
       {hasOrder && cashier && (
-        <div className="grid grid-cols-2 gap-2">
-          <Button size="lg" variant="outline" onClick={preBill}>
-            <Printer className="h-4 w-4" aria-hidden />
-            {t('preBill')}
-          </Button>
-          {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
-          <Button size="lg" onClick={() => checkout.setOpen(true)} disabled={sending.running || settlement.running}>
-            {t('checkout')}
-          </Button>
-        </div>
+        <Suspense fallback={null}>
+          <CashierActions
+            t={t}
+            onPreBill={preBill}
+            onCheckout={() => checkout.setOpen(true)}
+            checkoutDisabled={sending.running || settlement.running}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -6,9 +6,14 @@ import { readList, readRecord } from '../../shell/replies';
 import { readStoreUsers } from '../../shell/store-users';
 import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
 import { fetchTable } from '../../ordering/table-lookup';
+import type { StoreTexts } from '../../ordering/bill-receipt';
+import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import { createdOrderId, type LineBody, type SentLine } from './order-model';
 import { sentLinesOf, serverLinesOf } from './order-lines';
 import { enc, type OrderRecord } from './order-requests';
+
+/** The payments an order already holds, folded into the checkout's entries. */
+export { serverPaymentsOf, withServerPayments } from '../../ordering/server-payments';
 
 /** The table's newest order of a status (order lists come in `data.data` or `data`). */
 export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
@@ -86,4 +91,14 @@ export async function findTableOrder(storeId: string, tableCode: string, first: 
 export async function readOrderLines(orderId: Id): Promise<OrderWithLines | undefined> {
   const order = await readOrder(orderId);
   return order && withLines(order);
+}
+
+/**
+ * The store's settings the checkout uses: the round-down rule as soon as they are read, then
+ * the bill's heading (its texts come with the bill's code).
+ */
+export async function loadBillSettings(storeId: string, roundDown: (auto: boolean) => void): Promise<StoreTexts> {
+  const view = await loadStoreSettings(storeId);
+  roundDown(view.autoRoundDown);
+  return (await import('../../ordering/bill-receipt')).storeTextsOf(view);
 }

@@ -8,7 +8,7 @@ import { fetchTable } from '../../ordering/table-lookup';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
 import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
 import { lineBodyOfCart, type CartLine, type LineBody, type SentLine } from './order-model';
-import { claimLine, serverLinesOf } from './order-lines';
+import { claimLine, sentLineOfCart, serverLinesOf } from './order-lines';
 import { createStaffOrder, firstTableOrder, occupyTable, openOrderOfConflict, postOrderLine, readOrder } from './staff-requests';
 import type { useTableOrder } from './table-order';
 import type { writeKeys } from './write-keys';
@@ -23,7 +23,7 @@ export interface CartSend {
   /** Resolves once the table's order is known; rejects when it cannot be looked up. */
   lookedUp: () => Promise<void>;
   /** A line the order took: it leaves the cart for the sent lines. */
-  sent: (line: CartLine) => void;
+  sent: (line: CartLine, sent: SentLine) => void;
 }
 
 /**
@@ -59,7 +59,7 @@ export async function sendCart(send: CartSend, lines: CartLine[]): Promise<Id | 
   const accept = (line: CartLine) => {
     accepted.push(line);
     keys.lineDone(line);
-    send.sent(line);
+    send.sent(line, sentLineOfCart(line));
   };
   await send.lookedUp();
   let orderId = tableOrder.orderIdNow.current;

@@ -4,8 +4,6 @@
 
 import { lazy, type ComponentType } from 'react';
 import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
-import type { StoreTexts } from '../../ordering/bill-receipt';
-import type { StoreSettingsView } from '../../shell/store-settings';
 import type { SentLine } from './order-model';
 import { whenIdle } from './idle';
 
@@ -18,8 +16,21 @@ export const draftReviews = () => import('../../ordering/draft-review');
 export const staffRequests = () => import('./staff-requests');
 /** A staff member's cart sent to the table's order. */
 export const staffSending = () => import('./staff-send');
-/** The payments an order already holds, folded into the checkout's entries. */
-export const staffPayments = () => import('../../ordering/server-payments');
+
+type CashierModule = typeof import('./cashier-actions');
+let cashierModule: CashierModule | undefined;
+const cashierActions = () => import('./cashier-actions').then((module) => (cashierModule = module));
+/**
+ * The pre-bill and checkout buttons. Once fetched they are handed over at once (a thenable that
+ * answers synchronously), so the buttons do not wait a frame for a module that is already there.
+ */
+export const CashierActions = lazy(() =>
+  cashierModule
+    ? ({ then: (done: (module: { default: CashierModule['CashierActions'] }) => void) => done({ default: cashierModule!.CashierActions }) } as unknown as Promise<{
+        default: CashierModule['CashierActions'];
+      }>)
+    : cashierActions().then((module) => ({ default: module.CashierActions })),
+);
 
 export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
 export const LineRemovalDialog = lazy(() =>
@@ -37,11 +48,10 @@ export function preloadStaffTools(): void {
     void draftReviews().catch(() => undefined);
     void staffRequests().catch(() => undefined);
     void staffSending().catch(() => undefined);
-    void staffPayments().catch(() => undefined);
+    void cashierActions().catch(() => undefined);
   };
   whenIdle(fetchThem);
 }
 
 export const printPreBill = async (...args: Parameters<typeof import('../../ordering/bill-receipt').printPreBill>) => (await bills()).printPreBill(...args);
 
-export const storeTextsOf = async (view: StoreSettingsView): Promise<StoreTexts> => (await bills()).storeTextsOf(view);
