@@ -161,9 +161,10 @@ export default function OrderScreen() {
     void (async () => {
       try {
         // Only a link from a booking needs the reservation store, so only then is it fetched.
-        const [{ loadLocalReservations, syncReservations }, { preOrderCart }] = await Promise.all([import('../../ordering/reservations'), import('./pre-order')]);
+        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
         const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
         if (!booking) return;
+        const { preOrderCart } = await import('./pre-order');
         const preOrder = preOrderCart(booking.preOrder);
         if (Object.keys(preOrder).length > 0) cartActions.replace(preOrder);
         setReservation(booking);

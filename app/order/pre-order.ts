@@ -1,5 +1,5 @@
 // A booking's pre-order in the cart. Only a link from a booking carries one, so this is fetched
-// with the reservations, not with the page.
+// once a booking is found, not with the page.
 
 import { numberOr, type Cart } from './order-model';
 
