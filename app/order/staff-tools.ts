@@ -8,13 +8,10 @@ import type { SentLine } from './order-model';
 import { whenIdle } from './idle';
 
 const dialogs = () => import('../../ordering/settlement-dialog');
-const tickets = () => import('../../ordering/kitchen-tickets');
 const bills = () => import('../../ordering/bill-receipt');
-/** The review of a guest's draft: staff confirm it, a guest never does. */
-export const draftReviews = () => import('../../ordering/draft-review');
 /** The writes only staff make: opening an order, adding lines, seating the table, the supervisors. */
 export const staffRequests = () => import('./staff-requests');
-/** A staff member's cart sent to the table's order. */
+/** A staff member's cart sent to the table's order (kitchen tickets included) and the confirming of a guest's draft. */
 export const staffSending = () => import('./staff-send');
 
 type CashierModule = typeof import('./cashier-actions');
@@ -44,8 +41,6 @@ export const LineRemovalDialog = lazy(() =>
 export function preloadStaffTools(): void {
   const fetchThem = () => {
     void dialogs().catch(() => undefined);
-    void tickets().catch(() => undefined);
-    void draftReviews().catch(() => undefined);
     void staffRequests().catch(() => undefined);
     void staffSending().catch(() => undefined);
     void cashierActions().catch(() => undefined);
