@@ -1,4 +1,5 @@
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText } from '../../shell/request';
@@ -6,12 +7,10 @@ import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
 import { findTable } from '../../ordering/table-lookup';
-import { WordedFailure } from '../../ordering/worded-failure';
 import type { Reservation } from '../../ordering/reservations';
 import {
   QR_CUSTOMER, cartCount, cartLinesOf, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
   readOrderLink, screenRoleOf, subtotalCents,
-  type CartLine,
 } from './order-model';
 import { createGuestDraft, offerToCompanion } from './order-requests';
 import type { DraftReview } from '../../ordering/draft-review';
@@ -24,34 +23,16 @@ import { useTableOrder } from './table-order';
 import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
-import { InvalidLinkScreen } from './result-screens';
-import { whenIdle } from './idle';
-import { CashierActions, LineRemovalDialog, SettlementDialog, printPreBill, staffRequests, staffSending } from './staff-tools';
+import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
+import type { StaffScreen } from './staff-send';
+import { LineRemovalDialog, SettlementDialog, preloadStaffToolsAhead, printPreBill, staffRequests, staffSending } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
-/** A send stopped because the table's order could not be looked up; the lookup's banner says why. */
-class LookupFailed extends Error {
-  constructor(readonly reason: unknown) {
-    super('The table\'s order could not be read');
-  }
-}
-
 // The menu is the longest wait of this screen's first paint: asked for as this code loads.
 askMenuAhead();
-
-const doneScreens = () => import('./done-screens');
-/** Kept once fetched, so the screen is drawn at once rather than after an empty frame. */
-let fetchedDoneScreens: Awaited<ReturnType<typeof doneScreens>> | undefined;
-const preloadDoneScreens = () =>
-  void doneScreens().then(
-    (screens) => {
-      fetchedDoneScreens = screens;
-    },
-    () => undefined,
-  );
-const LazyGuestSubmitted = lazy(() => doneScreens().then((m) => ({ default: m.GuestSubmittedScreen })));
-const LazyPaymentCompleted = lazy(() => doneScreens().then((m) => ({ default: m.PaymentCompletedScreen })));
+// A staff member may press Send as soon as the menu shows: their code is asked for as early.
+preloadStaffToolsAhead();
 
 /**
  * A table's order, for staff with a session and for guests who scanned the table's QR code.
@@ -126,9 +107,6 @@ export default function OrderScreen() {
     [lookupTableOrder, foldPayments],
   );
 
-  // Nobody sees the screens after an order or a payment on arrival; a link without a table loads nothing more.
-  useEffect(() => (tableCode ? whenIdle(preloadDoneScreens) : undefined), [tableCode]);
-
   const { load: loadMenu } = menu;
   useEffect(() => {
     if (!ready || !tableCode) return;
@@ -192,69 +170,24 @@ export default function OrderScreen() {
 
   // ---- sending ----
 
-  /** The cart's lines go to the table's order; see `sendCart` of the staff code. */
-  const sendCart = async (lines: CartLine[]): Promise<Id | undefined> => {
-    const { sendCart: send } = await staffSending();
-    return send(
-      {
-        storeId,
-        tableCode,
-        storeName: checkout.storeHeading.name,
-        keys: keys.current,
-        tableOrder,
-        lookedUp: async () => {
-          if (tableOrder.lookup !== 'done' && !guest) {
-            const found = await loadTableOrder();
-            if (!found.ok) throw new LookupFailed(found.cause);
-          }
-        },
-        sent: (line, sent) => {
-          cartActions.sent(line);
-          setSentLines((s) => [...s, sent]);
-        },
-      },
-      lines,
-    );
-  };
+  // What the staff's actions (their own module) work on, as of this render.
+  const staffScreen = (): StaffScreen => ({
+    storeId, tableCode, t, keys: keys.current, tableOrder, checkout, cartLines, cartActions, review, sending, loadTableOrder, setError, setNote, describeFailure,
+  });
 
   const submitStaffOrder = async () => {
     if (cartLines.length === 0 || !sending.begin()) return;
     setError('');
     try {
-      await sendCart(cartLines);
+      await (await staffSending()).submitStaffOrder(staffScreen());
     } catch (e) {
-      setError(e instanceof LookupFailed ? '' : describeFailure(e));
+      setError(describeFailure(e));
     } finally {
       sending.end();
     }
   };
 
-  /**
-   * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
-   * included, and a guest's draft shown here is confirmed, before anything is paid. With
-   * nothing left to do (a retry after a failed payment among them) it resolves at once.
-   */
-  const sendUnsentLines = async (): Promise<Id | undefined> => {
-    let sentTo: Id | undefined;
-    if (cartLines.length > 0) {
-      sending.begin(false);
-      try {
-        sentTo = await sendCart(cartLines);
-      } catch (e) {
-        throw e instanceof LookupFailed ? e.reason : e;
-      } finally {
-        sending.end();
-      }
-    }
-    // The server bills only a confirmed order: a guest's draft is confirmed before it is paid.
-    const draftId = tableOrder.draftIdNow.current;
-    if (draftId === undefined) return sentTo;
-    const { orderId, merged } = await confirmShownDraft(draftId);
-    if (!merged) return orderId;
-    // The lines joined an order with more on it: this bill is not that order's, so nothing is paid yet.
-    await loadTableOrder();
-    throw new WordedFailure(t('draftJoinedOrder', { id: String(orderId) }));
-  };
+  const sendUnsentLines = async () => (await staffSending()).sendUnsentLines(staffScreen());
 
   const checkoutCompleted = () => {
     checkout.setOpen(false);
@@ -263,20 +196,7 @@ export default function OrderScreen() {
     setOutcome('paid');
   };
 
-  /**
-   * Another terminal paid the order or posted payments to it: the order is read again. When
-   * the table has no order left to pay, the dialog closes and the page says why.
-   */
-  const checkoutStale = async (): Promise<boolean> => {
-    const found = await loadTableOrder(true);
-    if (found.ok && !found.order) {
-      checkout.setOpen(false);
-      settlement.reset();
-      setError(translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.'));
-      return false;
-    }
-    return true;
-  };
+  const checkoutStale = async () => (await staffSending()).checkoutStale(staffScreen());
 
   // A printer that cannot be reached changes nothing on the screen; the shell reports it.
   const preBill = () =>
@@ -318,41 +238,13 @@ export default function OrderScreen() {
     }
   };
 
-  /**
-   * Confirms the draft the screen shows, read again first: another terminal may have confirmed
-   * or rejected it meanwhile, and then nothing is written. Its lines go into the table's open
-   * order when it has one (the draft is then cancelled), else the draft itself opens; see
-   * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
-   * inherit the guests' lines.
-   */
-  const confirmShownDraft = async (draftId: Id) =>
-    (await staffSending()).confirmShownDraft(
-      {
-        storeId,
-        tableCode,
-        review,
-        tableOrder,
-        sentLines,
-        movedOn: async (status) => {
-          await loadTableOrder(true);
-          return new WordedFailure(t('draftMovedOn', { status }));
-        },
-        seatFailed: (e) => setError(errorText(e)),
-      },
-      draftId,
-    );
-
   /** The review button: the screen goes on with the order that holds the draft's lines now. */
   const confirmDraftReview = async () => {
     const draftId = tableOrder.orderIdNow.current;
     if (draftId === undefined || !reviewing.begin()) return;
     setError('');
     try {
-      await confirmShownDraft(draftId);
-      tableOrder.setStatus('OPEN');
-      tableOrder.setHasOrder(true);
-      setNote(translateOr(t, 'reviewConfirmed', 'Review confirmed. Order submitted.'));
-      await loadTableOrder();
+      await (await staffSending()).confirmDraftReview(staffScreen(), draftId);
     } catch (e) {
       setError(errorText(e));
     } finally {
@@ -370,29 +262,23 @@ export default function OrderScreen() {
     );
   }
   if (outcome === 'paid') {
-    const PaymentCompletedScreen = fetchedDoneScreens?.PaymentCompletedScreen ?? LazyPaymentCompleted;
     return (
       <div dir={dir}>
-        <Suspense fallback={null}>
-          <PaymentCompletedScreen t={t} onBack={toTables} />
-        </Suspense>
+        <PaymentCompletedScreen t={t} onBack={toTables} />
       </div>
     );
   }
   if (outcome === 'guestSubmitted') {
-    const GuestSubmittedScreen = fetchedDoneScreens?.GuestSubmittedScreen ?? LazyGuestSubmitted;
     return (
       <div dir={dir}>
-        <Suspense fallback={null}>
-          <GuestSubmittedScreen
-            t={t}
-            orderId={currentOrderId}
-            onOrderMore={() => {
-              setOutcome('ordering');
-              tableOrder.setOrderId(undefined);
-            }}
-          />
-        </Suspense>
+        <GuestSubmittedScreen
+          t={t}
+          orderId={currentOrderId}
+          onOrderMore={() => {
+            setOutcome('ordering');
+            tableOrder.setOrderId(undefined);
+          }}
+        />
       </div>
     );
   }
@@ -418,14 +304,16 @@ export default function OrderScreen() {
         </Button>
       )}
       {hasOrder && cashier && (
-        <Suspense fallback={null}>
-          <CashierActions
-            t={t}
-            onPreBill={preBill}
-            onCheckout={() => checkout.setOpen(true)}
-            checkoutDisabled={sending.running || settlement.running}
-          />
-        </Suspense>
+        <div className="grid grid-cols-2 gap-2">
+          <Button size="lg" variant="outline" onClick={preBill}>
+            <Printer className="h-4 w-4" aria-hidden />
+            {t('preBill')}
+          </Button>
+          {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
+          <Button size="lg" onClick={() => checkout.setOpen(true)} disabled={sending.running || settlement.running}>
+            {t('checkout')}
+          </Button>
+        </div>
       )}
     </>
   );

@@ -1,29 +1,48 @@
-// How a staff member's cart reaches the table's order, and how a guest's draft is confirmed.
-// Guests send a draft and nothing else, so this comes with the staff tools, not with the page a
-// guest's phone loads.
+// How a staff member's cart reaches the table's order, how a guest's draft is confirmed, and
+// the checkout's steps that write to the order. Guests send a draft and nothing else, so this
+// comes with the staff tools, not with the page a guest's phone loads.
 
-import { isNoAnswer } from '../../shell/request';
+import { errorText, isNoAnswer } from '../../shell/request';
+import { translateOr, type Translator } from '../../shell/i18n';
 import type { Id } from '../../shell/types';
 import { fetchTable } from '../../ordering/table-lookup';
 import { printKitchenTickets } from '../../ordering/kitchen-tickets';
+import { WordedFailure } from '../../ordering/worded-failure';
 import { confirmDraft, draftLinesOf, draftReview, type DraftReview } from '../../ordering/draft-review';
-import { lineBodyOfCart, type CartLine, type LineBody, type SentLine } from './order-model';
+import { lineBodyOfCart, type CartLine, type LineBody } from './order-model';
 import { claimLine, sentLineOfCart, serverLinesOf } from './order-lines';
 import { createStaffOrder, firstTableOrder, occupyTable, openOrderOfConflict, postOrderLine, readOrder } from './staff-requests';
-import type { useTableOrder } from './table-order';
+import type { TableOrder, TableOrderLoad } from './table-order';
+import type { useCart } from './cart-model';
+import type { useCheckout } from './checkout-model';
+import type { useRun } from './screen-state';
 import type { writeKeys } from './write-keys';
 
-export interface CartSend {
+/** The order screen as of the render whose button started a staff action. */
+export interface StaffScreen {
   storeId: string;
   tableCode: string;
-  /** The store's name on the kitchen tickets. */
-  storeName: string;
+  t: Translator;
   keys: ReturnType<typeof writeKeys>;
-  tableOrder: Pick<ReturnType<typeof useTableOrder>, 'orderIdNow' | 'knownLines' | 'setOrderId' | 'reload' | 'setHasOrder' | 'setStatus'>;
-  /** Resolves once the table's order is known; rejects when it cannot be looked up. */
-  lookedUp: () => Promise<void>;
-  /** A line the order took: it leaves the cart for the sent lines. */
-  sent: (line: CartLine, sent: SentLine) => void;
+  tableOrder: TableOrder;
+  checkout: ReturnType<typeof useCheckout>;
+  cartLines: CartLine[];
+  cartActions: ReturnType<typeof useCart>[1];
+  /** The keys and progress of confirming the draft, kept until it is confirmed. */
+  review: { current: DraftReview | null };
+  sending: ReturnType<typeof useRun>;
+  /** Looks the table's order up; a failure is shown on the screen, and sending waits for a success. */
+  loadTableOrder: (replace?: boolean) => Promise<TableOrderLoad>;
+  setError: (text: string) => void;
+  setNote: (text: string) => void;
+  describeFailure: (cause: unknown) => string;
+}
+
+/** A send stopped because the table's order could not be looked up; the lookup's banner says why. */
+class LookupFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('The table\'s order could not be read');
+  }
 }
 
 /**
@@ -51,17 +70,21 @@ async function appendLine(knownLines: Set<string>, orderId: Id, body: LineBody, 
  * creation whose reply was lost went through), the lines go to that order and the screen
  * shows it whole. Resolves with the order's id; rejects with the first failure.
  */
-export async function sendCart(send: CartSend, lines: CartLine[]): Promise<Id | undefined> {
-  const { storeId, tableCode, keys, tableOrder } = send;
+async function sendCart(screen: StaffScreen, lines: CartLine[]): Promise<Id | undefined> {
+  const { storeId, tableCode, keys, tableOrder } = screen;
   const knownLines = tableOrder.knownLines.current;
   const accepted: CartLine[] = [];
   let showWhole = false;
   const accept = (line: CartLine) => {
     accepted.push(line);
     keys.lineDone(line);
-    send.sent(line, sentLineOfCart(line));
+    screen.cartActions.sent(line);
+    tableOrder.setSentLines((s) => [...s, sentLineOfCart(line)]);
   };
-  await send.lookedUp();
+  if (tableOrder.lookup !== 'done') {
+    const found = await screen.loadTableOrder();
+    if (!found.ok) throw new LookupFailed(found.cause);
+  }
   let orderId = tableOrder.orderIdNow.current;
   let failure: unknown;
   try {
@@ -114,25 +137,11 @@ export async function sendCart(send: CartSend, lines: CartLine[]): Promise<Id | 
     tableOrder.setStatus('OPEN');
   }
   if (accepted.length > 0) {
-    const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', send.storeName, (line) => line.category);
+    const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', screen.checkout.storeHeading.name, (line) => line.category);
     if (notices.length > 0) window.alert(notices.join('\n'));
   }
   if (failure !== undefined) throw failure;
   return orderId;
-}
-
-export interface ShownDraft {
-  storeId: string;
-  tableCode: string;
-  /** The keys and progress of confirming the draft, kept until it is confirmed. */
-  review: { current: DraftReview | null };
-  tableOrder: Pick<ReturnType<typeof useTableOrder>, 'draftIdNow' | 'setOrderId'>;
-  /** The lines the screen shows, for a draft that could not be read again. */
-  sentLines: SentLine[];
-  /** The draft moved on meanwhile: resolves with the failure to show once the table's order is read again. */
-  movedOn: (status: string) => Promise<Error>;
-  /** The table could not be seated; the draft is confirmed all the same. */
-  seatFailed: (error: unknown) => void;
 }
 
 /**
@@ -142,14 +151,17 @@ export interface ShownDraft {
  * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
  * inherit the guests' lines.
  */
-export async function confirmShownDraft(shown: ShownDraft, draftId: Id) {
-  const { storeId, tableCode, review, tableOrder } = shown;
+async function confirmShownDraft(screen: StaffScreen, draftId: Id) {
+  const { storeId, tableCode, review, tableOrder } = screen;
   const draft = await readOrder(draftId);
-  if (draft && draft.status !== 'DRAFT') throw await shown.movedOn(String(draft.status));
+  if (draft && draft.status !== 'DRAFT') {
+    await screen.loadTableOrder(true);
+    throw new WordedFailure(screen.t('draftMovedOn', { status: String(draft.status) }));
+  }
   // Without knowing whether the table has an open order, opening the draft could make a second one.
   const table = await fetchTable(storeId, tableCode);
   if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
-  const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: shown.sentLines }));
+  const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: tableOrder.sentLines }));
   review.current = null;
   tableOrder.draftIdNow.current = undefined;
   tableOrder.setOrderId(outcome.orderId);
@@ -157,8 +169,70 @@ export async function confirmShownDraft(shown: ShownDraft, draftId: Id) {
     try {
       await occupyTable(storeId, table);
     } catch (e) {
-      shown.seatFailed(e);
+      screen.setError(errorText(e));
     }
   }
   return outcome;
+}
+
+/** The send button: a failure is shown, the lookup's own failure by its banner alone. */
+export async function submitStaffOrder(screen: StaffScreen): Promise<void> {
+  try {
+    await sendCart(screen, screen.cartLines);
+  } catch (e) {
+    screen.setError(e instanceof LookupFailed ? '' : screen.describeFailure(e));
+  }
+}
+
+/**
+ * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
+ * included, and a guest's draft shown here is confirmed, before anything is paid. With
+ * nothing left to do (a retry after a failed payment among them) it resolves at once.
+ */
+export async function sendUnsentLines(screen: StaffScreen): Promise<Id | undefined> {
+  const { cartLines, sending, tableOrder } = screen;
+  let sentTo: Id | undefined;
+  if (cartLines.length > 0) {
+    sending.begin(false);
+    try {
+      sentTo = await sendCart(screen, cartLines);
+    } catch (e) {
+      throw e instanceof LookupFailed ? e.reason : e;
+    } finally {
+      sending.end();
+    }
+  }
+  // The server bills only a confirmed order: a guest's draft is confirmed before it is paid.
+  const draftId = tableOrder.draftIdNow.current;
+  if (draftId === undefined) return sentTo;
+  const { orderId, merged } = await confirmShownDraft(screen, draftId);
+  if (!merged) return orderId;
+  // The lines joined an order with more on it: this bill is not that order's, so nothing is paid yet.
+  await screen.loadTableOrder();
+  throw new WordedFailure(screen.t('draftJoinedOrder', { id: String(orderId) }));
+}
+
+/**
+ * Another terminal paid the order or posted payments to it: the order is read again. When
+ * the table has no order left to pay, the dialog closes and the page says why.
+ */
+export async function checkoutStale(screen: StaffScreen): Promise<boolean> {
+  const found = await screen.loadTableOrder(true);
+  if (found.ok && !found.order) {
+    screen.checkout.setOpen(false);
+    screen.checkout.settlement.reset();
+    screen.setError(translateOr(screen.t, 'paidElsewhere', 'This order was already paid on another terminal.'));
+    return false;
+  }
+  return true;
+}
+
+/** The review button: the screen goes on with the order that holds the draft's lines now. */
+export async function confirmDraftReview(screen: StaffScreen, draftId: Id): Promise<void> {
+  const { tableOrder } = screen;
+  await confirmShownDraft(screen, draftId);
+  tableOrder.setStatus('OPEN');
+  tableOrder.setHasOrder(true);
+  screen.setNote(translateOr(screen.t, 'reviewConfirmed', 'Review confirmed. Order submitted.'));
+  await screen.loadTableOrder();
 }

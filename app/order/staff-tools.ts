@@ -4,8 +4,8 @@
 
 import { lazy, type ComponentType } from 'react';
 import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
-import type { SentLine } from './order-model';
-import { whenIdle } from './idle';
+import { restoreSession } from '../../shell/session';
+import { QR_CUSTOMER, screenRoleOf, type SentLine } from './order-model';
 
 const dialogs = () => import('../../ordering/settlement-dialog');
 const bills = () => import('../../ordering/bill-receipt');
@@ -14,38 +14,27 @@ export const staffRequests = () => import('./staff-requests');
 /** A staff member's cart sent to the table's order (kitchen tickets included) and the confirming of a guest's draft. */
 export const staffSending = () => import('./staff-send');
 
-type CashierModule = typeof import('./cashier-actions');
-let cashierModule: CashierModule | undefined;
-const cashierActions = () => import('./cashier-actions').then((module) => (cashierModule = module));
-/**
- * The pre-bill and checkout buttons. Once fetched they are handed over at once (a thenable that
- * answers synchronously), so the buttons do not wait a frame for a module that is already there.
- */
-export const CashierActions = lazy(() =>
-  cashierModule
-    ? ({ then: (done: (module: { default: CashierModule['CashierActions'] }) => void) => done({ default: cashierModule!.CashierActions }) } as unknown as Promise<{
-        default: CashierModule['CashierActions'];
-      }>)
-    : cashierActions().then((module) => ({ default: module.CashierActions })),
-);
-
 export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
 export const LineRemovalDialog = lazy(() =>
   dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
 );
 
 /**
- * Starts fetching the staff code, so the checkout opens without a wait. It is fetched once the
- * browser is idle: run as it arrives, it would compete with the first drawing of the menu.
+ * Starts fetching the staff code as soon as a staff member is known, so that a press right after
+ * the screen appears (sending the cart, the checkout) finds it there or already on its way.
  */
 export function preloadStaffTools(): void {
-  const fetchThem = () => {
-    void dialogs().catch(() => undefined);
-    void staffRequests().catch(() => undefined);
-    void staffSending().catch(() => undefined);
-    void cashierActions().catch(() => undefined);
-  };
-  whenIdle(fetchThem);
+  void dialogs().catch(() => undefined);
+  void staffRequests().catch(() => undefined);
+  void staffSending().catch(() => undefined);
+}
+
+/**
+ * The session is in its cookie before the screen first draws: with a staff member's, the staff
+ * code is asked for while React starts, read exactly as the session provider will restore it.
+ */
+export function preloadStaffToolsAhead(): void {
+  if (typeof document !== 'undefined' && screenRoleOf(restoreSession()?.user) !== QR_CUSTOMER) preloadStaffTools();
 }
 
 export const printPreBill = async (...args: Parameters<typeof import('../../ordering/bill-receipt').printPreBill>) => (await bills()).printPreBill(...args);
