@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import type { Id, StoreUserOption } from '../../shell/types';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { useSettlement } from '../../ordering/settlement-state';
-import { preloadStaffTools, staffRequests } from './staff-tools';
+import { preloadStaffTools, staffCode } from './staff-tools';
 
 export interface RemovalTarget {
   productId: Id;
@@ -25,7 +25,7 @@ export function useCheckout(storeId: string, staffScreen: boolean) {
   useEffect(() => {
     if (!staffScreen) return;
     preloadStaffTools();
-    void staffRequests()
+    void staffCode()
       .then(({ fetchStoreUsers, loadBillSettings }) => {
         void loadBillSettings(storeId, setAutoRoundDown)
           .then(setStoreHeading)

@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
 import { errorText } from '../../shell/request';
@@ -23,9 +22,10 @@ import { useTableOrder } from './table-order';
 import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
-import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-import type { StaffScreen } from './staff-send';
-import { LineRemovalDialog, SettlementDialog, preloadStaffToolsAhead, printPreBill, staffRequests, staffSending } from './staff-tools';
+import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen, preloadResultMarks } from './result-screens';
+import { whenIdle } from './idle';
+import type { StaffScreen } from './staff-code';
+import { StaffDialogs, preloadStaffToolsAhead, staffCode, staffCodeArrived } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
@@ -57,7 +57,7 @@ export default function OrderScreen() {
   const menu = useMenu(storeId);
   const [cart, cartActions] = useCart();
   const tableOrder = useTableOrder(storeId, tableCode, link.review);
-  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines } = tableOrder;
+  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines } = tableOrder;
   const checkout = useCheckout(storeId, ready && !!tableCode && !guest);
   const { settlement } = checkout;
   const [outcome, setOutcome] = useState<OrderOutcome>('ordering');
@@ -90,22 +90,16 @@ export default function OrderScreen() {
   /** The table's order; a failure is shown, and sending waits until a lookup succeeds. */
   const loadTableOrder = useCallback(
     async (replace = false) => {
-      let found = await lookupTableOrder(replace);
-      if (found.ok && found.order) {
-        const order = found.order;
-        try {
-          const { serverPaymentsOf, withServerPayments } = await staffRequests();
-          foldPayments((entries) => withServerPayments(entries, serverPaymentsOf(order)));
-        } catch (cause) {
-          // Without the payments it already holds the bill would ask for them again.
-          found = { ok: false, error: errorText(cause), cause };
-        }
-      }
+      const found = await lookupTableOrder(replace);
       setLookupError(found.ok ? '' : lookupFailed(found.cause));
+      if (found.ok && found.withPayments) foldPayments(found.withPayments);
       return found;
     },
     [lookupTableOrder, foldPayments],
   );
+
+  // The screens after an order or a payment come last; a link without a table shows none of them.
+  useEffect(() => (tableCode ? whenIdle(preloadResultMarks) : undefined), [tableCode]);
 
   const { load: loadMenu } = menu;
   useEffect(() => {
@@ -172,14 +166,15 @@ export default function OrderScreen() {
 
   // What the staff's actions (their own module) work on, as of this render.
   const staffScreen = (): StaffScreen => ({
-    storeId, tableCode, t, keys: keys.current, tableOrder, checkout, cartLines, cartActions, review, sending, loadTableOrder, setError, setNote, describeFailure,
+    storeId, tableCode, t, keys: keys.current, tableOrder, checkout, cart, cartLines, cartActions, billLines, tableFloor, review, sending,
+    loadTableOrder, setError, setNote, describeFailure, paid: () => setOutcome('paid'),
   });
 
   const submitStaffOrder = async () => {
     if (cartLines.length === 0 || !sending.begin()) return;
     setError('');
     try {
-      await (await staffSending()).submitStaffOrder(staffScreen());
+      await (await staffCode()).submitStaffOrder(staffScreen());
     } catch (e) {
       setError(describeFailure(e));
     } finally {
@@ -187,30 +182,8 @@ export default function OrderScreen() {
     }
   };
 
-  const sendUnsentLines = async () => (await staffSending()).sendUnsentLines(staffScreen());
-
-  const checkoutCompleted = () => {
-    checkout.setOpen(false);
-    cartActions.clear();
-    tableOrder.clear();
-    setOutcome('paid');
-  };
-
-  const checkoutStale = async () => (await staffSending()).checkoutStale(staffScreen());
-
   // A printer that cannot be reached changes nothing on the screen; the shell reports it.
-  const preBill = () =>
-    void printPreBill({
-      storeId,
-      tableCode,
-      tableFloor,
-      lines: billLines,
-      tip: settlement.state.tipText,
-      discountCents: settlement.state.discountCents,
-      autoRoundDown: checkout.autoRoundDown,
-      storeTexts: checkout.storeHeading,
-      t,
-    }).catch(() => undefined);
+  const preBill = () => void staffCode().then((code) => code.printPreBill(staffScreen())).catch(() => undefined);
 
   const submitGuestDraft = async () => {
     const lines = cartLines;
@@ -244,7 +217,7 @@ export default function OrderScreen() {
     if (draftId === undefined || !reviewing.begin()) return;
     setError('');
     try {
-      await (await staffSending()).confirmDraftReview(staffScreen(), draftId);
+      await (await staffCode()).confirmDraftReview(staffScreen(), draftId);
     } catch (e) {
       setError(errorText(e));
     } finally {
@@ -284,6 +257,8 @@ export default function OrderScreen() {
   }
 
   const hasLines = cartLines.length > 0;
+  // The screen has an order only once the staff code read or sent it, so its drawing is there.
+  const PrinterMark = staffCodeArrived()?.Printer;
   // Until the lookup of the table's order has ended, a send could open a second order for it.
   const lookupRunning = tableOrder.lookup === 'pending';
   const actions = (
@@ -306,7 +281,7 @@ export default function OrderScreen() {
       {hasOrder && cashier && (
         <div className="grid grid-cols-2 gap-2">
           <Button size="lg" variant="outline" onClick={preBill}>
-            <Printer className="h-4 w-4" aria-hidden />
+            {PrinterMark && <PrinterMark className="h-4 w-4" aria-hidden />}
             {t('preBill')}
           </Button>
           {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
@@ -346,41 +321,7 @@ export default function OrderScreen() {
         onRemove={removeLine}
         actions={actions}
       />
-      <Suspense fallback={null}>
-        {checkout.open && (
-          <SettlementDialog
-            settlement={settlement}
-            storeId={storeId}
-            tableCode={tableCode}
-            tableFloor={tableFloor}
-            currentOrderId={currentOrderId}
-            lines={billLines}
-            autoRoundDown={checkout.autoRoundDown}
-            storeTexts={checkout.storeHeading}
-            storeUsers={checkout.storeUsers}
-            sendUnsentLines={sendUnsentLines}
-            onStale={checkoutStale}
-            onCompleted={checkoutCompleted}
-            onClose={() => checkout.setOpen(false)}
-          />
-        )}
-        {checkout.removalTarget && (
-          <LineRemovalDialog
-            storeId={storeId}
-            storeUsers={checkout.storeUsers}
-            target={checkout.removalTarget}
-            cart={cart}
-            sentLines={sentLines}
-            orderId={currentOrderId}
-            onRemoved={(nextCart, nextSent) => {
-              cartActions.replace(nextCart);
-              setSentLines(nextSent);
-              checkout.setRemovalTarget(null);
-            }}
-            onClose={() => checkout.setRemovalTarget(null)}
-          />
-        )}
-      </Suspense>
+      <Suspense fallback={null}>{(checkout.open || checkout.removalTarget) && <StaffDialogs screen={staffScreen()} />}</Suspense>
     </div>
   );
 }

@@ -6,14 +6,12 @@ import { readList, readRecord } from '../../shell/replies';
 import { readStoreUsers } from '../../shell/store-users';
 import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
 import { fetchTable } from '../../ordering/table-lookup';
+import { serverPaymentsOf, withServerPayments, type PaymentEntry } from '../../ordering/server-payments';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import { createdOrderId, type LineBody, type SentLine } from './order-model';
 import { sentLinesOf, serverLinesOf } from './order-lines';
 import { enc, type OrderRecord } from './order-requests';
-
-/** The payments an order already holds, folded into the checkout's entries. */
-export { serverPaymentsOf, withServerPayments } from '../../ordering/server-payments';
 
 /** The table's newest order of a status (order lists come in `data.data` or `data`). */
 export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
@@ -76,9 +74,16 @@ export interface OrderWithLines {
   order: OrderRecord;
   lineIds: string[];
   lines: SentLine[];
+  /** The checkout's entries with the payments the order already holds, so the bill shows what was taken. */
+  withPayments: (entries: PaymentEntry[]) => PaymentEntry[];
 }
 
-const withLines = (order: OrderRecord): OrderWithLines => ({ order, lineIds: serverLinesOf(order).map((line) => line.id), lines: sentLinesOf(order) });
+const withLines = (order: OrderRecord): OrderWithLines => ({
+  order,
+  lineIds: serverLinesOf(order).map((line) => line.id),
+  lines: sentLinesOf(order),
+  withPayments: (entries) => withServerPayments(entries, serverPaymentsOf(order)),
+});
 
 /** The table by its code and its newest order of the first status, else of the second. */
 export async function findTableOrder(storeId: string, tableCode: string, first: 'OPEN' | 'DRAFT', second: 'OPEN' | 'DRAFT') {

@@ -26,8 +26,13 @@ export interface StaffScreen {
   keys: ReturnType<typeof writeKeys>;
   tableOrder: TableOrder;
   checkout: ReturnType<typeof useCheckout>;
+  cart: ReturnType<typeof useCart>[0];
   cartLines: CartLine[];
   cartActions: ReturnType<typeof useCart>[1];
+  /** What the bill lists: the lines on the server order, then those not sent yet. */
+  billLines: LineBody[];
+  /** The table's floor, which picks the bill's print route. */
+  tableFloor: string;
   /** The keys and progress of confirming the draft, kept until it is confirmed. */
   review: { current: DraftReview | null };
   sending: ReturnType<typeof useRun>;
@@ -36,6 +41,8 @@ export interface StaffScreen {
   setError: (text: string) => void;
   setNote: (text: string) => void;
   describeFailure: (cause: unknown) => string;
+  /** A checkout completed: the screen says the bill is paid. */
+  paid: () => void;
 }
 
 /** A send stopped because the table's order could not be looked up; the lookup's banner says why. */

@@ -9,12 +9,12 @@ import type { DiningTable, Id } from '../../shell/types';
 import type { SentLine } from './order-model';
 import type { OrderRecord } from './order-requests';
 import type { OrderWithLines } from './staff-requests';
-import { staffRequests } from './staff-tools';
+import { staffCode } from './staff-tools';
 
 export type LookupState = 'pending' | 'done' | 'failed';
 
 export type TableOrderLoad =
-  | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined }
+  | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined; withPayments?: OrderWithLines['withPayments'] }
   | { ok: false; error: string; cause: unknown };
 
 export function useTableOrder(storeId: string, tableCode: string, draftFirst = false) {
@@ -66,13 +66,13 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
     async (replace = false): Promise<TableOrderLoad> => {
       setLookup('pending');
       try {
-        const { findTableOrder } = await staffRequests();
+        const { findTableOrder } = await staffCode();
         const [first, second] = draftFirst ? (['DRAFT', 'OPEN'] as const) : (['OPEN', 'DRAFT'] as const);
         const { table, found } = await findTableOrder(storeId, tableCode, first, second);
         if (found) show(found);
         else if (replace) clear();
         setLookup('done');
-        return { ok: true, table, order: found?.order };
+        return { ok: true, table, order: found?.order, withPayments: found?.withPayments };
       } catch (error) {
         setLookup('failed');
         return { ok: false, error: errorText(error), cause: error };
@@ -84,7 +84,7 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
   /** The order as the server holds it now, shown whole (lines included, even none). */
   const reload = useCallback(
     async (id: Id) => {
-      const found = await (await staffRequests()).readOrderLines(id);
+      const found = await (await staffCode()).readOrderLines(id);
       if (!found) return undefined;
       show(found);
       setSentLines(found.lines);
