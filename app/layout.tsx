@@ -132,10 +132,10 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
     else document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
   }, [bare, locale]);
   if (decision === 'bare') return <>{children}</>;
-  if (decision === 'loading') return <Centered>Loading...</Centered>;
-  if (decision === 'login') return <Redirect to="/login" text="Redirecting to login..." />;
-  if (decision === 'kitchen') return <Redirect to="/kitchen" text="Redirecting..." />;
-  if (decision === 'tables') return <Redirect to="/tables" text="Redirecting..." />;
+  if (decision === 'loading') return <Centered>{t('common', 'loading')}</Centered>;
+  if (decision === 'login') return <Redirect to="/login" text={t('app', 'redirectingToLogin')} />;
+  if (decision === 'kitchen') return <Redirect to="/kitchen" text={t('app', 'redirecting')} />;
+  if (decision === 'tables') return <Redirect to="/tables" text={t('app', 'redirecting')} />;
 
   const user = session.user!;
   const entries = navEntries(user, pending).filter((e) => e.show);
@@ -164,7 +164,7 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
             <span className="block truncate text-xs text-muted-foreground">{t('app', 'subtitle')}</span>
           </span>
         </div>
-        <nav className="flex-1 overflow-y-auto px-2 pb-2" aria-label="Main">
+        <nav className="flex-1 overflow-y-auto px-2 pb-2" aria-label={t('app', 'mainNavigation')}>
           {navGroups.map((group) => {
             const inGroup = entries.filter((e) => e.group === group.id);
             if (inGroup.length === 0) return null;

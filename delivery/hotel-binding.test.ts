@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { hotelBase, hotelBindingKey, hotelHeaders, loadStoredHotelBinding, removeStoredHotelBinding, storeHotelBinding, type HotelBinding } from './hotel-binding';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hotelBase, hotelBindingKey, hotelHeaders, pullHotelOrders, loadStoredHotelBinding, removeStoredHotelBinding, storeHotelBinding, type HotelBinding } from './hotel-binding';
 
 const binding: HotelBinding = {
   storeId: '1', provider: 'TELUMA_HOTEL', restaurantName: 'Sol', apiUrl: 'http://h:1///', apiKey: 'hk-1', commissionRate: 0.15, settlementCycle: 'MONTHLY',
@@ -35,5 +35,51 @@ describe('hotel requests', () => {
     expect(hotelBase('http://127.0.0.1:9///')).toBe('http://127.0.0.1:9');
     expect(hotelHeaders('k')).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer k', 'X-API-Key': 'k' });
     expect(hotelHeaders('')).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  describe('the pull', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    /** A hotel that never answers: the fetch settles only when its signal is aborted. */
+    const hangingHotel = () => {
+      const signals: AbortSignal[] = [];
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+      });
+      return signals;
+    };
+
+    it('cancels a request the hotel does not answer in time and fails as timed out', async () => {
+      vi.useFakeTimers();
+      const signals = hangingHotel();
+      const pulled = pullHotelOrders(binding, 10_000);
+      const failed = expect(pulled).rejects.toMatchObject({ name: 'TimeoutError' });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(signals[0].aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(signals[0].aborted).toBe(true);
+    });
+
+    it.each([
+      ['the orders under data', { data: { orders: [{ id: 1 }, 'x'] } }, [{ id: 1 }]],
+      ['the orders at the top', { orders: [{ id: 2 }] }, [{ id: 2 }]],
+      ['a list as data', { data: [{ id: 3 }] }, [{ id: 3 }]],
+      ['something else', { data: 'none' }, []],
+    ])('reads %s, and a timer left behind does not abort a request that answered', async (_name, reply, orders) => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        signal = init.signal!;
+        return new Response(JSON.stringify(reply));
+      });
+      await expect(pullHotelOrders(binding, 10_000)).resolves.toEqual(orders);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(signal!.aborted).toBe(false);
+    });
   });
 });

@@ -107,16 +107,24 @@ export function hotelHeaders(apiKey: string): Record<string, string> {
 
 /**
  * The restaurant's waiting orders at the hotel. Only a request that does not complete throws;
- * a refusal or an unreadable body is no orders.
+ * a refusal or an unreadable body is no orders. Past `timeoutMs` the request is cancelled and
+ * the pull fails with a TimeoutError, so a hotel that hangs holds no connection open.
  */
-export async function pullHotelOrders(binding: HotelBinding): Promise<Record<string, unknown>[]> {
+export async function pullHotelOrders(binding: HotelBinding, timeoutMs?: number): Promise<Record<string, unknown>[]> {
   const url = `${hotelBase(binding.apiUrl)}/orders?restaurant=${encodeURIComponent(binding.restaurantName ?? '')}`;
-  const response = await fetch(url, { method: 'GET', headers: hotelHeaders(binding.apiKey) });
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(new DOMException('The request timed out', 'TimeoutError')), timeoutMs);
   let body: unknown;
   try {
-    body = await response.json();
-  } catch {
-    return [];
+    const response = await fetch(url, { method: 'GET', headers: hotelHeaders(binding.apiKey), signal: controller.signal });
+    try {
+      body = await response.json();
+    } catch {
+      if (controller.signal.aborted) throw controller.signal.reason;
+      return [];
+    }
+  } finally {
+    clearTimeout(timer);
   }
   const data = isObject(body) ? body.data : undefined;
   const list = isObject(data) && data.orders !== undefined ? data.orders : isObject(body) && body.orders !== undefined ? body.orders : data;

@@ -79,7 +79,7 @@ test('a sent dish removed with the manager\'s approval leaves the bill, the serv
   await expect(removed.getByTestId('line-removed')).toHaveText('Removed, approved by Marco Manager (manager)');
   await expect(orders.detailLines.filter({ hasText: 'Inca Kola' }).getByTestId('line-removed')).toHaveCount(0);
   await expect(orders.detail.getByTestId('amount-total')).toHaveText('Total$3.50');
-  await expect(orders.detail.getByTestId('detail-payment')).toHaveText([/^CASH\s*\$3\.50/]);
+  await expect(orders.detail.getByTestId('detail-payment')).toHaveText([/^Cash\s*\$3\.50/]);
 });
 
 test('a removal the server refuses leaves the dish on the screen and the order, and says why', async ({ page, standin, signIn, openTerminal }) => {

@@ -185,7 +185,7 @@ test.describe('order detail', () => {
     await orders.openDetail(settled.id);
     const payments = orders.detail.getByTestId('detail-payment');
     await expect(payments).toHaveCount(1);
-    await expect(payments.first()).toContainText('CASH');
+    await expect(payments.first()).toContainText('Cash');
     await expect(payments.first()).toContainText('$12.50');
     await expect(orders.timelineSteps).toHaveText(['DRAFT', 'OPEN', 'PAID']);
 

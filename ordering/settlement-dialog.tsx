@@ -22,7 +22,8 @@ import {
   completeCheckout,
   emptyPaymentDraft,
   lineCents,
-  methodLabel,
+  methodText,
+  OWN_TEXT_KEYS,
   storeUserLabel,
   withServerPayments,
   type BillLine,
@@ -161,7 +162,7 @@ export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers,
         if (!outcome.ok && 'notRecorded' in outcome) {
           return translateOr(t, 'removalFailed', 'The dish was not removed from the order: {error}').replace('{error}', () => describeFailure(outcome.notRecorded));
         }
-        if (!outcome.ok) return signInFailure(outcome, describeFailure);
+        if (!outcome.ok) return signInFailure(t, outcome, describeFailure);
         onRemoved(outcome.cart, outcome.sentLines);
         return null;
       }}
@@ -169,9 +170,12 @@ export function LineRemovalDialog<L extends SentLineLike>({ storeId, storeUsers,
   );
 }
 
+/** A text the settlement worded itself, in the user's language. */
+const ownText = (t: Translator, text: string) => (OWN_TEXT_KEYS[text] ? translateOr(t, OWN_TEXT_KEYS[text], text) : text);
+
 /** A supervisor's sign-in that failed: the request's failure in the user's language, else the refusal. */
-const signInFailure = (outcome: { error: string; cause?: unknown }, describe: (error: unknown) => string) =>
-  outcome.cause !== undefined ? describe(outcome.cause) : outcome.error;
+const signInFailure = (t: Translator, outcome: { error: string; cause?: unknown }, describe: (error: unknown) => string) =>
+  outcome.cause !== undefined ? describe(outcome.cause) : ownText(t, outcome.error);
 
 function DiscountDialog({
   settlement,
@@ -234,7 +238,7 @@ function DiscountDialog({
           onClose={() => setAskSupervisor(false)}
           onAuthorize={async (credentials) => {
             const outcome = await authorizeDiscount(storeId, credentials, { type: discountType, valueText: discountValueText, subtotalCents });
-            if (!outcome.ok) return signInFailure(outcome, describeFailure);
+            if (!outcome.ok) return signInFailure(t, outcome, describeFailure);
             settlement.update({ discountCents: outcome.discountCents, discountAuthorized: true });
             onClose();
             return null;
@@ -288,7 +292,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
   const addPayment = () => {
     setError('');
     const result = addPaymentEntry(state.paymentEntries, draft, totals.remaining);
-    if (result.error) setError(result.error);
+    if (result.error) setError(ownText(t, result.error));
     if (!result.added) return;
     update({ paymentEntries: result.entries });
     setDraft(emptyPaymentDraft());
@@ -413,7 +417,7 @@ export function SettlementDialog(props: SettlementDialogProps) {
                 <li key={index} className="flex items-center justify-between gap-2 text-sm" data-testid="payment-entry">
                   <span className="flex items-center gap-1">
                     {entry.posted && <CheckCircle2 className="h-4 w-4 text-success" aria-hidden />}
-                    {entryLabel(entry)}
+                    {entryLabel(t, entry)}
                   </span>
                   <span className="ms-auto">{dollars(toCents(entry.amount))}</span>
                   <Button type="button" variant="ghost" size="sm" disabled={entry.posted || busy} onClick={() => removeEntry(index)}>
@@ -459,8 +463,8 @@ export function SettlementDialog(props: SettlementDialogProps) {
   );
 }
 
-const entryLabel = (entry: PaymentEntry) =>
-  methodLabel(entry.method) + (entry.transactionNumber ? ` (#${entry.transactionNumber})` : '') + (entry.checkNumber ? ` (#${entry.checkNumber})` : '');
+const entryLabel = (t: Translator, entry: PaymentEntry) =>
+  methodText(t, entry.method) + (entry.transactionNumber ? ` (#${entry.transactionNumber})` : '') + (entry.checkNumber ? ` (#${entry.checkNumber})` : '');
 
 function PaymentPanel({
   t,
@@ -491,7 +495,7 @@ function PaymentPanel({
             onClick={() => setField({ method: m.value })}
           >
             {methodIcons[m.value]}
-            {m.label}
+            {methodText(t, m.value)}
           </Button>
         ))}
       </div>

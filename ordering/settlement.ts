@@ -14,20 +14,7 @@ export type { PaymentEntry } from './server-payments';
 export type { PaymentMethod };
 export { serverPaymentsOf, withServerPayments, type ServerPayment } from './server-payments';
 
-/** The methods the dialog offers, in its order, with the labels shown on screen and on the bill. */
-export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
-  { value: 'CASH', label: 'Cash' },
-  { value: 'DEBIT', label: 'Debit Card' },
-  { value: 'CREDIT', label: 'Credit Card' },
-  { value: 'CHECK', label: 'Check' },
-  { value: 'QR', label: 'QR Code' },
-  { value: 'OTHER', label: 'Other' },
-];
-
-/** The fixed label of a method; an unknown method shows as its value. */
-export function methodLabel(method: string): string {
-  return PAYMENT_METHODS.find((m) => m.value === method)?.label ?? method;
-}
+export { PAYMENT_METHODS, methodLabel, methodText } from './payment-methods';
 
 /** A line of the bill: sent lines and cart lines alike. */
 export interface BillLine {
@@ -141,6 +128,16 @@ export const SUPERVISOR_TEXTS = {
   removalRefused: 'Insufficient permissions. Only admin or manager can delete items.',
   failed: 'Authentication failed',
 } as const;
+
+/** The catalogue keys (namespace `order`) of the texts this module words itself. */
+export const OWN_TEXT_KEYS: Readonly<Record<string, string>> = {
+  [PAYMENT_TEXTS.cashShort]: 'cashShort',
+  [PAYMENT_TEXTS.transactionRequired]: 'transactionRequired',
+  [PAYMENT_TEXTS.checkRequired]: 'checkRequired',
+  [SUPERVISOR_TEXTS.discountRefused]: 'insufficientPerm',
+  [SUPERVISOR_TEXTS.removalRefused]: 'removalRefused',
+  [SUPERVISOR_TEXTS.failed]: 'authFailed',
+};
 
 /** A refusal, with the failed request's error when one stopped it, for the screen to say in the user's language. */
 type Outcome<T> = ({ ok: true } & T) | { ok: false; error: string; cause?: unknown };

@@ -89,23 +89,6 @@ const PULL_TIMEOUT_MS = 10_000;
 const SLOW_AFTER_MS = 3_000;
 const ACCEPT_TIMEOUT_MS = 15_000;
 
-/** The hotel's pull takes no signal: past the time-out its answer is no longer waited for. */
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DOMException('The request timed out', 'TimeoutError')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The platform and order id of an accepted entry, from its key when the entry lacks them. */
 function entrySource(entry: AcceptedDelivery): { platform: string; id: string } {
   const split = entry.key.indexOf(':');
@@ -187,7 +170,7 @@ export default function DeliveryOrdersPage() {
       const hotel = binding.current;
       const list =
         key === 'TELUMA_HOTEL'
-          ? ((await withTimeout(pullHotelOrders(hotel!), PULL_TIMEOUT_MS)) as DeliveryOrder[]).filter((o) => o.id !== undefined && o.id !== null)
+          ? ((await pullHotelOrders(hotel!, PULL_TIMEOUT_MS)) as DeliveryOrder[]).filter((o) => o.id !== undefined && o.id !== null)
           : await requestPlatformPull(key as PlatformPath, storeId, PULL_TIMEOUT_MS);
       const rate = key === 'TELUMA_HOTEL' ? Number(hotel!.commissionRate) || 0 : 0;
       const label = labelRef.current(key);

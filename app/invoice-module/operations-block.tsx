@@ -50,7 +50,7 @@ export function OperationsBlock({ operations }: { operations: ReturnType<typeof 
         <div className="space-y-2">
           <Label htmlFor="invoice-order">{label('settlementReceipt', 'Settlement Receipt (Paid Order)')}</Label>
           <Select id="invoice-order" value={state.selected} disabled={state.ordersLoading} onChange={(e) => operations.select(e.target.value)}>
-            <option value="">{state.ordersLoading ? 'Loading...' : '-- Select --'}</option>
+            <option value="">{state.ordersLoading ? label('loading', 'Loading...') : label('selectPaidOrder', '-- Select --')}</option>
             {listed.map((order) => (
               <option key={String(order.id)} value={String(order.id)}>
                 {paidOrderLabel(order)}

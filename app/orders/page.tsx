@@ -6,6 +6,7 @@ import { translateOr, useLocale, useTranslator, type Translator } from '../../sh
 import { errorText, newIdempotencyKey } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import { draftReview, type DraftReview } from '../../ordering/draft-review';
+import { methodText } from '../../ordering/payment-methods';
 import { storeOf } from '../../shell/roles';
 import { money } from '../../shell/format';
 import {
@@ -316,6 +317,7 @@ function OrderDetailDialog(props: {
   onReject: () => void;
 }) {
   const { t, common, locale, state, error, reviewing } = props;
+  const orderTexts = useTranslator('order');
   const row = state.row!;
   const view = detailView(row, state.detail);
   const fact = (label: string, value: string, id: string) => (
@@ -410,7 +412,7 @@ function OrderDetailDialog(props: {
                 <TableBody>
                   {view.payments.map((p, i) => (
                     <TableRow key={i} data-testid="detail-payment">
-                      <TableCell>{String(p?.method ?? '')}</TableCell>
+                      <TableCell>{methodText(orderTexts, String(p?.method ?? ''))}</TableCell>
                       <TableCell>${money(p?.amount)}</TableCell>
                       <TableCell>{localTime(p?.createdAt, locale)}</TableCell>
                     </TableRow>
