@@ -129,21 +129,16 @@ export default function OrderScreen() {
     const wanted = link.reservationId;
     if (!tableCode || !wanted || reservationApplied.current) return;
     reservationApplied.current = true;
-    const matches = (r: Reservation) => String(r?.id) === wanted;
-    void (async () => {
-      try {
-        // Only a link from a booking needs the reservation store, so only then is it fetched.
-        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
-        const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
-        if (!booking) return;
-        const { preOrderCart } = await import('./pre-order');
-        const preOrder = preOrderCart(booking.preOrder);
-        if (Object.keys(preOrder).length > 0) cartActions.replace(preOrder);
-        setReservation(booking);
-      } catch {
-        // a booking that cannot be read leaves the cart empty
-      }
-    })();
+    // Only a link from the floor plan's booking names one; its reading comes with the staff code.
+    void staffCode()
+      .then((code) => code.linkedBooking(storeId, wanted))
+      .then((found) => {
+        if (!found) return;
+        if (Object.keys(found.preOrder).length > 0) cartActions.replace(found.preOrder);
+        setReservation(found.booking);
+      })
+      // a booking that cannot be read leaves the cart empty
+      .catch(() => undefined);
   }, [tableCode, storeId, link.reservationId, cartActions]);
 
   // ---- derived ----

@@ -1,5 +1,5 @@
-// A booking's pre-order in the cart. Only a link from a booking carries one, so this is fetched
-// once a booking is found, not with the page.
+// A booking's pre-order in the cart. Only a link from a booking on the floor plan carries one, so
+// this comes with the staff code, not with the page.
 
 import { numberOr, type Cart } from './order-model';
 

@@ -5,7 +5,9 @@
 
 import { lazy, type ComponentType } from 'react';
 import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
+import type { Reservation } from '../../ordering/reservations';
 import type { SentLine } from './order-model';
+import { preOrderCart } from './pre-order';
 import { checkoutStale, sendUnsentLines, type StaffScreen } from './staff-send';
 
 /** The pre-bill button's drawing: the button shows once the table's order was read, through this module. */
@@ -18,6 +20,17 @@ const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.Settleme
 const LineRemovalDialog = lazy(() =>
   dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
 );
+
+/**
+ * The booking a link from the floor plan names, with its pre-order as cart quantities, or none.
+ * Only such a link needs the reservation store, so only then is it fetched.
+ */
+export async function linkedBooking(storeId: string, reservationId: string) {
+  const matches = (r: Reservation) => String(r?.id) === reservationId;
+  const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
+  const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
+  return booking && { booking, preOrder: preOrderCart(booking.preOrder) };
+}
 
 /** What a staff member opens next: the checkout and supervisor dialogs, so they open without a wait. */
 export function preload(): void {
