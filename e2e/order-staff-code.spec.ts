@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { OrderPage } from './pages/order';
 
-// The order screen's staff code is a file of its own: a guest's phone never fetches it, and a
-// staff session asks for it before the screen first draws. The drawings of the result screens
-// come when the browser is idle; their words come with the page.
+// The order screen's staff code is a file of its own (that a guest's phone never fetches it is
+// in order-downloads), asked for by a staff session before the screen first draws. The drawings
+// of the result screens come when the browser is idle; their words come with the page.
 
 const bodyOf = (raw: string | null) => JSON.parse(raw ?? 'null');
 const STAFF_CODE = /\/assets\/staff-code-[^/]+\.js$/;
@@ -49,18 +49,6 @@ test.describe('the staff code of the order screen', () => {
     const askedCode = seen.findIndex((entry) => entry.startsWith('ask ') && STAFF_CODE.test(entry.slice(4)));
     expect(askedCode).toBeGreaterThanOrEqual(0);
     expect(askedCode).toBeLessThan(seen.indexOf('got /api/products'));
-  });
-
-  test('a guest\'s phone never fetches it, from the menu to the submitted order', async ({ page, standin }) => {
-    const seen = traffic(page);
-    const screen = new OrderPage(page);
-    await screen.open('?table=A01&store=1');
-    await screen.add('Green tea');
-    await screen.submitDraft.click();
-    await expect(page.getByRole('heading', { name: 'Order Submitted' })).toBeVisible({ timeout: 15_000 });
-    expect(await standin.requests({ path: '/api/orders', method: 'POST' })).toHaveLength(1);
-    const scripts = seen.filter((entry) => entry.startsWith('ask ') && entry.endsWith('.js')).map((entry) => entry.slice(4));
-    expect(scripts.filter((path) => STAFF_CODE.test(path) || /\/(settlement-dialog|kitchen-tickets|draft-review|bill-receipt)-/.test(path))).toEqual([]);
   });
 });
 
