@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { OrderPage } from './pages/order';
 
-const STAFF_CODE = /\/assets\/(settlement-dialog|kitchen-tickets|bill-receipt)-[^/]+\.js$/;
+// The kitchen tickets travel inside the staff code (sending a cart prints them).
+const STAFF_CODE = /\/assets\/(staff-code|settlement-dialog|kitchen-tickets|bill-receipt)-[^/]+\.js$/;
 // The virtualiser itself, not the small wrapper that fetches it on demand.
 const VIRTUALISER = /\/assets\/windowed(-view)?-[\w-]{8}\.js$/;
 
@@ -39,5 +40,5 @@ test('a cashier gets the checkout and the kitchen tickets on the same screen', a
   await screen.openCheckout();
   await expect(screen.checkoutDialog).toBeVisible();
   const staffModules = scripts.map((s) => STAFF_CODE.exec(s)?.[1]).filter(Boolean);
-  expect([...new Set(staffModules)].sort()).toEqual(['bill-receipt', 'kitchen-tickets', 'settlement-dialog']);
+  expect([...new Set(staffModules)].sort()).toEqual(['bill-receipt', 'settlement-dialog', 'staff-code']);
 });

@@ -263,7 +263,7 @@ test.describe('role gates', () => {
       expect(calls.length, path).toBeGreaterThan(0);
       for (const call of calls) expect(call.query, path).toEqual(path === '/api/products' ? { storeId: crafted, active: 'true' } : { storeId: crafted });
     }
-    // The staff tools are fetched when the browser is idle, which may come after the banner.
+    // The store's settings and users are asked for through the staff code, which may come after the banner.
     const paths = async (path: string) => (await standin.requests({ path })).map((r) => r.path);
     await expect.poll(() => paths('/api/stores/*')).toEqual([`/api/stores/${encodeURIComponent(crafted)}/settings`]);
     await expect.poll(() => paths('/api/auth/store-users/*')).toEqual([`/api/auth/store-users/${encodeURIComponent(crafted)}`]);

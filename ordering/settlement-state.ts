@@ -6,7 +6,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../shell/request';
 import type { DiscountType, PaymentEntry } from './settlement';
-import { withServerPayments, type ServerPayment } from './server-payments';
 
 export interface SettlementState {
   tipText: string;
@@ -25,8 +24,11 @@ export interface Settlement {
   update: (patch: Partial<SettlementState>) => void;
   /** After a completed checkout: no tip, no discount, no entries. */
   reset: () => void;
-  /** The order's recorded payments join the entries, so the bill shows what was already taken. */
-  foldPayments: (payments: readonly ServerPayment[]) => void;
+  /**
+   * The order's recorded payments join the entries, so the bill shows what was already taken:
+   * `fold` gives the entries with them (`withServerPayments`).
+   */
+  foldPayments: (fold: (entries: PaymentEntry[]) => PaymentEntry[]) => void;
   /** A checkout is running: the dialog cannot be closed and a second start is refused. */
   running: boolean;
   /** Runs a checkout unless one is running already, whatever became of the dialog that started it. */
@@ -62,9 +64,6 @@ export function useSettlement(): Settlement {
       setRunning(false);
     }
   }, []);
-  const foldPayments = useCallback(
-    (payments: readonly ServerPayment[]) => setState((s) => ({ ...s, paymentEntries: withServerPayments(s.paymentEntries, payments) })),
-    [],
-  );
+  const foldPayments = useCallback((fold: (entries: PaymentEntry[]) => PaymentEntry[]) => setState((s) => ({ ...s, paymentEntries: fold(s.paymentEntries) })), []);
   return useMemo(() => ({ state, update, reset, foldPayments, running, run }), [state, update, reset, foldPayments, running, run]);
 }

@@ -3,12 +3,10 @@
 // round-down rule and users (the supervisors offered for approval). Only staff load them.
 
 import { useEffect, useState } from 'react';
-import { loadStoreSettings } from '../../shell/store-settings-on-demand';
 import type { Id, StoreUserOption } from '../../shell/types';
 import type { StoreTexts } from '../../ordering/bill-receipt';
 import { useSettlement } from '../../ordering/settlement-state';
-import { fetchStoreUsers } from './order-requests';
-import { preloadStaffTools, storeTextsOf } from './staff-tools';
+import { preloadStaffTools, staffCode } from './staff-tools';
 
 export interface RemovalTarget {
   productId: Id;
@@ -27,14 +25,13 @@ export function useCheckout(storeId: string, staffScreen: boolean) {
   useEffect(() => {
     if (!staffScreen) return;
     preloadStaffTools();
-    void loadStoreSettings(storeId)
-      .then(async (view) => {
-        setAutoRoundDown(view.autoRoundDown);
-        setStoreHeading(await storeTextsOf(view));
+    void staffCode()
+      .then(({ fetchStoreUsers, loadBillSettings }) => {
+        void loadBillSettings(storeId, setAutoRoundDown)
+          .then(setStoreHeading)
+          .catch(() => undefined);
+        return fetchStoreUsers(storeId).then((users) => users && setStoreUsers(users));
       })
-      .catch(() => undefined);
-    fetchStoreUsers(storeId)
-      .then((users) => users && setStoreUsers(users))
       .catch(() => undefined);
   }, [staffScreen, storeId]);
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  QR_CUSTOMER, addOne, cartLinesOf, claimLine, createdOrderId, menuProductOf, serverLinesOf, preOrderCart, readOrderLink, screenRoleOf, sentLinesOf, subtotalCents, takeOne,
+  QR_CUSTOMER, addOne, cartLinesOf, createdOrderId, menuProductOf, readOrderLink, screenRoleOf, subtotalCents, takeOne,
   visibleProducts, withoutSent, type Product,
 } from './order-model';
+import { claimLine, sentLinesOf, serverLinesOf } from './order-lines';
+import { preOrderCart } from './pre-order';
 
 describe('readOrderLink', () => {
   it.each([

@@ -165,32 +165,12 @@ export function withoutSent(cart: Cart, productId: Id, qty: number): Cart {
 
 export const lineBodyOfCart = (line: CartLine): LineBody => ({ itemName: line.name, qty: line.qty, unitPrice: Number(line.price) || 0 });
 export const lineBodyOfSent = (line: SentLine): LineBody => ({ itemName: line.itemName, qty: line.qty, unitPrice: line.unitPrice });
-export const sentLineOfCart = (line: CartLine): SentLine => ({
-  productId: String(line.id),
-  itemName: line.name,
-  qty: line.qty,
-  unitPrice: Number(line.price) || 0,
-});
 
-const numberOr = (value: unknown, fallback: number) => {
+export const numberOr = (value: unknown, fallback: number) => {
   if (value === undefined || value === null || value === '') return fallback;
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
 };
-
-/**
- * An order's lines (`items`, else `orderItems`) with the read fallbacks of an order line; a line
- * removed with a supervisor's approval is no longer on the bill.
- */
-export function sentLinesOf(order: { items?: unknown; orderItems?: unknown }): SentLine[] {
-  const items = Array.isArray(order.items) ? order.items : Array.isArray(order.orderItems) ? order.orderItems : [];
-  return (items as (Partial<OrderItem> & Record<string, unknown>)[]).filter((item) => String(item?.status ?? '').toUpperCase() !== 'CANCELLED').map((item) => ({
-    productId: String(item.productId ?? item.product_id ?? item.id ?? ''),
-    itemName: String(item.itemName ?? item.productName ?? item.name ?? ''),
-    qty: numberOr(item.qty ?? item.quantity, 1),
-    unitPrice: numberOr(item.unitPrice ?? item.price, 0),
-  }));
-}
 
 /** The screen's subtotal in cents: sent lines plus cart lines, price times quantity. */
 export function subtotalCents(sent: readonly SentLine[], lines: readonly CartLine[]): number {
@@ -251,48 +231,4 @@ export function createdOrderId(reply: unknown): Id | undefined {
     if ((typeof candidate === 'number' && Number.isFinite(candidate)) || (typeof candidate === 'string' && candidate !== '')) return candidate;
   }
   return undefined;
-}
-
-/** A reservation's pre-order as cart quantities, summed per product; a missing quantity counts 0. */
-export function preOrderCart(preOrder: unknown): Cart {
-  const cart: Cart = {};
-  if (!Array.isArray(preOrder)) return cart;
-  for (const line of preOrder as { productId?: unknown; qty?: unknown }[]) {
-    if (!line || line.productId === undefined || line.productId === null || line.productId === '') continue;
-    const id = String(line.productId);
-    cart[id] = (cart[id] ?? 0) + numberOr(line.qty, 0);
-  }
-  return cart;
-}
-
-/** A line of the server order with its id, to tell the lines the screen knows from new ones. */
-export interface ServerLine {
-  id: string;
-  itemName: string;
-  qty: number;
-  unitPrice: number;
-}
-
-/** An order's lines that carry an id. */
-export function serverLinesOf(order: { items?: unknown; orderItems?: unknown } | undefined): ServerLine[] {
-  if (!order) return [];
-  const items = Array.isArray(order.items) ? order.items : Array.isArray(order.orderItems) ? order.orderItems : [];
-  return (items as Record<string, unknown>[])
-    .filter((item) => item && item.id !== undefined && item.id !== null)
-    .map((item) => ({
-      id: String(item.id),
-      itemName: String(item.itemName ?? item.productName ?? item.name ?? ''),
-      qty: numberOr(item.qty ?? item.quantity, 1),
-      unitPrice: numberOr(item.unitPrice ?? item.price, 0),
-    }));
-}
-
-/**
- * After a send that got no answer: the order's line that is this one (same dish, quantity and
- * price) and that the screen did not know before, if the server recorded it.
- */
-export function claimLine(lines: readonly ServerLine[], known: ReadonlySet<string>, body: LineBody): string | undefined {
-  return lines.find(
-    (l) => !known.has(l.id) && l.itemName === body.itemName && l.qty === body.qty && toCents(l.unitPrice) === toCents(body.unitPrice),
-  )?.id;
 }

@@ -5,11 +5,10 @@
 import { ApiError, errorText, json, pageApiRequest } from '../../shell/request';
 import { readList, readRecord } from '../../shell/replies';
 import { settings } from '../../shell/settings';
-import { readStoreUsers } from '../../shell/store-users';
-import type { DiningTable, Id, StoreUserOption } from '../../shell/types';
+import type { Id } from '../../shell/types';
 import { createdOrderId, menuProductOf, type LineBody, type Product } from './order-model';
 
-const enc = (value: Id) => encodeURIComponent(String(value));
+export const enc = (value: Id) => encodeURIComponent(String(value));
 
 /** A request without a token whose reply is read whatever its status; a body that is not JSON is none. */
 async function plainGet(path: string): Promise<unknown> {
@@ -36,56 +35,6 @@ export interface OrderRecord {
   items?: unknown;
   orderItems?: unknown;
   [extra: string]: unknown;
-}
-
-/** The table's newest order of a status (order lists come in `data.data` or `data`). */
-export async function firstTableOrder(storeId: string, tableId: Id, status: 'OPEN' | 'DRAFT'): Promise<OrderRecord | undefined> {
-  const body = await pageApiRequest(`/orders?storeId=${enc(storeId)}&status=${status}&tableId=${enc(tableId)}&limit=1`);
-  const first = readList<OrderRecord>(body, ['data.data', 'data'])[0];
-  return first && typeof first === 'object' ? first : undefined;
-}
-
-/** An order as the server holds it now, or none when the reply holds no record. */
-export async function readOrder(orderId: Id): Promise<OrderRecord | undefined> {
-  const order = readRecord<OrderRecord>(await pageApiRequest(`/orders/${enc(orderId)}`));
-  return order && typeof order === 'object' && order.id !== undefined ? order : undefined;
-}
-
-/** Adds one line; resolves with the server's id of the new line when the reply gives one. */
-export async function postOrderLine(orderId: Id, line: LineBody, idempotencyKey?: string): Promise<string | undefined> {
-  const reply = await pageApiRequest(`/orders/${enc(orderId)}/items`, { method: 'POST', body: json(line), idempotencyKey });
-  const id = readRecord<{ id?: unknown }>(reply)?.id;
-  return id === undefined || id === null ? undefined : String(id);
-}
-
-/** Seats the table for the order it now has, as opening a table does; the record goes back whole. */
-export function occupyTable(storeId: string, table: DiningTable): Promise<unknown> {
-  return pageApiRequest(`/tables/${enc(table.id)}`, { method: 'PUT', body: json({ ...table, storeId: Number(storeId), status: 'OCCUPIED' }) });
-}
-
-/** The open order a refusal names: the table had one already, and the lines belong there. */
-export function openOrderOfConflict(error: unknown): Id | undefined {
-  if (!(error instanceof ApiError) || error.status !== 409) return undefined;
-  return createdOrderId(error.body) ?? undefined;
-}
-
-/** A new staff order; resolves with the reply's order record (its id and lines). */
-export async function createStaffOrder(
-  storeId: string,
-  tableCode: string,
-  tableId: Id | undefined,
-  items: LineBody[],
-  idempotencyKey?: string,
-): Promise<{ id: Id | undefined; order: OrderRecord | undefined }> {
-  const order = {
-    storeId: Number(storeId),
-    orderType: 'DINE_IN',
-    ...(tableId !== undefined ? { tableId: Number(tableId) } : {}),
-    customerName: `Table ${tableCode}`,
-    items,
-  };
-  const reply = await pageApiRequest('/orders', { method: 'POST', body: json(order), idempotencyKey });
-  return { id: createdOrderId(reply), order: readRecord<OrderRecord>(reply) };
 }
 
 /** How long a guest waits for the companion service before the REST API takes the draft. */
@@ -154,10 +103,4 @@ export async function createGuestDraft(
     }
     throw error;
   }
-}
-
-/** The store's accounts for the supervisor choice; only a bare non-empty list counts. */
-export async function fetchStoreUsers(storeId: string): Promise<StoreUserOption[] | undefined> {
-  const users = readStoreUsers(await pageApiRequest(`/auth/store-users/${enc(storeId)}`));
-  return users.length > 0 ? users : undefined;
 }

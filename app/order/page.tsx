@@ -1,24 +1,17 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Printer } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useI18n, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer } from '../../shell/request';
+import { errorText } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import type { Id } from '../../shell/types';
 import { Button } from '../../controls';
-import { fetchTable, findTable } from '../../ordering/table-lookup';
-import { serverPaymentsOf } from '../../ordering/server-payments';
-import { WordedFailure } from '../../ordering/worded-failure';
+import { findTable } from '../../ordering/table-lookup';
 import type { Reservation } from '../../ordering/reservations';
 import {
-  QR_CUSTOMER, cartCount, cartLinesOf, claimLine, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
-  preOrderCart, readOrderLink, screenRoleOf, sentLineOfCart, serverLinesOf, subtotalCents,
-  type CartLine, type LineBody,
+  QR_CUSTOMER, cartCount, cartLinesOf, isCashierRole, isStaffRole, lineBodyOfCart, lineBodyOfSent,
+  readOrderLink, screenRoleOf, subtotalCents,
 } from './order-model';
-import {
-  createGuestDraft, createStaffOrder, firstTableOrder, occupyTable, offerToCompanion, openOrderOfConflict,
-  postOrderLine, readOrder,
-} from './order-requests';
+import { createGuestDraft, offerToCompanion } from './order-requests';
 import type { DraftReview } from '../../ordering/draft-review';
 import { askMenuAhead, useMenu } from './menu-model';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
@@ -29,20 +22,17 @@ import { useTableOrder } from './table-order';
 import { writeKeys } from './write-keys';
 import { MenuColumn } from './menu-column';
 import { CartPanel } from './cart-panel';
-import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen } from './result-screens';
-import { LineRemovalDialog, SettlementDialog, draftReviews, printKitchenTickets, printPreBill } from './staff-tools';
+import { GuestSubmittedScreen, InvalidLinkScreen, PaymentCompletedScreen, preloadResultMarks } from './result-screens';
+import { whenIdle } from './idle';
+import type { StaffScreen } from './staff-code';
+import { StaffDialogs, preloadStaffToolsAhead, staffCode, staffCodeArrived } from './staff-tools';
 
 const toTables = () => window.location.assign('/tables');
 
-/** A send stopped because the table's order could not be looked up; the lookup's banner says why. */
-class LookupFailed extends Error {
-  constructor(readonly reason: unknown) {
-    super('The table\'s order could not be read');
-  }
-}
-
 // The menu is the longest wait of this screen's first paint: asked for as this code loads.
 askMenuAhead();
+// A staff member may press Send as soon as the menu shows: their code is asked for as early.
+preloadStaffToolsAhead();
 
 /**
  * A table's order, for staff with a session and for guests who scanned the table's QR code.
@@ -67,7 +57,7 @@ export default function OrderScreen() {
   const menu = useMenu(storeId);
   const [cart, cartActions] = useCart();
   const tableOrder = useTableOrder(storeId, tableCode, link.review);
-  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines, setSentLines, knownLines } = tableOrder;
+  const { orderId: currentOrderId, status: orderStatus, hasOrder, sentLines } = tableOrder;
   const checkout = useCheckout(storeId, ready && !!tableCode && !guest);
   const { settlement } = checkout;
   const [outcome, setOutcome] = useState<OrderOutcome>('ordering');
@@ -102,11 +92,14 @@ export default function OrderScreen() {
     async (replace = false) => {
       const found = await lookupTableOrder(replace);
       setLookupError(found.ok ? '' : lookupFailed(found.cause));
-      if (found.ok && found.order) foldPayments(serverPaymentsOf(found.order));
+      if (found.ok && found.withPayments) foldPayments(found.withPayments);
       return found;
     },
     [lookupTableOrder, foldPayments],
   );
+
+  // The screens after an order or a payment come last; a link without a table shows none of them.
+  useEffect(() => (tableCode ? whenIdle(preloadResultMarks) : undefined), [tableCode]);
 
   const { load: loadMenu } = menu;
   useEffect(() => {
@@ -136,20 +129,16 @@ export default function OrderScreen() {
     const wanted = link.reservationId;
     if (!tableCode || !wanted || reservationApplied.current) return;
     reservationApplied.current = true;
-    const matches = (r: Reservation) => String(r?.id) === wanted;
-    void (async () => {
-      try {
-        // Only a link from a booking needs the reservation store, so only then is it fetched.
-        const { loadLocalReservations, syncReservations } = await import('../../ordering/reservations');
-        const booking = loadLocalReservations(storeId).find(matches) ?? (await syncReservations(storeId))?.find(matches);
-        if (!booking) return;
-        const preOrder = preOrderCart(booking.preOrder);
-        if (Object.keys(preOrder).length > 0) cartActions.replace(preOrder);
-        setReservation(booking);
-      } catch {
-        // a booking that cannot be read leaves the cart empty
-      }
-    })();
+    // Only a link from the floor plan's booking names one; its reading comes with the staff code.
+    void staffCode()
+      .then((code) => code.linkedBooking(storeId, wanted))
+      .then((found) => {
+        if (!found) return;
+        if (Object.keys(found.preOrder).length > 0) cartActions.replace(found.preOrder);
+        setReservation(found.booking);
+      })
+      // a booking that cannot be read leaves the cart empty
+      .catch(() => undefined);
   }, [tableCode, storeId, link.reservationId, cartActions]);
 
   // ---- derived ----
@@ -170,177 +159,26 @@ export default function OrderScreen() {
 
   // ---- sending ----
 
-  /**
-   * Adds one line to an order with the key of this line. A post that got no answer is looked
-   * for on the order before it counts as failed: found there, it was recorded.
-   */
-  const appendLine = async (orderId: Id, body: LineBody, key: string): Promise<void> => {
-    try {
-      const id = await postOrderLine(orderId, body, key);
-      if (id !== undefined) knownLines.current.add(id);
-    } catch (e) {
-      if (!isNoAnswer(e)) throw e;
-      const order = await readOrder(orderId).catch(() => undefined);
-      const found = claimLine(serverLinesOf(order), knownLines.current, body);
-      if (found === undefined) throw e;
-      knownLines.current.add(found);
-    }
-  };
-
-  /**
-   * Sends the cart's lines to the table's order, creating it when there is none. Each line
-   * moves from the cart to the sent lines as the server accepts it, so after a failure part
-   * way a retry sends only what is left; the accepted lines get their kitchen tickets either
-   * way. When the table turns out to have an order already (another waiter opened it, or a
-   * creation whose reply was lost went through), the lines go to that order and the screen
-   * shows it whole. Resolves with the order's id; rejects with the first failure.
-   */
-  const sendCart = async (lines: CartLine[]): Promise<Id | undefined> => {
-    const accepted: CartLine[] = [];
-    let showWhole = false;
-    const accept = (line: CartLine) => {
-      accepted.push(line);
-      keys.current.lineDone(line);
-      cartActions.sent(line);
-      setSentLines((s) => [...s, sentLineOfCart(line)]);
-    };
-    if (tableOrder.lookup !== 'done' && !guest) {
-      const found = await loadTableOrder();
-      if (!found.ok) throw new LookupFailed(found.cause);
-    }
-    let orderId = tableOrder.orderIdNow.current;
-    let failure: unknown;
-    try {
-      let rest = lines;
-      if (orderId === undefined) {
-        const table = await fetchTable(storeId, tableCode);
-        const bodies = lines.map(lineBodyOfCart);
-        const key = keys.current.creation(bodies);
-        try {
-          const created = await createStaffOrder(storeId, tableCode, table?.id, bodies, key);
-          orderId = created.id;
-          for (const line of serverLinesOf(created.order)) knownLines.current.add(line.id);
-          keys.current.created();
-          tableOrder.setOrderId(orderId);
-          lines.forEach(accept);
-          rest = [];
-        } catch (e) {
-          // The table has an order: a 409 names it; after a lost reply the table's open order is it.
-          let existing = openOrderOfConflict(e);
-          if (existing === undefined && isNoAnswer(e) && table) existing = (await firstTableOrder(storeId, table.id, 'OPEN').catch(() => undefined))?.id;
-          if (existing === undefined) throw e;
-          keys.current.created();
-          orderId = existing;
-          tableOrder.setOrderId(orderId);
-          showWhole = true;
-          const order = await readOrder(orderId);
-          const serverLines = serverLinesOf(order);
-          // After a lost reply our own creation may be that order: its lines that are ours count as sent.
-          rest = [];
-          for (const line of lines) {
-            const found = isNoAnswer(e) ? claimLine(serverLines, knownLines.current, lineBodyOfCart(line)) : undefined;
-            if (found !== undefined) {
-              knownLines.current.add(found);
-              accept(line);
-            } else rest.push(line);
-          }
-          for (const line of serverLines) knownLines.current.add(line.id);
-        }
-      }
-      for (const line of rest) {
-        await appendLine(orderId!, lineBodyOfCart(line), keys.current.line(line));
-        accept(line);
-      }
-    } catch (e) {
-      failure = e;
-    }
-    if (showWhole && orderId !== undefined) await tableOrder.reload(orderId).catch(() => undefined);
-    if (accepted.length > 0 || showWhole) {
-      tableOrder.setHasOrder(true);
-      tableOrder.setStatus('OPEN');
-    }
-    if (accepted.length > 0) {
-      const notices = await printKitchenTickets(storeId, accepted, tableCode, orderId !== undefined ? `#${orderId}` : '', checkout.storeHeading.name, (line) => line.category);
-      if (notices.length > 0) window.alert(notices.join('\n'));
-    }
-    if (failure !== undefined) throw failure;
-    return orderId;
-  };
+  // What the staff's actions (their own module) work on, as of this render.
+  const staffScreen = (): StaffScreen => ({
+    storeId, tableCode, t, keys: keys.current, tableOrder, checkout, cart, cartLines, cartActions, billLines, tableFloor, review, sending,
+    loadTableOrder, setError, setNote, describeFailure, paid: () => setOutcome('paid'),
+  });
 
   const submitStaffOrder = async () => {
     if (cartLines.length === 0 || !sending.begin()) return;
     setError('');
     try {
-      await sendCart(cartLines);
+      await (await staffCode()).submitStaffOrder(staffScreen());
     } catch (e) {
-      setError(e instanceof LookupFailed ? '' : describeFailure(e));
+      setError(describeFailure(e));
     } finally {
       sending.end();
     }
   };
 
-  /**
-   * Checkout's first step: the lines still in the cart reach the order, kitchen tickets
-   * included, and a guest's draft shown here is confirmed, before anything is paid. With
-   * nothing left to do (a retry after a failed payment among them) it resolves at once.
-   */
-  const sendUnsentLines = async (): Promise<Id | undefined> => {
-    let sentTo: Id | undefined;
-    if (cartLines.length > 0) {
-      sending.begin(false);
-      try {
-        sentTo = await sendCart(cartLines);
-      } catch (e) {
-        throw e instanceof LookupFailed ? e.reason : e;
-      } finally {
-        sending.end();
-      }
-    }
-    // The server bills only a confirmed order: a guest's draft is confirmed before it is paid.
-    const draftId = tableOrder.draftIdNow.current;
-    if (draftId === undefined) return sentTo;
-    const { orderId, merged } = await confirmShownDraft(draftId);
-    if (!merged) return orderId;
-    // The lines joined an order with more on it: this bill is not that order's, so nothing is paid yet.
-    await loadTableOrder();
-    throw new WordedFailure(t('draftJoinedOrder', { id: String(orderId) }));
-  };
-
-  const checkoutCompleted = () => {
-    checkout.setOpen(false);
-    cartActions.clear();
-    tableOrder.clear();
-    setOutcome('paid');
-  };
-
-  /**
-   * Another terminal paid the order or posted payments to it: the order is read again. When
-   * the table has no order left to pay, the dialog closes and the page says why.
-   */
-  const checkoutStale = async (): Promise<boolean> => {
-    const found = await loadTableOrder(true);
-    if (found.ok && !found.order) {
-      checkout.setOpen(false);
-      settlement.reset();
-      setError(translateOr(t, 'paidElsewhere', 'This order was already paid on another terminal.'));
-      return false;
-    }
-    return true;
-  };
-
   // A printer that cannot be reached changes nothing on the screen; the shell reports it.
-  const preBill = () =>
-    void printPreBill({
-      storeId,
-      tableCode,
-      tableFloor,
-      lines: billLines,
-      tip: settlement.state.tipText,
-      discountCents: settlement.state.discountCents,
-      autoRoundDown: checkout.autoRoundDown,
-      storeTexts: checkout.storeHeading,
-      t,
-    }).catch(() => undefined);
+  const preBill = () => void staffCode().then((code) => code.printPreBill(staffScreen())).catch(() => undefined);
 
   const submitGuestDraft = async () => {
     const lines = cartLines;
@@ -368,48 +206,13 @@ export default function OrderScreen() {
     }
   };
 
-  /**
-   * Confirms the draft the screen shows, read again first: another terminal may have confirmed
-   * or rejected it meanwhile, and then nothing is written. Its lines go into the table's open
-   * order when it has one (the draft is then cancelled), else the draft itself opens; see
-   * `confirmDraft` for the retries. A table still free is seated, so the next party cannot
-   * inherit the guests' lines.
-   */
-  const confirmShownDraft = async (draftId: Id) => {
-    const draft = await readOrder(draftId);
-    if (draft && draft.status !== 'DRAFT') {
-      await loadTableOrder(true);
-      throw new WordedFailure(t('draftMovedOn', { status: String(draft.status) }));
-    }
-    // Without knowing whether the table has an open order, opening the draft could make a second one.
-    const table = await fetchTable(storeId, tableCode);
-    const { confirmDraft, draftLinesOf, draftReview } = await draftReviews();
-    if (review.current?.draftId !== String(draftId)) review.current = draftReview(draftId);
-    const outcome = await confirmDraft(review.current, storeId, table?.id, draftLinesOf(draft ?? { id: draftId, items: sentLines }));
-    review.current = null;
-    tableOrder.draftIdNow.current = undefined;
-    tableOrder.setOrderId(outcome.orderId);
-    if (table && table.status === 'AVAILABLE') {
-      try {
-        await occupyTable(storeId, table);
-      } catch (e) {
-        setError(errorText(e));
-      }
-    }
-    return outcome;
-  };
-
   /** The review button: the screen goes on with the order that holds the draft's lines now. */
   const confirmDraftReview = async () => {
     const draftId = tableOrder.orderIdNow.current;
     if (draftId === undefined || !reviewing.begin()) return;
     setError('');
     try {
-      await confirmShownDraft(draftId);
-      tableOrder.setStatus('OPEN');
-      tableOrder.setHasOrder(true);
-      setNote(translateOr(t, 'reviewConfirmed', 'Review confirmed. Order submitted.'));
-      await loadTableOrder();
+      await (await staffCode()).confirmDraftReview(staffScreen(), draftId);
     } catch (e) {
       setError(errorText(e));
     } finally {
@@ -449,6 +252,8 @@ export default function OrderScreen() {
   }
 
   const hasLines = cartLines.length > 0;
+  // The screen has an order only once the staff code read or sent it, so its drawing is there.
+  const PrinterMark = staffCodeArrived()?.Printer;
   // Until the lookup of the table's order has ended, a send could open a second order for it.
   const lookupRunning = tableOrder.lookup === 'pending';
   const actions = (
@@ -471,7 +276,7 @@ export default function OrderScreen() {
       {hasOrder && cashier && (
         <div className="grid grid-cols-2 gap-2">
           <Button size="lg" variant="outline" onClick={preBill}>
-            <Printer className="h-4 w-4" aria-hidden />
+            {PrinterMark && <PrinterMark className="h-4 w-4" aria-hidden />}
             {t('preBill')}
           </Button>
           {/* While a send runs its lines are still in the cart; a checkout then would send them twice. */}
@@ -511,41 +316,7 @@ export default function OrderScreen() {
         onRemove={removeLine}
         actions={actions}
       />
-      <Suspense fallback={null}>
-        {checkout.open && (
-          <SettlementDialog
-            settlement={settlement}
-            storeId={storeId}
-            tableCode={tableCode}
-            tableFloor={tableFloor}
-            currentOrderId={currentOrderId}
-            lines={billLines}
-            autoRoundDown={checkout.autoRoundDown}
-            storeTexts={checkout.storeHeading}
-            storeUsers={checkout.storeUsers}
-            sendUnsentLines={sendUnsentLines}
-            onStale={checkoutStale}
-            onCompleted={checkoutCompleted}
-            onClose={() => checkout.setOpen(false)}
-          />
-        )}
-        {checkout.removalTarget && (
-          <LineRemovalDialog
-            storeId={storeId}
-            storeUsers={checkout.storeUsers}
-            target={checkout.removalTarget}
-            cart={cart}
-            sentLines={sentLines}
-            orderId={currentOrderId}
-            onRemoved={(nextCart, nextSent) => {
-              cartActions.replace(nextCart);
-              setSentLines(nextSent);
-              checkout.setRemovalTarget(null);
-            }}
-            onClose={() => checkout.setRemovalTarget(null)}
-          />
-        )}
-      </Suspense>
+      <Suspense fallback={null}>{(checkout.open || checkout.removalTarget) && <StaffDialogs screen={staffScreen()} />}</Suspense>
     </div>
   );
 }

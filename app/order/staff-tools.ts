@@ -1,41 +1,33 @@
-// What only staff use on the order screen: the checkout and supervisor dialogs, the bill, the
-// kitchen tickets and the review of a guest's draft. Guests open this screen on their phones and never need any of it, so it is
-// fetched when a staff member is known (and at the latest when they use it), never with the page.
+// What only staff use on the order screen: sending a cart, the checkout and supervisor dialogs,
+// the bill, the kitchen tickets and the review of a guest's draft. Guests open this screen on
+// their phones and never need any of it, so it is fetched as soon as a staff member is known
+// (and at the latest when they use it), never with the page.
 
-import { lazy, type ComponentType } from 'react';
-import type { LineRemovalDialogProps } from '../../ordering/settlement-dialog';
-import type { printKitchenTickets as PrintKitchenTickets } from '../../ordering/kitchen-tickets';
-import type { StoreTexts } from '../../ordering/bill-receipt';
-import type { StoreSettingsView } from '../../shell/store-settings';
-import type { SentLine } from './order-model';
-import { whenIdle } from './idle';
+import { lazy } from 'react';
+import { restoreSession } from '../../shell/session';
+import { QR_CUSTOMER, screenRoleOf } from './order-model';
 
-const dialogs = () => import('../../ordering/settlement-dialog');
-const tickets = () => import('../../ordering/kitchen-tickets');
-const bills = () => import('../../ordering/bill-receipt');
-/** The review of a guest's draft: staff confirm it, a guest never does. */
-export const draftReviews = () => import('../../ordering/draft-review');
+type StaffCode = typeof import('./staff-code');
+let arrived: StaffCode | undefined;
+/** The staff's code (see `staff-code`), one door for all of it. */
+export const staffCode = () => import('./staff-code').then((code) => (arrived = code));
+/** The staff's code when it has come, for what is drawn only after it did (a table's order is read through it). */
+export const staffCodeArrived = () => arrived;
 
-export const SettlementDialog = lazy(() => dialogs().then((m) => ({ default: m.SettlementDialog })));
-export const LineRemovalDialog = lazy(() =>
-  dialogs().then((m) => ({ default: m.LineRemovalDialog as ComponentType<LineRemovalDialogProps<SentLine>> })),
-);
+export const StaffDialogs = lazy(() => staffCode().then((m) => ({ default: m.StaffDialogs })));
 
 /**
- * Starts fetching the staff code, so the checkout opens without a wait. It is fetched once the
- * browser is idle: run as it arrives, it would compete with the first drawing of the menu.
+ * Starts fetching the staff code as soon as a staff member is known, so that a press right after
+ * the screen appears (sending the cart, the checkout) finds it there or already on its way.
  */
 export function preloadStaffTools(): void {
-  const fetchThem = () => {
-    void dialogs().catch(() => undefined);
-    void tickets().catch(() => undefined);
-    void draftReviews().catch(() => undefined);
-  };
-  whenIdle(fetchThem);
+  void staffCode().then((m) => m.preload(), () => undefined);
 }
 
-export const printKitchenTickets = async (...args: Parameters<typeof PrintKitchenTickets>) => (await tickets()).printKitchenTickets(...args);
-
-export const printPreBill = async (...args: Parameters<typeof import('../../ordering/bill-receipt').printPreBill>) => (await bills()).printPreBill(...args);
-
-export const storeTextsOf = async (view: StoreSettingsView): Promise<StoreTexts> => (await bills()).storeTextsOf(view);
+/**
+ * The session is in its cookie before the screen first draws: with a staff member's, the staff
+ * code is asked for while React starts, read exactly as the session provider will restore it.
+ */
+export function preloadStaffToolsAhead(): void {
+  if (typeof document !== 'undefined' && screenRoleOf(restoreSession()?.user) !== QR_CUSTOMER) preloadStaffTools();
+}

@@ -6,14 +6,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../shell/request';
 import type { DiningTable, Id } from '../../shell/types';
-import { fetchTable } from '../../ordering/table-lookup';
-import { sentLinesOf, serverLinesOf, type SentLine } from './order-model';
-import { firstTableOrder, readOrder, type OrderRecord } from './order-requests';
+import type { SentLine } from './order-model';
+import type { OrderRecord } from './order-requests';
+import type { OrderWithLines } from './staff-requests';
+import { staffCode } from './staff-tools';
 
 export type LookupState = 'pending' | 'done' | 'failed';
 
 export type TableOrderLoad =
-  | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined }
+  | { ok: true; table: DiningTable | undefined; order: OrderRecord | undefined; withPayments?: OrderWithLines['withPayments'] }
   | { ok: false; error: string; cause: unknown };
 
 export function useTableOrder(storeId: string, tableCode: string, draftFirst = false) {
@@ -36,13 +37,12 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
 
   /** Shows a server order: its id, status and lines (the lines only when it has any). */
   const show = useCallback(
-    (order: OrderRecord) => {
+    ({ order, lineIds, lines }: OrderWithLines) => {
       setOrderId(order.id);
       draftIdNow.current = order.status === 'DRAFT' ? order.id : undefined;
       setHasOrder(true);
       setStatus(typeof order.status === 'string' && order.status ? order.status : 'OPEN');
-      for (const line of serverLinesOf(order)) knownLines.current.add(line.id);
-      const lines = sentLinesOf(order);
+      for (const id of lineIds) knownLines.current.add(id);
       if (lines.length > 0) setSentLines(lines);
     },
     [setOrderId],
@@ -66,13 +66,13 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
     async (replace = false): Promise<TableOrderLoad> => {
       setLookup('pending');
       try {
-        const table = await fetchTable(storeId, tableCode);
+        const { findTableOrder } = await staffCode();
         const [first, second] = draftFirst ? (['DRAFT', 'OPEN'] as const) : (['OPEN', 'DRAFT'] as const);
-        const order = table ? ((await firstTableOrder(storeId, table.id, first)) ?? (await firstTableOrder(storeId, table.id, second))) : undefined;
-        if (order) show(order);
+        const { table, found } = await findTableOrder(storeId, tableCode, first, second);
+        if (found) show(found);
         else if (replace) clear();
         setLookup('done');
-        return { ok: true, table, order };
+        return { ok: true, table, order: found?.order, withPayments: found?.withPayments };
       } catch (error) {
         setLookup('failed');
         return { ok: false, error: errorText(error), cause: error };
@@ -84,11 +84,11 @@ export function useTableOrder(storeId: string, tableCode: string, draftFirst = f
   /** The order as the server holds it now, shown whole (lines included, even none). */
   const reload = useCallback(
     async (id: Id) => {
-      const order = await readOrder(id);
-      if (!order) return undefined;
-      show(order);
-      setSentLines(sentLinesOf(order));
-      return order;
+      const found = await (await staffCode()).readOrderLines(id);
+      if (!found) return undefined;
+      show(found);
+      setSentLines(found.lines);
+      return found.order;
     },
     [show],
   );
