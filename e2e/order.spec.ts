@@ -84,6 +84,15 @@ test.describe('guest drafts from a table QR code', () => {
     expect(memo.qrOrders).toEqual([{ storeId: 1, tableCode: 'A01', items: [{ itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] }]);
   });
 
+  test('a guest reading Arabic is told the order number in Arabic', async ({ page, context, baseURL, standin }) => {
+    await context.addCookies([{ name: 'NEXT_LOCALE', value: 'ar', url: baseURL! }]);
+    await standin.switches({ 'qrOrder.mode': 'id', 'qrOrder.id': 77 });
+    await page.goto('/order?tableCode=A01&storeId=1');
+    await page.getByTestId('product-card').filter({ hasText: 'Lomo Saltado' }).getByRole('button').last().click();
+    await page.getByRole('button', { name: 'إرسال مسودة الطلب' }).click();
+    await expect(page.getByTestId('order-number')).toHaveText('الطلب رقم 77');
+  });
+
   test('when both the companion and the REST API refuse, the REST API\'s message shows and the cart stays', async ({ page, standin }) => {
     await standin.fault({ method: 'POST', path: '/api/orders', status: 500, body: { message: 'Orders are paused for this store' } });
     const screen = new OrderPage(page);

@@ -44,7 +44,7 @@ export function GuestSubmittedScreen({ t, orderId, onOrderMore }: { t: Translato
       <Mark name="CircleCheck" className="h-14 w-14 text-success" />
       <h1 className="text-2xl font-semibold">{t('orderSubmitted')}</h1>
       <p className="text-muted-foreground">{t('orderSent')}</p>
-      {orderId !== undefined && <p className="text-lg font-medium" data-testid="order-number">Order #{String(orderId)}</p>}
+      {orderId !== undefined && <p className="text-lg font-medium" data-testid="order-number">{translateOr(t, 'orderNumber', 'Order #{id}').replace('{id}', () => String(orderId))}</p>}
       <p className="flex items-center gap-2 text-sm text-muted-foreground">
         <Mark name="Clock" className="h-4 w-4" />
         {waiting}
