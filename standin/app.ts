@@ -86,7 +86,7 @@ export async function buildApi(options: BuildOptions): Promise<FastifyInstance &
     threshold: 1024,
     syncThreshold: 2 * 1024 * 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
-    zlibOptions: { level: 3 },
+    zlibOptions: { level: 2 },
   });
 
   await app.register(
