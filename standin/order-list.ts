@@ -29,10 +29,12 @@ export function localDayBounds(day: string): [string, string] {
   return [start.toISOString(), new Date(y, m - 1, d + 1).toISOString()];
 }
 
+const STORE_ONLY = 'store_id = ?';
+
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function listOrders(db: Db, storeId: number, q: OrderListQuery) {
-  const where = ['store_id = ?'];
+  const where = [STORE_ONLY];
   const args: unknown[] = [storeId];
   if (q.status) {
     const statuses = q.status.split(',').map((s) => s.trim().toUpperCase()).filter(Boolean);
@@ -81,7 +83,11 @@ function statementsFor(db: Db, filter: string) {
     // A status list may be of any length; a caller sending ever new ones must not grow this.
     if (kept.size >= PREPARED_FILTERS) kept.clear();
     statements = {
-      count: db.prepare(`SELECT COUNT(*) FROM orders WHERE ${filter}`).pluck(),
+      // All of a store's orders are counted by the triggers of order_counts.
+      count: (filter === STORE_ONLY
+        ? db.prepare(`SELECT COALESCE((SELECT orders FROM order_counts WHERE store_id = ?), 0)`)
+        : db.prepare(`SELECT COUNT(*) FROM orders WHERE ${filter}`)
+      ).pluck(),
       // Newest first, which the store's index of creation times gives without sorting.
       page: db.prepare(`SELECT json_array(${ORDER_COLUMNS}) FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).pluck(),
     };
