@@ -69,10 +69,7 @@ export function listOrders(db: Db, storeId: number, q: OrderListQuery) {
   return { data: orderValueRecords(db, orders), total, page, limit, totalPages: Math.max(1, Math.ceil(total / limit)) };
 }
 
-/**
- * The list's statements for one filter, prepared once: the filters a screen sends are few, and
- * preparing both statements again was a noticeable part of a short page's time.
- */
+/** The list's statements for one filter, prepared once rather than on every call: the filters screens send are few. */
 const prepared = new WeakMap<Db, Map<string, { count: Statement; page: Statement }>>();
 const PREPARED_FILTERS = 64;
 function statementsFor(db: Db, filter: string) {
@@ -88,7 +85,7 @@ function statementsFor(db: Db, filter: string) {
         ? db.prepare(`SELECT COALESCE((SELECT orders FROM order_counts WHERE store_id = ?), 0)`)
         : db.prepare(`SELECT COUNT(*) FROM orders WHERE ${filter}`)
       ).pluck(),
-      // Newest first, which the store's index of creation times gives without sorting.
+      // Newest first, as the index of the store's creation times reads without a sort.
       page: db.prepare(`SELECT json_array(${ORDER_COLUMNS}) FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).pluck(),
     };
     kept.set(filter, statements);
