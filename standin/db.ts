@@ -370,6 +370,25 @@ export const migrations: string[] = [
   `
   CREATE INDEX order_items_to_cook ON order_items(order_id) WHERE status <> 'READY' AND status <> 'CANCELLED';
   `,
+  // How many orders each store has, kept by triggers: the order history's first page counts its
+  // pages from here instead of stepping through a month of the store's orders on every call.
+  `
+  CREATE TABLE order_counts (
+    store_id INTEGER PRIMARY KEY,
+    orders INTEGER NOT NULL
+  );
+  INSERT INTO order_counts (store_id, orders) SELECT store_id, COUNT(*) FROM orders GROUP BY store_id;
+  CREATE TRIGGER order_count_added AFTER INSERT ON orders BEGIN
+    INSERT INTO order_counts (store_id, orders) VALUES (NEW.store_id, 1) ON CONFLICT(store_id) DO UPDATE SET orders = orders + 1;
+  END;
+  CREATE TRIGGER order_count_removed AFTER DELETE ON orders BEGIN
+    UPDATE order_counts SET orders = orders - 1 WHERE store_id = OLD.store_id;
+  END;
+  CREATE TRIGGER order_count_moved AFTER UPDATE OF store_id ON orders WHEN OLD.store_id IS NOT NEW.store_id BEGIN
+    UPDATE order_counts SET orders = orders - 1 WHERE store_id = OLD.store_id;
+    INSERT INTO order_counts (store_id, orders) VALUES (NEW.store_id, 1) ON CONFLICT(store_id) DO UPDATE SET orders = orders + 1;
+  END;
+  `,
 ];
 
 /**

@@ -3,7 +3,8 @@
 
 import type { Db } from './db';
 import { HttpError } from './http';
-import { orderRecords, type OrderRow } from './orders-model';
+import type { Statement } from 'better-sqlite3';
+import { ORDER_COLUMNS, orderValueRecords, valueListsOfRows, type OrderValues } from './orders-model';
 
 export interface OrderListQuery {
   status?: string;
@@ -28,10 +29,12 @@ export function localDayBounds(day: string): [string, string] {
   return [start.toISOString(), new Date(y, m - 1, d + 1).toISOString()];
 }
 
+const STORE_ONLY = 'store_id = ?';
+
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function listOrders(db: Db, storeId: number, q: OrderListQuery) {
-  const where = ['store_id = ?'];
+  const where = [STORE_ONLY];
   const args: unknown[] = [storeId];
   if (q.status) {
     const statuses = q.status.split(',').map((s) => s.trim().toUpperCase()).filter(Boolean);
@@ -60,10 +63,32 @@ export function listOrders(db: Db, storeId: number, q: OrderListQuery) {
   }
   const limit = Math.min(Math.max(Math.floor(Number(q.limit)) || 50, 1), 500);
   const page = Math.max(Math.floor(Number(q.page)) || 1, 1);
-  const filter = where.join(' AND ');
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders WHERE ${filter}`).get(...args) as { total: number };
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, (page - 1) * limit) as OrderRow[];
-  return { data: orderRecords(db, rows), total, page, limit, totalPages: Math.max(1, Math.ceil(total / limit)) };
+  const { count, page: pageOf } = statementsFor(db, where.join(' AND '));
+  const total = count.get(...args) as number;
+  const orders = valueListsOfRows<OrderValues>(pageOf.all(...args, limit, (page - 1) * limit));
+  return { data: orderValueRecords(db, orders), total, page, limit, totalPages: Math.max(1, Math.ceil(total / limit)) };
+}
+
+/** The list's statements for one filter, prepared once rather than on every call: the filters screens send are few. */
+const prepared = new WeakMap<Db, Map<string, { count: Statement; page: Statement }>>();
+const PREPARED_FILTERS = 64;
+function statementsFor(db: Db, filter: string) {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  let statements = kept.get(filter);
+  if (!statements) {
+    // A status list may be of any length; a caller sending ever new ones must not grow this.
+    if (kept.size >= PREPARED_FILTERS) kept.clear();
+    statements = {
+      // All of a store's orders are counted by the triggers of order_counts.
+      count: (filter === STORE_ONLY
+        ? db.prepare(`SELECT COALESCE((SELECT orders FROM order_counts WHERE store_id = ?), 0)`)
+        : db.prepare(`SELECT COUNT(*) FROM orders WHERE ${filter}`)
+      ).pluck(),
+      // Newest first, as the index of the store's creation times reads without a sort.
+      page: db.prepare(`SELECT json_array(${ORDER_COLUMNS}) FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).pluck(),
+    };
+    kept.set(filter, statements);
+  }
+  return statements;
 }

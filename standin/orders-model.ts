@@ -73,13 +73,36 @@ export const itemRecord = (row: ItemRow) =>
   lineRecord([row.id, row.order_id, row.product_id, row.item_name, row.qty, row.unit_price, row.line_total, row.note, row.status, row.chef_id,
     row.priced_by_weight, row.weight_net, row.weight_unit, row.price_per_weight, row.created_at, row.cancelled_by_id, row.cancelled_by_name, row.cancelled_at]);
 
-const statements = new WeakMap<Db, { lines: Database.Statement; paymentsIn: Database.Statement }>();
+/** The columns of an order in the order `orderRecords` reads them. */
+export const ORDER_COLUMNS = `id, store_id, status, order_type, table_id, table_code, guest_count, customer_name, subtotal, tax_amount,
+  service_fee_amount, tip_amount, total_amount, created_at, updated_at`;
+export type OrderValues = [
+  number, number, string, string, number | null, string | null, number | null, string | null, number, number, number, number, number, string, string,
+];
+const PAYMENT_COLUMNS = `id, order_id, method, amount, created_at`;
+type PaymentValues = [number, number, string, number, string];
+
+// Rows leave SQLite as JSON texts of their values, read with JSON.parse: better-sqlite3 hands each
+// value to JavaScript in a call of its own, and for a page of orders with their lines those calls
+// were most of the reply's time. SQLite writes every number with the digits that read back as the
+// same double and every text exactly, so the values are those a plain read gives.
+/** The value lists of `json_group_array(json_array(...))`, all rows in one text. */
+export const valueLists = <T>(json: unknown): T[] => JSON.parse(json as string) as T[];
+/** The value lists of rows read one `json_array(...)` text each, in the statement's order. */
+export const valueListsOfRows = <T>(texts: unknown[]): T[] => JSON.parse(`[${texts.join(',')}]`) as T[];
+
+const statements = new WeakMap<Db, { lines: Database.Statement; payments: Database.Statement }>();
 function statementsOf(db: Db) {
   let kept = statements.get(db);
   if (!kept) {
+    // The ids travel as one JSON parameter, so one prepared statement serves any number of orders.
     kept = {
-      lines: db.prepare(`SELECT ${LINE_COLUMNS} FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).raw(),
-      paymentsIn: db.prepare(`SELECT id, order_id, method, amount, created_at FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).raw(),
+      lines: db
+        .prepare(`SELECT json_group_array(json_array(${LINE_COLUMNS})) FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))`)
+        .pluck(),
+      payments: db
+        .prepare(`SELECT json_group_array(json_array(${PAYMENT_COLUMNS})) FROM payments WHERE order_id IN (SELECT value FROM json_each(?))`)
+        .pluck(),
     };
     statements.set(db, kept);
   }
@@ -88,32 +111,44 @@ function statementsOf(db: Db) {
 
 /** Orders with their lines and payments, in the order given. */
 export function orderRecords(db: Db, rows: OrderRow[]) {
-  if (rows.length === 0) return [];
-  // The ids travel as one JSON parameter, so one prepared statement serves any number of orders.
-  const ids = JSON.stringify(rows.map((r) => r.id));
-  const { lines, paymentsIn } = statementsOf(db);
-  const linesOf = groupBy(lines.all(ids) as LineValues[], (line) => line[1]);
-  const paymentsOf = groupBy(paymentsIn.all(ids) as [number, number, string, number, string][], (payment) => payment[1]);
-  return rows.map((row) => ({
-    id: row.id,
-    storeId: row.store_id,
-    status: row.status,
-    orderType: row.order_type,
-    tableId: row.table_id,
-    tableCode: row.table_code,
-    guestCount: row.guest_count,
-    customerName: row.customer_name,
-    subtotal: row.subtotal,
-    taxAmount: row.tax_amount,
-    serviceFeeAmount: row.service_fee_amount,
-    tipAmount: row.tip_amount,
-    totalAmount: row.total_amount,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    items: (linesOf.get(row.id) ?? []).map(lineRecord),
-    payments: (paymentsOf.get(row.id) ?? []).map(([id, , method, amount, createdAt]) => ({ id, method, amount, createdAt })),
+  return orderValueRecords(
+    db,
+    rows.map((r) => [r.id, r.store_id, r.status, r.order_type, r.table_id, r.table_code, r.guest_count, r.customer_name, r.subtotal, r.tax_amount,
+      r.service_fee_amount, r.tip_amount, r.total_amount, r.created_at, r.updated_at]),
+  );
+}
+
+/** Orders read as values in `ORDER_COLUMNS` order, with their lines and payments, in the order given. */
+export function orderValueRecords(db: Db, orders: OrderValues[]) {
+  if (orders.length === 0) return [];
+  const ids = JSON.stringify(orders.map((o) => o[0]));
+  const { lines, payments } = statementsOf(db);
+  // Lines and payments come as the index finds them, already close to the order of their ids,
+  // which JavaScript's sort puts right for less than SQLite's sorting of the JSON texts costs.
+  const linesOf = groupBy(valueLists<LineValues>(lines.get(ids)).sort(byId), (line) => line[1]);
+  const paymentsOf = groupBy(valueLists<PaymentValues>(payments.get(ids)).sort(byId), (payment) => payment[1]);
+  return orders.map((o) => ({
+    id: o[0],
+    storeId: o[1],
+    status: o[2],
+    orderType: o[3],
+    tableId: o[4],
+    tableCode: o[5],
+    guestCount: o[6],
+    customerName: o[7],
+    subtotal: o[8],
+    taxAmount: o[9],
+    serviceFeeAmount: o[10],
+    tipAmount: o[11],
+    totalAmount: o[12],
+    createdAt: o[13],
+    updatedAt: o[14],
+    items: (linesOf.get(o[0]) ?? []).map(lineRecord),
+    payments: (paymentsOf.get(o[0]) ?? []).map(([id, , method, amount, createdAt]) => ({ id, method, amount, createdAt })),
   }));
 }
+
+const byId = (a: [number, ...unknown[]], b: [number, ...unknown[]]) => a[0] - b[0];
 
 function groupBy<T>(list: T[], key: (item: T) => number): Map<number, T[]> {
   const groups = new Map<number, T[]>();
