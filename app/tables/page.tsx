@@ -14,7 +14,6 @@ import type { StoreSettings } from '../../shell/types';
 import {
   ReservationStatus,
   isTableLocked,
-  loadLocalReservations,
   moveReservation,
   nextReservation,
   reservationsKey,
@@ -24,6 +23,7 @@ import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ord
 import { draftReviewPath, orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
 import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorsOf, groupTables, readFloor, styleOf, type DiningTable, type FloorRead, type FloorReplies, type OrderMarks, type TableStatus } from './floor';
 import { TableCard, cardIcons, forwardCardActions, stateLabel, type TableCardActions } from './table-card';
+import { readPendingBookings } from './floor-bookings';
 import { askFloor, askForFirstFloor, dropFirstFloor, firstFloor, floorRequest } from './first-answers';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
@@ -38,14 +38,19 @@ const noMarks: OrderMarks = { draft: new Set(), unpaid: new Set() };
 
 const jsonBody = (method: string, value: unknown): RequestOptions => ({ method, body: JSON.stringify(value) });
 
-function readBookings(store: string): { list: Reservation[]; text: string } {
-  let text = '';
+/** The stored text of the store's bookings; none, or storage refused, reads as empty. */
+function storedBookings(store: string): string {
   try {
-    text = window.localStorage.getItem(reservationsKey(store)) ?? '';
+    return window.localStorage.getItem(reservationsKey(store)) ?? '';
   } catch {
-    text = '';
+    return '';
   }
-  return { list: loadLocalReservations(store), text };
+}
+
+/** The store's bookings a card can show, and the stored text they were read from (to tell a change). */
+function readBookings(store: string): { list: Reservation[]; text: string } {
+  const text = storedBookings(store);
+  return { list: readPendingBookings(text, Date.now()), text };
 }
 
 export default function TableFloorPlan() {
@@ -73,7 +78,7 @@ export default function TableFloorPlan() {
   const firstLoad = useRef<'drawn' | Promise<FloorReplies> | undefined>(first.drawn ? 'drawn' : first.held?.replies);
   const [bookings, setBookings] = useState<Reservation[]>(first.bookings?.list ?? []);
   const bookingsText = useRef<string | null>(first.bookings?.text ?? null);
-  const bookingsStore = useRef(first.bookings ? store : undefined);
+  const readAtMount = useRef(first.bookings !== undefined);
   const [, setClock] = useState(0);
   const [floor, setFloor] = useState('all');
   const [base, setBase] = useState('');
@@ -165,12 +170,13 @@ export default function TableFloorPlan() {
         setProducts(readList<PreOrderProduct>(body, ['data', 'bare']).filter((p) => p?.productType !== 'MATERIAL'));
       })
       .catch(() => undefined);
-    if (bookingsStore.current !== store) {
+    // The first render read them already.
+    if (!readAtMount.current) {
       const read = readBookings(store);
-      bookingsStore.current = store;
       bookingsText.current = read.text;
       setBookings(read.list);
     }
+    readAtMount.current = false;
 
     const floorTimer = setInterval(() => {
       if (!document.hidden) void loadFloor(true);
@@ -181,12 +187,12 @@ export default function TableFloorPlan() {
     document.addEventListener('visibilitychange', onVisible);
     // Other tabs' bookings, and the passing of time: a lock window opening or closing redraws the cards.
     const bookingTimer = setInterval(() => {
-      const read = readBookings(store);
+      const text = storedBookings(store);
       let list = bookingsNow.current;
-      if (read.text !== bookingsText.current) {
-        bookingsText.current = read.text;
-        list = read.list;
-        setBookings(read.list);
+      if (text !== bookingsText.current) {
+        bookingsText.current = text;
+        list = readPendingBookings(text, Date.now());
+        setBookings(list);
       }
       if (bookingView(tablesNow.current, list, Date.now()) !== shownView.current) setClock(Date.now());
     }, RELOAD_EVERY_MS);
