@@ -131,7 +131,7 @@ describe('the bookings the floor reads', () => {
         expect(isTableLocked(pending, id, at), `lock of ${id} at ${at}`).toBe(isTableLocked(whole, id, at));
         expect(nextReservation(pending, id, at), `next of ${id} at ${at}`).toEqual(nextReservation(whole, id, at));
         for (const time of ['19:00', '21:30']) {
-          const candidate = { id: 'new', tableId: id, date: slot(at).date, time };
+          const candidate = { id: 'new', tableId: String(id), date: slot(at).date, time };
           expect(hasConflict(pending, candidate), `clash on ${id} at ${candidate.date} ${time}`).toBe(hasConflict(whole, candidate));
         }
       }
