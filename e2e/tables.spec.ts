@@ -147,6 +147,14 @@ test.describe('floor plan', () => {
     expect(tablesCalls[0].authorization).toBe(`Bearer ${token}`);
     expect(await pageCalls(standin, 'GET', '/api/stores/1/settings')).toHaveLength(1);
     expect(await pageCalls(standin, 'GET', '/api/products')).toHaveLength(1);
+
+    // The floor's next read, the page's own, reaches the server as the first did.
+    await page.clock.runFor(15_000);
+    await expect.poll(async () => (await pageCalls(standin, 'GET', '/api/orders')).length).toBe(2);
+    const [again, ordersAgain] = [(await pageCalls(standin, 'GET', '/api/tables'))[1], (await pageCalls(standin, 'GET', '/api/orders'))[1]];
+    for (const [firstCall, later] of [[tablesCalls[0], again], [ordersCalls[0], ordersAgain]]) {
+      expect([firstCall.query, firstCall.authorization, [...firstCall.headers].sort()]).toEqual([later.query, later.authorization, [...later.headers].sort()]);
+    }
   });
 
   test('Review moves to the order screen inside the loaded document', async ({ page, signIn, standin }) => {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The requests the module makes, and how the server answers them.
 let asked: { path: string; timeout?: number }[] = [];
 let answer: (path: string) => Promise<unknown> = async () => ({ data: [] });
-vi.mock('../../shell/request', () => ({
+vi.mock('../../shell/request', async (original) => ({
+  ...(await original<typeof import('../../shell/request')>()),
   pageApiRequest: (path: string, _options: unknown, timeout?: number) => {
     asked.push({ path, timeout });
     return answer(path);
@@ -27,7 +28,10 @@ beforeEach(() => {
   asked = [];
   answer = async () => ({ data: [] });
 });
-afterEach(signOut);
+afterEach(() => {
+  signOut();
+  delete (window as unknown as Record<string, unknown>).__floorRequests;
+});
 
 describe('the floor asked for as the page starts', () => {
   it.each([
@@ -67,5 +71,45 @@ describe('the floor asked for as the page starts', () => {
     expect(firstFloor('3')?.arrived).toEqual(replies);
     dropFirstFloor();
     expect(firstFloor('3')).toBeUndefined();
+  });
+
+  describe("taking over the requests the document started", () => {
+    const tablesPath = '/tables?storeId=3';
+    const ordersPath = '/orders?storeId=3&status=DRAFT,OPEN&limit=500';
+    const reply = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+    const started = (over: Record<string, unknown> = {}) =>
+      ((window as unknown as Record<string, unknown>).__floorRequests = {
+        token: 'token-1',
+        store: '3',
+        base: `${location.origin}/api`,
+        replies: { [tablesPath]: reply(200, { data: [{ id: 1 }] }), [ordersPath]: reply(503, { message: 'Orders are unavailable' }) },
+        ...over,
+      });
+
+    it('takes them when they are what the page would ask, each read as its own request reads a reply', async () => {
+      signIn({ username: 'ana', role: 'RESTAURANT_ADMIN', storeId: 3 });
+      const held = started();
+      const { askForFirstFloor, firstFloor } = await freshModule();
+      askForFirstFloor();
+      expect(asked).toEqual([]);
+      const [tables, orders] = await firstFloor('3')!.replies;
+      expect(tables).toEqual({ status: 'fulfilled', value: { data: [{ id: 1 }] } });
+      expect(orders.status).toBe('rejected');
+      expect((orders as PromiseRejectedResult).reason).toMatchObject({ name: 'ApiError', status: 503, message: 'Orders are unavailable' });
+      // Taken once: nothing is left for a later read.
+      expect(held.replies).toEqual({});
+    });
+
+    it.each([
+      ['for another store', { store: '4' }],
+      ['with another session', { token: 'token-2' }],
+      ['at another API address', { base: 'https://api.example.test/api' }],
+    ])('asks anew when the document asked %s', async (_, over) => {
+      signIn({ username: 'ana', role: 'RESTAURANT_ADMIN', storeId: 3 });
+      started(over);
+      const { askForFirstFloor } = await freshModule();
+      askForFirstFloor();
+      expect(asked.map((a) => a.path)).toEqual([tablesPath, ordersPath]);
+    });
   });
 });
