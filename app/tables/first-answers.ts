@@ -12,10 +12,10 @@ import { DOCUMENT_REQUESTS, FLOOR_TIMEOUT_MS, floorPaths } from './floor-paths';
 /** Every request of the floor plan gives up after 15 s. */
 export const floorRequest = (path: string, options?: RequestOptions) => pageApiRequest(path, options, FLOOR_TIMEOUT_MS);
 
+const settle = (replies: Promise<unknown>[]) => Promise.allSettled(replies) as Promise<FloorReplies>;
+
 /** The tables and the orders that mark them, each answered or failed on its own. */
 export const askFloor = (store: string): Promise<FloorReplies> => settle(floorPaths(store).map((path) => floorRequest(path)));
-
-const settle = (replies: Promise<unknown>[]) => Promise.allSettled(replies) as Promise<FloorReplies>;
 
 interface DocumentRequests {
   token: string;
