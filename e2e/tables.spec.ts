@@ -85,6 +85,78 @@ test.describe('floor plan', () => {
     expect(write).toMatchObject({ id: byCode.A04.id, tableCode: 'A04', seats: 6, zone: 'Hall', storeId: 1, status: 'AVAILABLE' });
   });
 
+  test('the floor is asked for once as the page starts, and its first cards drawn already carry the order and booking marks', async ({ page, signIn, standin }) => {
+    const day = '2030-06-14';
+    await page.clock.install({ time: new Date(`${day}T18:40:00`) });
+    const { token } = await signIn('admin');
+    const byCode = await tables(standin, token);
+    await putTable(standin, token, 'A03', { status: 'OCCUPIED' });
+    await putTable(standin, token, 'A04', { status: 'OCCUPIED' });
+    await standin.call('POST', '/orders', token, { storeId: 1, tableId: byCode.A03.id, status: 'DRAFT', items: [{ productId: 5, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    await standin.call('POST', '/orders', token, { storeId: 1, tableId: byCode.A04.id, status: 'OPEN', items: [{ productId: 5, itemName: 'Lomo Saltado', qty: 1, unitPrice: 12.5 }] });
+    // A month of past bookings of A02, booked and completed, before the two of the evening.
+    const past = Array.from({ length: 60 }, (_, i) =>
+      stored({ id: `past-${i}`, date: `2030-05-${String(1 + (i % 28)).padStart(2, '0')}`, tableId: String(byCode.A02.id), tableCode: 'A02', status: i % 2 ? 'COMPLETED' : 'BOOKED' }),
+    );
+    const evening = [
+      stored({ id: 'R1', date: day, time: '19:00', tableId: String(byCode.A05.id), tableCode: 'A05' }),
+      stored({ id: 'R2', date: day, time: '21:30', guestName: 'Rosa', guestCount: 2, tableId: String(byCode.A06.id), tableCode: 'A06' }),
+    ];
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), ['taluma-reservations-1', JSON.stringify([...past, ...evening])] as const);
+    // What each card shows when the cards first appear: marks, booking badge, buttons.
+    await page.addInitScript(() => {
+      const w = window as unknown as { drawn: () => Record<string, string>; firstDrawn?: Record<string, string> };
+      w.drawn = () =>
+        Object.fromEntries(
+          [...document.querySelectorAll('[data-testid="table-card"]')].map((card) => [
+            card.getAttribute('data-table'),
+            [
+              card.querySelector('[data-testid="review-badge"]') ? 'review' : '',
+              card.querySelector('[data-testid="unpaid-badge"]') ? 'unpaid' : '',
+              card.querySelector('[data-testid="booking-badge"]')?.textContent ?? '',
+              [...card.querySelectorAll('button')].map((b) => `${b.textContent || b.getAttribute('aria-label')}${b.disabled ? ' (off)' : ''}`).join(', '),
+            ].join(' | '),
+          ]),
+        );
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="table-card"]')) return;
+        observer.disconnect();
+        w.firstDrawn = w.drawn();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await standin.clearRequests();
+    const floor = new FloorPlan(page);
+    await floor.open();
+    await expect(floor.card('A06').getByTestId('booking-badge')).toHaveText('21:30 · Rosa · 2p');
+
+    const [first, settled] = await page.evaluate(() => {
+      const w = window as unknown as { drawn: () => Record<string, string>; firstDrawn: Record<string, string> };
+      return [w.firstDrawn, w.drawn()];
+    });
+    expect(first).toEqual(settled);
+    expect(Object.keys(first)).toHaveLength(10);
+    expect(first.A02).toBe(' |  |  | Open, Reserve, QR, Edit, Delete');
+    expect(first.A03).toBe('review | unpaid |  | Review, QR, Edit, Delete');
+    expect(first.A04).toBe(' | unpaid |  | Clear (off), QR, Edit, Delete');
+    expect(first.A05).toBe(' |  | 19:00 · Ana · 3p | RESERVED (off), Reserve, QR, Edit, Delete');
+    expect(first.A06).toBe(' |  | 21:30 · Rosa · 2p | Open, Reserve, QR, Edit, Delete');
+
+    const [tablesCalls, ordersCalls] = [await pageCalls(standin, 'GET', '/api/tables'), await pageCalls(standin, 'GET', '/api/orders')];
+    expect(tablesCalls.map((r) => r.query)).toEqual([{ storeId: '1' }]);
+    expect(ordersCalls.map((r) => r.query)).toEqual([{ storeId: '1', status: 'DRAFT,OPEN', limit: '500' }]);
+    expect(tablesCalls[0].authorization).toBe(`Bearer ${token}`);
+    expect(await pageCalls(standin, 'GET', '/api/stores/1/settings')).toHaveLength(1);
+    expect(await pageCalls(standin, 'GET', '/api/products')).toHaveLength(1);
+
+    // The floor's next read, the page's own, reaches the server as the first did.
+    await page.clock.runFor(15_000);
+    await expect.poll(async () => (await pageCalls(standin, 'GET', '/api/orders')).length).toBe(2);
+    const [again, ordersAgain] = [(await pageCalls(standin, 'GET', '/api/tables'))[1], (await pageCalls(standin, 'GET', '/api/orders'))[1]];
+    for (const [firstCall, later] of [[tablesCalls[0], again], [ordersCalls[0], ordersAgain]]) {
+      expect([firstCall.query, firstCall.authorization, [...firstCall.headers].sort()]).toEqual([later.query, later.authorization, [...later.headers].sort()]);
+    }
+  });
+
   test('Review moves to the order screen inside the loaded document', async ({ page, signIn, standin }) => {
     const { token } = await signIn('waiter');
     const byCode = await tables(standin, token);

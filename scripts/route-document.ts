@@ -1,8 +1,10 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
 import { firstPaintScript, isFramedRoute } from '../shell/first-paint.ts';
 import { bootScreen } from './boot-screens.ts';
+import { firstRequests } from './first-requests.ts';
 
-export function routeDocument(route: string): string {
+/** `env`: the build's settings, as the build reads them. */
+export function routeDocument(route: string, env: Record<string, unknown> = {}): string {
   const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');
   return `<!doctype html>
 <html lang="en">
@@ -19,7 +21,7 @@ export function routeDocument(route: string): string {
     <link rel="apple-touch-icon" href="/icon-192.png" />
     <link rel="icon" href="/icon-192.png" />
     <title>TELUMA NVX Management Console</title>
-    <script>${firstPaintScript(route)}</script>
+    <script>${firstPaintScript(route)}</script>${firstRequests(route, env)}
   </head>
   <body>
     <div id="root">

@@ -36,7 +36,14 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 async function send(path: string, init: RequestInit): Promise<unknown> {
-  const response = await fetch(settings().apiBase + path, init);
+  return readReply(await fetch(settings().apiBase + path, init));
+}
+
+/**
+ * A response as every request reads it: the body, and for a status outside 2xx an ApiError
+ * with the server's message. For a page that takes over a request its document started.
+ */
+export async function readReply(response: Response): Promise<unknown> {
   const body = await readBody(response);
   if (response.status < 200 || response.status > 299) {
     const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorKey, floorSignature, floorsOf, groupTables, tableSets, type DiningTable } from './floor';
+import { floorKey, floorSignature, floorsOf, groupTables, readFloor, tableSets, type DiningTable, type FloorReplies } from './floor';
 
 const table = (id: number, over: Partial<DiningTable> = {}): DiningTable => ({ id, tableCode: `T${id}`, seats: 4, status: 'AVAILABLE', floor: '1', zone: 'Hall', ...over });
 
@@ -40,6 +40,34 @@ describe('order marks', () => {
     expect(sig).toBe('1:AVAILABLE:T1|2:AVAILABLE:T2#2#1,2');
     expect(floorSignature([table(1, { seats: 9, zone: 'Patio' }), table(2)], new Set(['2']), new Set(['1', '2']))).toBe(sig);
     expect(floorSignature([table(1, { status: 'OCCUPIED' }), table(2)], new Set(['2']), new Set(['1', '2']))).not.toBe(sig);
+  });
+});
+
+describe('a read of the floor', () => {
+  const answered = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value });
+  const failed = (reason: unknown): PromiseSettledResult<unknown> => ({ status: 'rejected', reason });
+  const last = { draft: new Set(['9']), unpaid: new Set(['9']) };
+  const tablesReply = { data: [{ id: 1, tableCode: 'A01', seats: 4, status: 'AVAILABLE' }, { id: 2, tableCode: 7, seats: '2', status: 'OCCUPIED' }] };
+  const ordersReply = { data: { data: [{ tableId: 2, status: 'DRAFT' }, { tableId: 1, status: 'PAID' }] } };
+
+  it.each<[string, FloorReplies, { tables?: unknown[]; draft: string[]; unpaid: string[]; error?: string }]>([
+    ['both answered', [answered(tablesReply), answered(ordersReply)], { tables: [1, 2], draft: ['2'], unpaid: ['2'] }],
+    ['tables as a bare list, orders as a list', [answered(tablesReply.data), answered(ordersReply.data)], { tables: [1, 2], draft: ['2'], unpaid: ['2'] }],
+    ['the orders failed: the last marks stand', [answered(tablesReply), failed(new Error('Orders are unavailable'))], { tables: [1, 2], draft: ['9'], unpaid: ['9'] }],
+    ['the tables failed: the failure, with the fresh marks', [failed(new Error('Tables are unavailable')), answered(ordersReply)], { error: 'Tables are unavailable', draft: ['2'], unpaid: ['2'] }],
+    ['both failed', [failed(new Error('Down')), failed(new Error('Down'))], { error: 'Down', draft: ['9'], unpaid: ['9'] }],
+  ])('%s', (_, replies, expected) => {
+    const read = readFloor(replies, last);
+    expect([...read.marks.draft]).toEqual(expected.draft);
+    expect([...read.marks.unpaid]).toEqual(expected.unpaid);
+    if (read.kind === 'failed') {
+      expect((read.error as Error).message).toBe(expected.error);
+      return;
+    }
+    expect(expected.error).toBeUndefined();
+    expect(read.tables.map((t) => t.id)).toEqual(expected.tables);
+    expect(read.tables[1]).toMatchObject({ tableCode: '7', seats: 2 });
+    expect(read.signature).toBe(floorSignature(read.tables, read.marks.draft, read.marks.unpaid));
   });
 });
 

@@ -3,7 +3,7 @@
 
 import type { DiningTable, Id, TableStatus } from '../../shell/types';
 import { isTableLocked, nextReservation, type Reservation } from '../../ordering/reservations';
-import { finiteOr, textOf } from '../../shell/replies';
+import { finiteOr, readList, textOf } from '../../shell/replies';
 
 export type { DiningTable, TableStatus };
 
@@ -64,10 +64,15 @@ export function floorsOf(tables: DiningTable[]): string[] {
   return [...new Set(tables.map(floorKey))].sort(compareFloors);
 }
 
+/** Tables with an order still to settle, and among them those with a guest's draft to review. */
+export interface OrderMarks {
+  draft: Set<string>;
+  unpaid: Set<string>;
+}
+
 const SETTLED = ['PAID', 'CLOSED', 'CANCELLED'];
 
-/** Tables with an order still to settle, and among them those with a guest's draft to review. */
-export function tableSets(orders: { tableId?: Id | null; status?: unknown }[]): { draft: Set<string>; unpaid: Set<string> } {
+export function tableSets(orders: { tableId?: Id | null; status?: unknown }[]): OrderMarks {
   const draft = new Set<string>();
   const unpaid = new Set<string>();
   for (const order of orders) {
@@ -76,6 +81,23 @@ export function tableSets(orders: { tableId?: Id | null; status?: unknown }[]): 
     if (order.status === 'DRAFT') draft.add(String(order.tableId));
   }
   return { draft, unpaid };
+}
+
+/** What the floor's two requests gave: the tables' reply and the orders' reply, each answered or failed. */
+export type FloorReplies = [tables: PromiseSettledResult<unknown>, orders: PromiseSettledResult<unknown>];
+
+/** A read of the floor: its tables with their marks and signature, or the failure of the tables' request. */
+export type FloorRead = { kind: 'read'; tables: DiningTable[]; marks: OrderMarks; signature: string } | { kind: 'failed'; error: unknown; marks: OrderMarks };
+
+/**
+ * The floor as its replies give it. Without a fresh answer about the orders the last known
+ * marks stand, so Clear never frees a table with an unpaid order.
+ */
+export function readFloor([tablesReply, ordersReply]: FloorReplies, last: OrderMarks): FloorRead {
+  const marks = ordersReply.status === 'fulfilled' ? tableSets(readList(ordersReply.value, ['data.data', 'data'])) : last;
+  if (tablesReply.status === 'rejected') return { kind: 'failed', error: tablesReply.reason, marks };
+  const tables = readList(tablesReply.value, ['bare', 'data']).map(tableOf);
+  return { kind: 'read', tables, marks, signature: floorSignature(tables, marks.draft, marks.unpaid) };
 }
 
 const sorted = (set: Set<string>) => [...set].sort().join(',');

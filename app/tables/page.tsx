@@ -3,7 +3,7 @@ import { Coins, LayoutGrid, QrCode, RotateCcw, Plus } from 'lucide-react';
 import { Button, cn, PageHeader, Banner, UserText } from '../../controls';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
-import { errorText, isNoAnswer, newIdempotencyKey, pageApiRequest, type RequestOptions } from '../../shell/request';
+import { errorText, isNoAnswer, newIdempotencyKey, type RequestOptions } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import { readList, readRecord } from '../../shell/replies';
 import { isRestaurantAdmin, storeOf } from '../../shell/roles';
@@ -14,7 +14,6 @@ import type { StoreSettings } from '../../shell/types';
 import {
   ReservationStatus,
   isTableLocked,
-  loadLocalReservations,
   moveReservation,
   nextReservation,
   reservationsKey,
@@ -22,28 +21,36 @@ import {
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
 import { draftReviewPath, orderEntryBase, orderScreenPath, tableOrderUrl } from '../../ordering/table-links';
-import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorSignature, floorsOf, groupTables, styleOf, tableOf, tableSets, type DiningTable, type TableStatus } from './floor';
-import { TableCard, cardIcons, stateLabel } from './table-card';
+import { TABLE_STATES, bookingView, bookingsByTable, bookingsOf, floorKey, floorsOf, groupTables, readFloor, styleOf, type DiningTable, type FloorRead, type FloorReplies, type OrderMarks, type TableStatus } from './floor';
+import { TableCard, cardIcons, forwardCardActions, stateLabel, type TableCardActions } from './table-card';
+import { readPendingBookings } from './floor-bookings';
+import { askFloor, askForFirstFloor, dropFirstFloor, firstFloor, floorRequest } from './first-answers';
 import { OpenTableDialog, type OpenState } from './open-dialog';
 import { QrDialog } from './qr-dialog';
 import { DeleteTableDialog, FeeDialog, TableFormDialog, type TableFields } from './dialogs';
 
-const FLOOR_TIMEOUT_MS = 15_000;
+// The floor is on its way while the frame starts.
+askForFirstFloor();
+
 const RELOAD_EVERY_MS = 15_000;
 const STAFF_ROLES = ['RESTAURANT_ADMIN', 'RESTAURANT_MANAGER', 'CASHIER', 'WAITER'];
+const noMarks: OrderMarks = { draft: new Set(), unpaid: new Set() };
 
-/** Every request of the floor plan gives up after 15 s. */
-const floorRequest = (path: string, options?: RequestOptions) => pageApiRequest(path, options, FLOOR_TIMEOUT_MS);
 const jsonBody = (method: string, value: unknown): RequestOptions => ({ method, body: JSON.stringify(value) });
 
-function readBookings(store: string): { list: Reservation[]; text: string } {
-  let text = '';
+/** The stored text of the store's bookings; none, or storage refused, reads as empty. */
+function storedBookings(store: string): string {
   try {
-    text = window.localStorage.getItem(reservationsKey(store)) ?? '';
+    return window.localStorage.getItem(reservationsKey(store)) ?? '';
   } catch {
-    text = '';
+    return '';
   }
-  return { list: loadLocalReservations(store), text };
+}
+
+/** The store's bookings a card can show, and the stored text they were read from (to tell a change). */
+function readBookings(store: string): { list: Reservation[]; text: string } {
+  const text = storedBookings(store);
+  return { list: readPendingBookings(text, Date.now()), text };
 }
 
 export default function TableFloorPlan() {
@@ -56,13 +63,22 @@ export default function TableFloorPlan() {
   const canReview = STAFF_ROLES.includes(String(user?.role ?? ''));
 
   // State
-  const [tables, setTables] = useState<DiningTable[]>([]);
-  const [draftTables, setDraftTables] = useState<Set<string>>(new Set());
-  const [unpaidTables, setUnpaidTables] = useState<Set<string>>(new Set());
-  const signature = useRef('');
-  const lastSets = useRef<{ draft: Set<string>; unpaid: Set<string> }>({ draft: new Set(), unpaid: new Set() });
-  const [bookings, setBookings] = useState<Reservation[]>([]);
-  const bookingsText = useRef<string | null>(null);
+  // The floor asked for while the page's code started is drawn by the first render if it has come,
+  // with the bookings read beside it, so the first cards carry their marks.
+  const [first] = useState(() => {
+    const held = user ? firstFloor(store) : undefined;
+    const read = held?.arrived ? readFloor(held.arrived, noMarks) : undefined;
+    return { held, drawn: read?.kind === 'read' ? read : undefined, bookings: user ? readBookings(store) : undefined };
+  });
+  const [tables, setTables] = useState<DiningTable[]>(first.drawn?.tables ?? []);
+  const [draftTables, setDraftTables] = useState<Set<string>>(first.drawn?.marks.draft ?? noMarks.draft);
+  const [unpaidTables, setUnpaidTables] = useState<Set<string>>(first.drawn?.marks.unpaid ?? noMarks.unpaid);
+  const signature = useRef(first.drawn?.signature ?? '');
+  const lastSets = useRef<OrderMarks>(first.drawn?.marks ?? noMarks);
+  const firstLoad = useRef<'drawn' | Promise<FloorReplies> | undefined>(first.drawn ? 'drawn' : first.held?.replies);
+  const [bookings, setBookings] = useState<Reservation[]>(first.bookings?.list ?? []);
+  const bookingsText = useRef<string | null>(first.bookings?.text ?? null);
+  const readAtMount = useRef(first.bookings !== undefined);
   const [, setClock] = useState(0);
   const [floor, setFloor] = useState('all');
   const [base, setBase] = useState('');
@@ -71,7 +87,7 @@ export default function TableFloorPlan() {
   const [feeText, setFeeText] = useState('');
   const [autoRound, setAutoRound] = useState(false);
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!first.drawn);
   const [resetting, setResetting] = useState(false);
   const [form, setForm] = useState<{ table: DiningTable | null } | null>(null);
   const [deleting, setDeleting] = useState<DiningTable | null>(null);
@@ -88,38 +104,37 @@ export default function TableFloorPlan() {
   const describeFailure = useFailureText();
 
   // Loads
+  const showFloor = useCallback((read: FloorRead, silent: boolean) => {
+    lastSets.current = read.marks;
+    if (read.kind === 'failed') {
+      if (!silent) {
+        setError(errorText(read.error));
+        setLoading(false);
+      }
+      return;
+    }
+    if (!silent || read.signature !== signature.current) {
+      signature.current = read.signature;
+      setTables(read.tables);
+      setDraftTables(read.marks.draft);
+      setUnpaidTables(read.marks.unpaid);
+    }
+    if (!silent) setLoading(false);
+  }, []);
+
   const loadFloor = useCallback(
     async (silent: boolean) => {
+      const early = firstLoad.current;
+      firstLoad.current = undefined;
+      dropFirstFloor();
+      if (early === 'drawn') return;
       if (!silent) {
         setLoading(true);
         setError('');
       }
-      const [tablesReply, ordersReply] = await Promise.allSettled([
-        floorRequest(`/tables?storeId=${store}`),
-        // Only the orders that mark tables: nothing unpaid drops out behind a busy day's paid ones.
-        floorRequest(`/orders?storeId=${store}&status=DRAFT,OPEN&limit=500`),
-      ]);
-      // Without a fresh answer the last known marks stand, so Clear never frees a table with an unpaid order.
-      if (ordersReply.status === 'fulfilled') lastSets.current = tableSets(readList(ordersReply.value, ['data.data', 'data']));
-      if (tablesReply.status === 'rejected') {
-        if (!silent) {
-          setError(errorText(tablesReply.reason));
-          setLoading(false);
-        }
-        return;
-      }
-      const list = readList(tablesReply.value, ['bare', 'data']).map(tableOf);
-      const { draft, unpaid } = lastSets.current;
-      const next = floorSignature(list, draft, unpaid);
-      if (!silent || next !== signature.current) {
-        signature.current = next;
-        setTables(list);
-        setDraftTables(draft);
-        setUnpaidTables(unpaid);
-      }
-      if (!silent) setLoading(false);
+      showFloor(readFloor(await (early ?? askFloor(store)), lastSets.current), silent);
     },
-    [store],
+    [store, showFloor],
   );
 
   useEffect(() => {
@@ -155,9 +170,13 @@ export default function TableFloorPlan() {
         setProducts(readList<PreOrderProduct>(body, ['data', 'bare']).filter((p) => p?.productType !== 'MATERIAL'));
       })
       .catch(() => undefined);
-    const first = readBookings(store);
-    bookingsText.current = first.text;
-    setBookings(first.list);
+    // The first render read them already.
+    if (!readAtMount.current) {
+      const read = readBookings(store);
+      bookingsText.current = read.text;
+      setBookings(read.list);
+    }
+    readAtMount.current = false;
 
     const floorTimer = setInterval(() => {
       if (!document.hidden) void loadFloor(true);
@@ -168,12 +187,12 @@ export default function TableFloorPlan() {
     document.addEventListener('visibilitychange', onVisible);
     // Other tabs' bookings, and the passing of time: a lock window opening or closing redraws the cards.
     const bookingTimer = setInterval(() => {
-      const read = readBookings(store);
+      const text = storedBookings(store);
       let list = bookingsNow.current;
-      if (read.text !== bookingsText.current) {
-        bookingsText.current = read.text;
-        list = read.list;
-        setBookings(read.list);
+      if (text !== bookingsText.current) {
+        bookingsText.current = text;
+        list = readPendingBookings(text, Date.now());
+        setBookings(list);
       }
       if (bookingView(tablesNow.current, list, Date.now()) !== shownView.current) setClock(Date.now());
     }, RELOAD_EVERY_MS);
@@ -352,6 +371,21 @@ export default function TableFloorPlan() {
     }
   };
 
+  // The cards' actions read the page as it is when pressed, so a card is drawn again only when what it shows changes.
+  const actions = useRef<TableCardActions>(null!);
+  actions.current = {
+    open: tryOpenTable,
+    reserve: (table) => setBooking(table),
+    openReserved: (table) => void openReservedTable(table),
+    cancelReserve: (table) => void setTableStatus(table, 'AVAILABLE'),
+    clear: (table) => void setTableStatus(table, 'AVAILABLE'),
+    review: (table) => navigateInDocument(draftReviewPath(table.tableCode, store)),
+    orderLink: (table) => window.location.assign(tableOrderUrl(table.tableCode, store, base)),
+    edit: (table) => setForm({ table }),
+    remove: (table) => setDeleting(table),
+  };
+  const cardActions = useMemo(() => forwardCardActions(actions), []);
+
   // Render
   const floors = useMemo(() => floorsOf(tables), [tables]);
   const shown = floor === 'all' ? tables : tables.filter((x) => floorKey(x) === floor);
@@ -444,15 +478,7 @@ export default function TableFloorPlan() {
                     locked={isTableLocked(bookingsOf(bookedTables, table.id), table.id, now)}
                     next={nextReservation(bookingsOf(bookedTables, table.id), table.id, now)}
                     opening={reservedOpening === id}
-                    onOpen={() => tryOpenTable(table)}
-                    onReserve={() => setBooking(table)}
-                    onOpenReserved={() => void openReservedTable(table)}
-                    onCancelReserve={() => void setTableStatus(table, 'AVAILABLE')}
-                    onClear={() => void setTableStatus(table, 'AVAILABLE')}
-                    onReview={() => navigateInDocument(draftReviewPath(table.tableCode, store))}
-                    onOrderLink={() => window.location.assign(tableOrderUrl(table.tableCode, store, base))}
-                    onEdit={() => setForm({ table })}
-                    onDelete={() => setDeleting(table)}
+                    actions={cardActions}
                   />
                 );
               })}
