@@ -1,14 +1,15 @@
-import { Suspense, lazy, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { WindowedRows } from './windowed';
 import type { WindowedViewProps } from './windowed-view';
 
 type WindowedViewModule = typeof import('./windowed-view');
 let loaded: WindowedViewModule | undefined;
-const load = () => import('./windowed-view').then((module) => (loaded = module));
-// Once fetched (a screen preloads it alongside its data), the view is handed over at once: a
-// thenable that answers synchronously, so the first draw does not suspend for a module that is
-// already there and draw the stand-in rows only to replace them.
-const WindowedView = lazy(() => (loaded ? ({ then: (done: (module: WindowedViewModule) => void) => done(loaded!) } as unknown as Promise<WindowedViewModule>) : load()));
+let loading: Promise<WindowedViewModule> | undefined;
+const load = () => (loading ??= import('./windowed-view').then((module) => (loaded = module))).catch((e: unknown) => {
+  // A failed fetch may be tried again by the next list that needs it.
+  loading = undefined;
+  throw e;
+});
 
 /** Starts fetching the virtualiser, for a screen whose list is likely long, alongside its data. */
 export function preloadWindowing(): void {
@@ -31,16 +32,36 @@ const firstRows = (shown: number, rest = 0): WindowedRows => ({
  * Until it has arrived, the first `whileLoading` rows stand in, with the room of the others after
  * them (a press on End or a scroll to the bottom meanwhile lands where the last rows will be).
  * Once long, a list stays with the virtualiser while it is shown, a short result of a search too.
+ *
+ * The view is handed over as soon as its module is there, by a state change rather than by
+ * suspending: React holds back the content of a suspended boundary for a while after its
+ * fallback showed, and the first keystroke or tap in that while would pay for the hand-over.
  */
 export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps & { whileLoading: number }) {
   const [wasLong, setWasLong] = useState(props.count >= props.from);
   if (props.count >= props.from && !wasLong) setWasLong(true);
-  if (!wasLong && props.count < props.from) return <>{props.render(firstRows(props.count))}</>;
-  const shown = Math.min(props.count, whileLoading);
-  return (
-    <Suspense fallback={props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}>
-      {/* Only a list that has been long gets here: the view keeps it windowed even when it first arrives for a short result. */}
-      <WindowedView {...props} from={0} />
-    </Suspense>
-  );
+  const long = wasLong || props.count >= props.from;
+  const [module, setModule] = useState(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const View = (module ?? loaded)?.default;
+  useEffect(() => {
+    if (!long || View) return;
+    let current = true;
+    load().then(
+      (arrived) => current && setModule(arrived),
+      (error: unknown) => current && setFailure({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [long, View]);
+  // A virtualiser that cannot be fetched fails the list as a failed lazy component would.
+  if (failure) throw failure.error;
+  if (!long) return <>{props.render(firstRows(props.count))}</>;
+  if (!View) {
+    const shown = Math.min(props.count, whileLoading);
+    return <>{props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}</>;
+  }
+  // Only a list that has been long gets here: the view keeps it windowed even when it first arrives for a short result.
+  return <View {...props} from={0} />;
 }
