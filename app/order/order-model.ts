@@ -121,6 +121,9 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
 export function prepareMenu(menu: readonly Product[]): void {
   menuIndex(menu);
   searchIndex(menu);
+  // The first searches of a long menu are several times slower than the later ones, the engine
+  // compiling the loop as it runs; a few made here, with nothing waiting, spare the first keystrokes.
+  for (const text of ['a', 'an', 'e']) visibleProducts(menu, null, text);
 }
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
