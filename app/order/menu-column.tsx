@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
 import { WindowedOnDemand } from '../../controls/windowed-on-demand';
 import type { WindowedRows } from '../../controls/windowed';
@@ -60,7 +60,9 @@ export const MenuColumn = memo(function MenuColumn(props: MenuColumnProps) {
         <>
           {products.length === 0 && <p className="text-muted-foreground">{t('noItems')}</p>}
           {/* Kept while a search finds nothing, so the next letter refills the grid it had. */}
-          <MenuGrid products={products} cart={cart} onAdd={props.onAdd} onDecrease={props.onDecrease} />
+          <CartQuantities.Provider value={cart}>
+            <MenuGrid products={products} onAdd={props.onAdd} onDecrease={props.onDecrease} />
+          </CartQuantities.Provider>
         </>
       )}
     </section>
@@ -142,7 +144,6 @@ const CategoryBar = memo(function CategoryBar({ categories, category, onCategory
 
 interface MenuGridProps {
   products: readonly Product[];
-  cart: Cart;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
 }
@@ -181,7 +182,7 @@ const OVERSCAN_ROWS = 1;
  * shows, the card there is redrawn with the new dish instead of being taken out and built
  * again, and it redraws only when its own dish or count changes.
  */
-const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
+const MenuGrid = memo(function MenuGrid({ products, onAdd, onDecrease }: MenuGridProps) {
   const columns = useGridColumns();
   const rowCount = Math.ceil(products.length / columns);
   const render = (rows: WindowedRows) => (
@@ -190,7 +191,7 @@ const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: M
       {rows.indexes.map((row) => (
         <div key={row} data-index={row} ref={rows.measure} className="grid grid-cols-2 gap-3 pb-3 sm:grid-cols-3 md:grid-cols-4">
           {products.slice(row * columns, row * columns + columns).map((p, i) => (
-            <MenuCard key={i} product={p} qty={cart[String(p.id)] ?? 0} onAdd={onAdd} onDecrease={onDecrease} />
+            <MenuCard key={i} product={p} onAdd={onAdd} onDecrease={onDecrease} />
           ))}
         </div>
       ))}
@@ -207,15 +208,25 @@ const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: M
 
 interface MenuCardProps {
   product: Product;
-  qty: number;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
 }
 
-const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: MenuCardProps) {
+/**
+ * The cart reaches the cards past the grid: a tap redraws the one card whose count changed,
+ * not the grid and its virtualiser with every card on screen.
+ */
+const CartQuantities = createContext<Cart>({});
+
+const MenuCard = memo(function MenuCard(props: MenuCardProps) {
+  const qty = useContext(CartQuantities)[String(props.product.id)] ?? 0;
+  return <CardBody {...props} qty={qty} />;
+});
+
+const CardBody = memo(function CardBody({ product: p, qty, onAdd, onDecrease }: MenuCardProps & { qty: number }) {
   const common = useTranslator('common');
   return (
-    <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
+    <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card contain-content">
       <div className="flex aspect-[4/3] items-center justify-center bg-muted">
         {p.imageUrl ? (
           <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />
