@@ -4,25 +4,21 @@ import type { WindowedViewProps } from './windowed-view';
 
 type WindowedViewModule = typeof import('./windowed-view');
 let loaded: WindowedViewModule | undefined;
-let loading: Promise<WindowedViewModule> | undefined;
-const load = () => (loading ??= import('./windowed-view').then((module) => (loaded = module))).catch((e: unknown) => {
-  // A failed fetch may be tried again by the next list that needs it.
-  loading = undefined;
-  throw e;
-});
+const load = () => import('./windowed-view').then((module) => (loaded = module));
 
 /** Starts fetching the virtualiser, for a screen whose list is likely long, alongside its data. */
 export function preloadWindowing(): void {
   void load().catch(() => undefined);
 }
 
+const nothing = () => {};
 /** The first `shown` rows; the space of the rest is left after them, so the page is as long as the list. */
-const firstRows = (shown: number, rest = 0): WindowedRows => ({
-  listRef: () => {},
+const firstRows = (shown: number, rest: number): WindowedRows => ({
+  listRef: nothing,
   indexes: Array.from({ length: shown }, (_, i) => i),
   before: 0,
   after: rest,
-  measure: () => {},
+  measure: nothing,
   windowed: false,
 });
 
@@ -39,29 +35,22 @@ const firstRows = (shown: number, rest = 0): WindowedRows => ({
  */
 export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps & { whileLoading: number }) {
   const [wasLong, setWasLong] = useState(props.count >= props.from);
-  if (props.count >= props.from && !wasLong) setWasLong(true);
   const long = wasLong || props.count >= props.from;
-  const [module, setModule] = useState(() => loaded);
-  const [failure, setFailure] = useState<{ error: unknown }>();
-  const View = (module ?? loaded)?.default;
+  if (long && !wasLong) setWasLong(true);
+  const [View, setView] = useState(() => loaded?.default);
   useEffect(() => {
-    if (!long || View) return;
-    let current = true;
-    load().then(
-      (arrived) => current && setModule(arrived),
-      (error: unknown) => current && setFailure({ error }),
-    );
-    return () => {
-      current = false;
-    };
+    // A virtualiser that cannot be fetched fails the list, as a failed lazy component would.
+    if (long && !View)
+      load().then(
+        (module) => setView(() => module.default),
+        (error: unknown) =>
+          setView(() => {
+            throw error;
+          }),
+      );
   }, [long, View]);
-  // A virtualiser that cannot be fetched fails the list as a failed lazy component would.
-  if (failure) throw failure.error;
-  if (!long) return <>{props.render(firstRows(props.count))}</>;
-  if (!View) {
-    const shown = Math.min(props.count, whileLoading);
-    return <>{props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}</>;
-  }
-  // Only a list that has been long gets here: the view keeps it windowed even when it first arrives for a short result.
-  return <View {...props} from={0} />;
+  // Only a list that has been long gets the view: it keeps the list windowed even when it first arrives for a short result.
+  if (long && View) return <View {...props} from={0} />;
+  const shown = long ? Math.min(props.count, whileLoading) : props.count;
+  return <>{props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}</>;
 }

@@ -219,8 +219,7 @@ interface MenuCardProps {
 const CartQuantities = createContext<Cart>({});
 
 const MenuCard = memo(function MenuCard(props: MenuCardProps) {
-  const qty = useContext(CartQuantities)[String(props.product.id)] ?? 0;
-  return <CardBody {...props} qty={qty} />;
+  return <CardBody {...props} qty={useContext(CartQuantities)[String(props.product.id)] ?? 0} />;
 });
 
 const CardBody = memo(function CardBody({ product: p, qty, onAdd, onDecrease }: MenuCardProps & { qty: number }) {
