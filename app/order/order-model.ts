@@ -115,16 +115,17 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
 }
 
 /**
- * Builds the lookups a menu needs (by id for the cart, lowercased names for the search) ahead of
- * their first use, so neither the first tap nor the first keystroke waits for them.
+ * The lookups a menu needs (by id for the cart, lowercased names for the search), built ahead of
+ * their first use so neither the first tap nor the first keystroke waits for them: steps to run
+ * one at a time while the browser is idle, each short enough not to hold up an input on a menu of
+ * 20,000 dishes. The last ones search the menu a few times: the first searches of a long menu are
+ * several times slower than the later ones, the engine compiling the loop as it runs.
  */
-export function prepareMenu(menu: readonly Product[]): void {
-  menuIndex(menu);
-  searchIndex(menu);
-  // The first searches of a long menu are several times slower than the later ones, the engine
-  // compiling the loop as it runs; a few made here, with nothing waiting, spare the first keystrokes.
-  for (const text of ['a', 'an', 'e']) visibleProducts(menu, null, text);
-}
+export const menuPreparation = (menu: readonly Product[]): (() => unknown)[] => [
+  () => menuIndex(menu),
+  () => searchIndex(menu),
+  ...['a', 'an', 'e'].map((text) => () => visibleProducts(menu, null, text)),
+];
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
   if (Object.keys(cart).length === 0) return [];
