@@ -110,7 +110,11 @@ const menuIndexes = new WeakMap<readonly Product[], Map<string, Product>>();
 /** The menu by product id, made once per menu rather than at every cart change. */
 function menuIndex(menu: readonly Product[]): Map<string, Product> {
   let byId = menuIndexes.get(menu);
-  if (!byId) menuIndexes.set(menu, (byId = new Map(menu.map((p) => [String(p.id), p]))));
+  if (!byId) {
+    // Filled in a loop: a pair array per dish would be 20,000 short-lived arrays on a large menu.
+    menuIndexes.set(menu, (byId = new Map()));
+    for (const p of menu) byId.set(String(p.id), p);
+  }
   return byId;
 }
 
