@@ -52,5 +52,5 @@ export function WindowedOnDemand({ whileLoading, ...props }: WindowedViewProps &
   // Only a list that has been long gets the view: it keeps the list windowed even when it first arrives for a short result.
   if (long && View) return <View {...props} from={0} />;
   const shown = long ? Math.min(props.count, whileLoading) : props.count;
-  return <>{props.render(firstRows(shown, (props.count - shown) * props.estimateSize))}</>;
+  return props.render(firstRows(shown, (props.count - shown) * props.estimateSize));
 }

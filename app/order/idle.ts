@@ -10,17 +10,3 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   const id = setTimeout(run, 200);
   return () => clearTimeout(id);
 }
-
-/** Runs the steps in order, one each time the browser is idle, so none holds up an input for long. Returns a cancel. */
-export function whenIdleInTurn(steps: readonly (() => unknown)[]): () => void {
-  let cancel = () => {};
-  const next = (i: number) => {
-    if (i < steps.length)
-      cancel = whenIdle(() => {
-        steps[i]();
-        next(i + 1);
-      });
-  };
-  next(0);
-  return () => cancel();
-}

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ArrowLeft, Minus, Plus, Search, UtensilsCrossed, X } from 'lucide-react';
 import { WindowedOnDemand } from '../../controls/windowed-on-demand';
 import type { WindowedRows } from '../../controls/windowed';
@@ -60,9 +60,7 @@ export const MenuColumn = memo(function MenuColumn(props: MenuColumnProps) {
         <>
           {products.length === 0 && <p className="text-muted-foreground">{t('noItems')}</p>}
           {/* Kept while a search finds nothing, so the next letter refills the grid it had. */}
-          <CartQuantities.Provider value={cart}>
-            <MenuGrid products={products} onAdd={props.onAdd} onDecrease={props.onDecrease} />
-          </CartQuantities.Provider>
+          <MenuGrid products={products} cart={cart} onAdd={props.onAdd} onDecrease={props.onDecrease} />
         </>
       )}
     </section>
@@ -144,6 +142,7 @@ const CategoryBar = memo(function CategoryBar({ categories, category, onCategory
 
 interface MenuGridProps {
   products: readonly Product[];
+  cart: Cart;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
 }
@@ -182,7 +181,7 @@ const OVERSCAN_ROWS = 1;
  * shows, the card there is redrawn with the new dish instead of being taken out and built
  * again, and it redraws only when its own dish or count changes.
  */
-const MenuGrid = memo(function MenuGrid({ products, onAdd, onDecrease }: MenuGridProps) {
+const MenuGrid = memo(function MenuGrid({ products, cart, onAdd, onDecrease }: MenuGridProps) {
   const columns = useGridColumns();
   const rowCount = Math.ceil(products.length / columns);
   const render = (rows: WindowedRows) => (
@@ -191,7 +190,7 @@ const MenuGrid = memo(function MenuGrid({ products, onAdd, onDecrease }: MenuGri
       {rows.indexes.map((row) => (
         <div key={row} data-index={row} ref={rows.measure} className="grid grid-cols-2 gap-3 pb-3 sm:grid-cols-3 md:grid-cols-4">
           {products.slice(row * columns, row * columns + columns).map((p, i) => (
-            <MenuCard key={i} product={p} onAdd={onAdd} onDecrease={onDecrease} />
+            <MenuCard key={i} product={p} qty={cart[String(p.id)] ?? 0} onAdd={onAdd} onDecrease={onDecrease} />
           ))}
         </div>
       ))}
@@ -208,21 +207,12 @@ const MenuGrid = memo(function MenuGrid({ products, onAdd, onDecrease }: MenuGri
 
 interface MenuCardProps {
   product: Product;
+  qty: number;
   onAdd: (productId: Id) => void;
   onDecrease: (productId: Id) => void;
 }
 
-/**
- * The cart reaches the cards past the grid: a tap redraws the one card whose count changed,
- * not the grid and its virtualiser with every card on screen.
- */
-const CartQuantities = createContext<Cart>({});
-
-const MenuCard = memo(function MenuCard(props: MenuCardProps) {
-  return <CardBody {...props} qty={useContext(CartQuantities)[String(props.product.id)] ?? 0} />;
-});
-
-const CardBody = memo(function CardBody({ product: p, qty, onAdd, onDecrease }: MenuCardProps & { qty: number }) {
+const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: MenuCardProps) {
   const common = useTranslator('common');
   return (
     <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card contain-content">

@@ -7,9 +7,9 @@ import { errorText } from '../../shell/request';
 import { askedAhead } from '../../shell/asked-ahead';
 import { restoreSession } from '../../shell/session';
 import { preloadWindowing } from '../../controls/windowed-on-demand';
-import { QR_CUSTOMER, categoriesOf, menuPreparation, readOrderLink, screenRoleOf, visibleProducts, type Product } from './order-model';
+import { QR_CUSTOMER, categoriesOf, prepareMenu, readOrderLink, screenRoleOf, visibleProducts, type Product } from './order-model';
 import { fetchMenu } from './order-requests';
-import { whenIdleInTurn } from './idle';
+import { whenIdle } from './idle';
 
 /** A menu asked for before the screen first drew, for the screen's first load of it; older than 10 s it is asked anew. */
 const ahead = askedAhead<Product[]>(10_000);
@@ -53,7 +53,7 @@ export function useMenu(storeId: string) {
   );
 
   const categories = useMemo(() => categoriesOf(menu), [menu]);
-  useEffect(() => (menu.length > 0 ? whenIdleInTurn(menuPreparation(menu)) : undefined), [menu]);
+  useEffect(() => (menu.length > 0 ? whenIdle(() => prepareMenu(menu)) : undefined), [menu]);
   return { menu, loading, load, categories };
 }
 

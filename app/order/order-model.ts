@@ -110,26 +110,21 @@ const menuIndexes = new WeakMap<readonly Product[], Map<string, Product>>();
 /** The menu by product id, made once per menu rather than at every cart change. */
 function menuIndex(menu: readonly Product[]): Map<string, Product> {
   let byId = menuIndexes.get(menu);
-  if (!byId) {
-    // Filled in a loop: a pair array per dish would be 20,000 short-lived arrays on a large menu.
-    menuIndexes.set(menu, (byId = new Map()));
-    for (const p of menu) byId.set(String(p.id), p);
-  }
+  if (!byId) menuIndexes.set(menu, (byId = new Map(menu.map((p) => [String(p.id), p]))));
   return byId;
 }
 
 /**
- * The lookups a menu needs (by id for the cart, lowercased names for the search), built ahead of
- * their first use so neither the first tap nor the first keystroke waits for them: steps to run
- * one at a time while the browser is idle, each short enough not to hold up an input on a menu of
- * 20,000 dishes. The last ones search the menu a few times: the first searches of a long menu are
- * several times slower than the later ones, the engine compiling the loop as it runs.
+ * Builds the lookups a menu needs (by id for the cart, lowercased names for the search) ahead of
+ * their first use, so neither the first tap nor the first keystroke waits for them. It also
+ * searches the menu a few times: the first searches of a long menu are several times slower than
+ * the later ones, the engine compiling the loop as it runs.
  */
-export const menuPreparation = (menu: readonly Product[]): (() => unknown)[] => [
-  () => menuIndex(menu),
-  () => searchIndex(menu),
-  ...['a', 'an', 'e'].map((text) => () => visibleProducts(menu, null, text)),
-];
+export function prepareMenu(menu: readonly Product[]): void {
+  menuIndex(menu);
+  searchIndex(menu);
+  for (const text of ['a', 'an', 'e']) visibleProducts(menu, null, text);
+}
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
   if (Object.keys(cart).length === 0) return [];
