@@ -96,3 +96,48 @@ describe('a long list that a search shortens below the size drawn whole', () => 
     expect(last!.indexes.length).toBeLessThan(25);
   });
 });
+
+describe('a long list whose virtualiser cannot be fetched', () => {
+  afterAll(() => {
+    vi.doUnmock('./windowed-view');
+    vi.resetModules();
+  });
+
+  it('fails as a failed part of the screen does, into the nearest error boundary, after drawing the stand-in rows', async () => {
+    vi.resetModules();
+    vi.doMock('./windowed-view', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./windowed-on-demand');
+    const { Component } = await import('react');
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const drawn: number[] = [];
+    // React reports the caught failure on the console; the boundary is what the user sees.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(
+      <Boundary>
+        <fresh.WindowedOnDemand
+          count={2_000}
+          estimateSize={100}
+          from={30}
+          whileLoading={4}
+          render={(rows) => {
+            drawn.push(rows.indexes.length);
+            return <div />;
+          }}
+        />
+      </Boundary>,
+    );
+    await waitFor(() => expect(view.getByText('failed')).toBeTruthy());
+    quiet.mockRestore();
+    expect(drawn[0]).toBe(4);
+  });
+});

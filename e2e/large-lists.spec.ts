@@ -105,6 +105,44 @@ test('the product table draws a window of 2,000 rows; scrolling its area reaches
   }
 });
 
+test('a menu drawn before its virtualiser has arrived is handed over to it: the stand-in rows give way to a window, and the counts follow the taps', async ({ browser }) => {
+  const { context, page } = await signedIn(browser);
+  try {
+    // The virtualiser is held back until the menu is on screen with the rows that stand in for it.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/windowed(-view)?-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const order = new OrderPage(page);
+    await order.open('?table=T101&store=1');
+    // Four rows of four cards, the room of the others after them.
+    await expect(order.products).toHaveCount(16);
+    const standInHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+
+    release();
+    // The window draws the rows near the screen, fewer than the stand-in, in the same room.
+    await expect.poll(() => order.products.count()).toBeLessThan(16);
+    expect(await order.products.count()).toBeGreaterThan(0);
+    expect(Math.abs((await page.evaluate(() => document.documentElement.scrollHeight)) - standInHeight)).toBeLessThan(standInHeight / 10);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(page.getByRole('article', { name: LAST })).toBeVisible();
+
+    // A card shows its own count as it is tapped, and the cart follows it.
+    const name = (await page.getByRole('article', { name: LAST }).getAttribute('aria-label'))!;
+    await order.add(name, 3);
+    await order.product(name).getByRole('button', { name: '-', exact: true }).click();
+    await expect(order.product(name).getByTestId('card-qty')).toHaveText('2');
+    await expect(order.cartLines).toHaveCount(1);
+    await expect(order.cartCount).toHaveText('(2)');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(order.products.first().getByTestId('card-qty')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
+
 // "Casa 1" leaves 112 of the 2,000 dishes: fewer than either screen draws whole when it opens
 // on a list that short, more than fit on the screen. The last of them is number 1904.
 const SHORTENED = 'Casa 1';

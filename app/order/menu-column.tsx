@@ -215,7 +215,7 @@ interface MenuCardProps {
 const MenuCard = memo(function MenuCard({ product: p, qty, onAdd, onDecrease }: MenuCardProps) {
   const common = useTranslator('common');
   return (
-    <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card">
+    <article aria-label={p.name} data-testid="product-card" className="flex flex-col overflow-hidden rounded-lg border bg-card contain-content">
       <div className="flex aspect-[4/3] items-center justify-center bg-muted">
         {p.imageUrl ? (
           <img src={p.imageUrl} alt="" className="h-full w-full object-cover" loading="lazy" />

@@ -116,11 +116,14 @@ function menuIndex(menu: readonly Product[]): Map<string, Product> {
 
 /**
  * Builds the lookups a menu needs (by id for the cart, lowercased names for the search) ahead of
- * their first use, so neither the first tap nor the first keystroke waits for them.
+ * their first use, so neither the first tap nor the first keystroke waits for them. It also
+ * searches the menu a few times: the first searches of a long menu are several times slower than
+ * the later ones, the engine compiling the loop as it runs.
  */
 export function prepareMenu(menu: readonly Product[]): void {
   menuIndex(menu);
   searchIndex(menu);
+  for (const text of ['a', 'an', 'e']) visibleProducts(menu, null, text);
 }
 
 export function cartLinesOf(cart: Cart, menu: readonly Product[]): CartLine[] {
