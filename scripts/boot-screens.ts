@@ -54,9 +54,18 @@ ${extra}
 })();</script>`;
 }
 
+/**
+ * Unseen text in the faces the frame sets its texts in (regular to bold) and an emoji flag as
+ * the language menu shows one. The first layout to use a font loads its file, tens of
+ * milliseconds for the emoji font; done here, that happens while the page's code is still
+ * downloading instead of in the frame's first layout.
+ */
+const fontWarmUp = `<span aria-hidden="true" style="position:absolute;visibility:hidden;pointer-events:none;font-size:14px"><span style="font-weight:500">Aa</span><span style="font-weight:600">Aa</span><span style="font-weight:700">Aa</span>&#x1F1EC;&#x1F1E7;</span>`;
+
 const plain = (hidden = false) => `<div data-boot="plain"${hidden ? ' hidden' : ''} style="display:flex;min-height:100vh;align-items:center;justify-content:center;gap:12px;font-family:system-ui,sans-serif;color:#64748b">
         <span style="width:24px;height:24px;border:3px solid #cbd5e1;border-top-color:#2563eb;border-radius:50%;animation:boot-spin 0.8s linear infinite"></span>
         <span data-boot-text="common.loading">Loading...</span>
+        ${fontWarmUp}
       </div>
       <style>@keyframes boot-spin{to{transform:rotate(360deg)}}[data-boot][hidden]{display:none!important}</style>`;
 
