@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Package, Plus, UtensilsCrossed } from 'lucide-react';
 import { useAuth } from '../../shell/session';
 import { translateOr, useTranslator } from '../../shell/i18n';
@@ -25,25 +25,16 @@ import {
   type ProductForm,
 } from './catalogue';
 import { fetchProducts, fetchRecipe, flipProductStatus, postCombo, removeProduct, sendProduct, uploadProductImage, writeRecipe } from './requests';
-import { useCategories } from './categories';
+import { CategoryDialog, useCategories } from './categories';
+import { ProductEditor } from './product-form';
 import { ProductList, loadProductWindow, type RowActions } from './product-list';
+import { ComboDialog } from './combo-form';
 import { askForFirstAnswers, dropFirstList, firstList, takeFirstSettings } from './first-answers';
 
 // The page's first answers and the code that draws a long list are on their way while the
 // frame starts.
 askForFirstAnswers();
 void loadProductWindow().catch(() => undefined);
-
-// The editors open on a click: their code is not among what the list waits for, and is fetched
-// once the list is on screen.
-const editorModules = {
-  product: () => import('./product-form'),
-  combo: () => import('./combo-form'),
-  categories: () => import('./category-dialog'),
-};
-const ProductEditor = lazy(() => editorModules.product().then((m) => ({ default: m.ProductEditor })));
-const ComboDialog = lazy(() => editorModules.combo().then((m) => ({ default: m.ComboDialog })));
-const CategoryDialog = lazy(() => editorModules.categories().then((m) => ({ default: m.CategoryDialog })));
 
 /** The product being edited: the product opened, or the one a new product's first save created. */
 interface Editing {
@@ -110,19 +101,6 @@ export default function ProductsPage() {
     void loadCategories();
     void loadCurrencySymbol();
   }, [user, loadProducts, loadCategories, loadCurrencySymbol]);
-
-  // Once the list has been painted, the editors' code is fetched, so a first click opens one at once.
-  useEffect(() => {
-    if (loading) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => Object.values(editorModules).forEach((load) => void load().catch(() => undefined)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [loading]);
 
   const materials = useMemo(() => products.filter(isMaterial), [products]);
 
@@ -297,77 +275,75 @@ export default function ProductsPage() {
         common={common}
       />
 
-      <Suspense fallback={null}>
-        {editorOpen && (
-          <ProductEditor
-            editing={editing !== null}
-            form={form}
-            setForm={setForm}
-            lines={lines}
-            setLines={setLines}
-            categories={categories}
-            materials={materials}
-            symbol={symbol}
-            saving={saving}
-            uploading={uploading}
-            message={message}
-            onSave={() => void saveProduct()}
-            onClose={closeEditor}
-            onPickImage={(file) => void pickProductImage(file)}
-            t={t}
-            common={common}
-          />
-        )}
+      {editorOpen && (
+        <ProductEditor
+          editing={editing !== null}
+          form={form}
+          setForm={setForm}
+          lines={lines}
+          setLines={setLines}
+          categories={categories}
+          materials={materials}
+          symbol={symbol}
+          saving={saving}
+          uploading={uploading}
+          message={message}
+          onSave={() => void saveProduct()}
+          onClose={closeEditor}
+          onPickImage={(file) => void pickProductImage(file)}
+          t={t}
+          common={common}
+        />
+      )}
 
-        {deleteCandidate && (
-          <Dialog
-            title={t('confirmDeleteTitle')}
-            message={message}
-            className="max-w-lg"
-            footer={
-              <>
-                <Button variant="outline" onClick={() => setDeleteCandidate(null)}>
-                  {common('cancel')}
-                </Button>
-                <Button variant="destructive" onClick={() => void deleteProduct()}>
-                  {common('delete')}
-                </Button>
-              </>
-            }
-          >
-            <p className="text-sm">{t('deleteProductMsg', { name: deleteCandidate.name ?? '' })}</p>
-          </Dialog>
-        )}
+      {deleteCandidate && (
+        <Dialog
+          title={t('confirmDeleteTitle')}
+          message={message}
+          className="max-w-lg"
+          footer={
+            <>
+              <Button variant="outline" onClick={() => setDeleteCandidate(null)}>
+                {common('cancel')}
+              </Button>
+              <Button variant="destructive" onClick={() => void deleteProduct()}>
+                {common('delete')}
+              </Button>
+            </>
+          }
+        >
+          <p className="text-sm">{t('deleteProductMsg', { name: deleteCandidate.name ?? '' })}</p>
+        </Dialog>
+      )}
 
-        {comboOpen && (
-          <ComboDialog
-            form={combo}
-            setForm={setCombo}
-            products={products}
-            categories={categories}
-            saving={comboSaving}
-            message={message}
-            onCreate={() => void createCombo()}
-            onClose={() => setComboOpen(false)}
-            t={t}
-            common={common}
-          />
-        )}
+      {comboOpen && (
+        <ComboDialog
+          form={combo}
+          setForm={setCombo}
+          products={products}
+          categories={categories}
+          saving={comboSaving}
+          message={message}
+          onCreate={() => void createCombo()}
+          onClose={() => setComboOpen(false)}
+          t={t}
+          common={common}
+        />
+      )}
 
-        {categoriesOpen && (
-          <CategoryDialog
-            storeId={storeId}
-            categories={categories}
-            setCategories={setCategories}
-            loadCategories={loadCategories}
-            onClose={() => setCategoriesOpen(false)}
-            onError={setMessage}
-            message={message}
-            t={t}
-            common={common}
-          />
-        )}
-      </Suspense>
+      {categoriesOpen && (
+        <CategoryDialog
+          storeId={storeId}
+          categories={categories}
+          setCategories={setCategories}
+          loadCategories={loadCategories}
+          onClose={() => setCategoriesOpen(false)}
+          onError={setMessage}
+          message={message}
+          t={t}
+          common={common}
+        />
+      )}
     </div>
   );
 }
