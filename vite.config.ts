@@ -24,23 +24,23 @@ function routes(dir = appDir): string[] {
  */
 function routeDocuments(): Plugin {
   const documents = new Map(routes().map((route) => [join(appDir, route, 'index.html'), route]));
-  let env: Record<string, unknown> = {};
+  let apiBase = '';
   return {
     name: 'route-documents',
     configResolved: (config) => {
-      env = config.env;
+      apiBase = config.env.CONSOLE_API_BASE ?? '';
     },
     config: () => ({
       build: { rollupOptions: { input: Object.fromEntries([...documents].map(([file, route]) => [route || 'home', file])) } },
     }),
     resolveId: (id) => (documents.has(id) ? id : undefined),
-    load: (id) => (documents.has(id) ? routeDocument(documents.get(id)!, env) : undefined),
+    load: (id) => (documents.has(id) ? routeDocument(documents.get(id)!, apiBase) : undefined),
     configureServer(server) {
       server.middlewares.use(async (request, response, next) => {
         const path = (request.url ?? '/').split('?')[0].replace(/\/+$/, '');
         const route = path.replace(/^\//, '');
         if (request.method !== 'GET' || !documents.has(join(appDir, route, 'index.html'))) return next();
-        const html = await server.transformIndexHtml(request.url ?? '/', routeDocument(route, env));
+        const html = await server.transformIndexHtml(request.url ?? '/', routeDocument(route, apiBase));
         response.setHeader('content-type', 'text/html; charset=utf-8');
         response.end(html);
       });

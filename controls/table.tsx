@@ -23,12 +23,12 @@ export const TableBody = forwardRef<HTMLTableSectionElement, HTMLAttributes<HTML
 );
 TableBody.displayName = 'TableBody';
 
+// A row's and a cell's classes, for a long list whose rows draw plain elements with them.
+export const TABLE_ROW_CLASS = 'border-b transition-colors hover:bg-muted/50 data-[state=selected]:bg-muted';
+export const TABLE_CELL_CLASS = 'p-4 align-middle';
+
 export const TableRow = forwardRef<HTMLTableRowElement, HTMLAttributes<HTMLTableRowElement>>(({ className, ...props }, ref) => (
-  <tr
-    ref={ref}
-    className={cn('border-b transition-colors hover:bg-muted/50 data-[state=selected]:bg-muted', className)}
-    {...props}
-  />
+  <tr ref={ref} className={cn(TABLE_ROW_CLASS, className)} {...props} />
 ));
 TableRow.displayName = 'TableRow';
 
@@ -42,6 +42,6 @@ export const TableHead = forwardRef<HTMLTableCellElement, ThHTMLAttributes<HTMLT
 TableHead.displayName = 'TableHead';
 
 export const TableCell = forwardRef<HTMLTableCellElement, TdHTMLAttributes<HTMLTableCellElement>>(({ className, ...props }, ref) => (
-  <td ref={ref} className={cn('p-4 align-middle', className)} {...props} />
+  <td ref={ref} className={cn(TABLE_CELL_CLASS, className)} {...props} />
 ));
 TableCell.displayName = 'TableCell';

@@ -278,6 +278,58 @@ test.describe('product catalogue', () => {
     await expect(products.shelfSwitch('Picarones')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('the list is asked for by the document as it arrives, once, with the session’s token; the rows are drawn from that answer', async ({ page, signIn, standin }) => {
+    const { token } = await signIn('admin');
+    await standin.clearRequests();
+    // The page's modules are held back until the list request has reached the server.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/products', { waitUntil: 'commit' });
+    await expect.poll(async () => (await standin.requests({ method: 'GET', path: '/api/products' })).length).toBe(1);
+    expect(await page.evaluate(() => !!document.querySelector('#root [data-boot]'))).toBe(true);
+    release();
+    const products = new ProductsPage(page);
+    await expect(products.row('Lomo Saltado')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const lists = await standin.requests({ method: 'GET', path: '/api/products' });
+    expect(lists.map((r) => [r.query, r.authorization])).toEqual([[{ storeId: '1', includeMaterials: 'true' }, `Bearer ${token}`]]);
+    expect(lists[0].headers).toEqual(expect.arrayContaining(['authorization', 'content-type']));
+    expect(await standin.requests({ method: 'GET', path: '/api/products/categories' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'GET', path: '/api/stores/1/settings' })).toHaveLength(1);
+  });
+
+  // The server's answer to the document's request, or none at all (the browser's request fails
+  // before it reaches the server); how many list requests the server then sees.
+  const earlyFailures = [
+    { what: 'a refusal', fault: { status: 500, body: '<!doctype html><h1>500</h1>' }, reached: 2 },
+    { what: 'an envelope without a list', fault: { status: 200, body: { success: true, data: 'not what was asked' } }, reached: 2 },
+    { what: 'no answer', fault: undefined, reached: 1 },
+  ];
+  for (const { what, fault, reached } of earlyFailures) {
+    test(`the document's list request answered by ${what}: the page asks again and lists the products, saying nothing`, async ({ page, signIn, standin }) => {
+      await signIn('admin');
+      await standin.clearRequests();
+      if (fault) await standin.fault({ method: 'GET', path: '/api/products', times: 1, ...fault });
+      else {
+        let first = true;
+        await page.route(/\/api\/products\?/, async (route) => {
+          if (!first) return route.continue();
+          first = false;
+          await route.abort('connectionreset');
+        });
+      }
+      const products = new ProductsPage(page);
+      await products.open();
+      await expect(products.row('Lomo Saltado')).toBeVisible();
+      await expect(products.message).toHaveCount(0);
+      expect(await standin.requests({ method: 'GET', path: '/api/products' })).toHaveLength(reached);
+    });
+  }
+
   test('recipe lines cost to the cent; a new product is posted, then its recipe written; stored prices stay until the material is chosen again', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin');
     const leaves = (await productsOf(standin, token)).find((p) => p.name === 'Tea leaves')!;

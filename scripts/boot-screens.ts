@@ -54,6 +54,17 @@ ${extra}
 })();</script>`;
 }
 
+/**
+ * Unseen text in the page's own font, in each size and weight the frame sets its texts in, and
+ * an emoji flag as the language menu shows one. The first layout to use a face loads and sizes
+ * it, tens of milliseconds in all (most for the emoji font); done here, it happens while the
+ * page's code is still downloading instead of in the frame's first layout. It is laid out only
+ * after the loading screen's first paint, which it must not hold back.
+ */
+const fontWarmUp = `<div data-font-warm-up hidden aria-hidden="true" style="position:absolute;top:0;visibility:hidden;pointer-events:none;white-space:nowrap">${[11, 12, 14, 16, 24]
+  .flatMap((size) => [400, 500, 600, 700].map((weight) => `<span style="font-size:${size}px;font-weight:${weight}">Aa</span>`))
+  .join('')}<span style="font-size:14px">&#x1F1EC;&#x1F1E7;</span></div>`;
+
 const plain = (hidden = false) => `<div data-boot="plain"${hidden ? ' hidden' : ''} style="display:flex;min-height:100vh;align-items:center;justify-content:center;gap:12px;font-family:system-ui,sans-serif;color:#64748b">
         <span style="width:24px;height:24px;border:3px solid #cbd5e1;border-top-color:#2563eb;border-radius:50%;animation:boot-spin 0.8s linear infinite"></span>
         <span data-boot-text="common.loading">Loading...</span>
@@ -131,6 +142,10 @@ function signIn(): string {
 export function bootScreen(route: string): string {
   if (route === 'order') return guestOrder();
   if (route === 'login') return signIn();
+  const warmUp = `
+var warm = boot.querySelector('[data-font-warm-up]');
+requestAnimationFrame(function () { setTimeout(function () { warm.hidden = false; }, 0); });`;
   return `${plain()}
-      ${filler(['common.loading'])}`;
+      ${fontWarmUp}
+      ${filler(['common.loading'], warmUp)}`;
 }

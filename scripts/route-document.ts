@@ -1,10 +1,10 @@
 // The document of every route, mounting app/<route>/page.tsx inside the console's providers.
 import { firstPaintScript, isFramedRoute } from '../shell/first-paint.ts';
 import { bootScreen } from './boot-screens.ts';
-import { firstRequests } from './first-requests.ts';
+import { earlyAskScript } from './early-asks.ts';
 
-/** `env`: the build's settings, as the build reads them. */
-export function routeDocument(route: string, env: Record<string, unknown> = {}): string {
+/** `apiBase` is the build's CONSOLE_API_BASE, which the route's early reads go to when set. */
+export function routeDocument(route: string, apiBase = ''): string {
   const up = route === '' ? '.' : route.split('/').map(() => '..').join('/');
   return `<!doctype html>
 <html lang="en">
@@ -21,7 +21,8 @@ export function routeDocument(route: string, env: Record<string, unknown> = {}):
     <link rel="apple-touch-icon" href="/icon-192.png" />
     <link rel="icon" href="/icon-192.png" />
     <title>TELUMA NVX Management Console</title>
-    <script>${firstPaintScript(route)}</script>${firstRequests(route, env)}
+    <script>${firstPaintScript(route)}</script>${earlyAskScript(route, apiBase) ? `
+    ${earlyAskScript(route, apiBase)}` : ''}
   </head>
   <body>
     <div id="root">

@@ -32,6 +32,11 @@ export function readList<T = Record<string, unknown>>(body: unknown, forms: read
   return [];
 }
 
+/** Whether one of the given envelope forms really is a list (of anything). */
+export function holdsList(body: unknown, forms: readonly ListForm[]): boolean {
+  return forms.some((form) => Array.isArray(form === 'bare' ? body : member(body, form)));
+}
+
 /** The records of a value that should be a list of records; anything else reads as empty. */
 export const recordsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isObject) : []);
 

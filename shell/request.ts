@@ -25,8 +25,8 @@ export class ApiError extends Error {
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** A reply's body as JSON; none when it is empty or not JSON. */
+export function bodyOf(text: string): unknown {
   if (!text) return undefined;
   try {
     return JSON.parse(text);
@@ -35,25 +35,18 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function send(path: string, init: RequestInit): Promise<unknown> {
-  return readReply(await fetch(settings().apiBase + path, init));
-}
-
-/**
- * A response as every request reads it: the body, and for a status outside 2xx an ApiError
- * with the server's message. For a page that takes over a request its document started.
- */
-export async function readReply(response: Response): Promise<unknown> {
-  const body = await readBody(response);
-  if (response.status < 200 || response.status > 299) {
+/** A reply as every request helper reads it: its body, a status outside 2xx thrown as an ApiError with the server's message. */
+export function readReply(status: number, body: unknown): unknown {
+  if (status < 200 || status > 299) {
     const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-    throw new ApiError(
-      typeof message === 'string' && message !== '' ? message : `HTTP ${response.status}`,
-      response.status,
-      body,
-    );
+    throw new ApiError(typeof message === 'string' && message !== '' ? message : `HTTP ${status}`, status, body);
   }
   return body;
+}
+
+async function send(path: string, init: RequestInit): Promise<unknown> {
+  const response = await fetch(settings().apiBase + path, init);
+  return readReply(response.status, bodyOf(await response.text()));
 }
 
 /** An abort signal that fires after `ms` milliseconds. */

@@ -51,9 +51,11 @@ export function settingsView(raw: StoreSettings | undefined): StoreSettingsView 
 }
 
 /** Reads the settings; a failed read gives the defaults (round-down off, empty texts, USD). */
+export const storeSettingsPath = (storeId: string) => `/stores/${encodeURIComponent(storeId)}/settings`;
+
 export async function loadStoreSettings(storeId: string): Promise<StoreSettingsView> {
   try {
-    const body = await pageApiRequest(`/stores/${encodeURIComponent(storeId)}/settings`);
+    const body = await pageApiRequest(storeSettingsPath(storeId));
     return settingsView(readRecord<StoreSettings>(body));
   } catch (error) {
     return { ...settingsView(undefined), failure: isNoAnswer(error) ? 'noAnswer' : 'status' };

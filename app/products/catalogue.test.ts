@@ -16,6 +16,7 @@ import {
   recipeBody,
   findProducts,
   productIndex,
+  productSearch,
   withMaterial,
   type Product,
 } from './catalogue';
@@ -42,6 +43,16 @@ describe('the visible list', () => {
     ['leaves', 'all', []],
   ])('search %j under filter %s shows %j, never a material', (search, filter, ids) => {
     expect(names(findProducts(index, search, filter))).toEqual(ids);
+  });
+
+  it('a search that remembers its last answer finds what a search over the whole list finds, keystroke by keystroke', () => {
+    const search = productSearch(index);
+    // A word typed, erased, typed under a filter, the filter changed under it, and a new word.
+    const steps: [string, string][] = [
+      ['l', 'all'], ['lo', 'all'], ['lOm', 'all'], ['lo', 'all'], ['', 'all'], ['', '10'], ['e', '10'], ['ea', '10'],
+      ['ea', 'all'], ['ea', '20'], ['t', 'all'], ['te', 'all'], ['tea', 'all'], ['tea l', 'all'], ['', 'all'],
+    ];
+    for (const [text, filter] of steps) expect(names(search(text, filter)), `${text} under ${filter}`).toEqual(names(findProducts(index, text, filter)));
   });
 });
 

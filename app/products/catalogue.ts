@@ -200,6 +200,36 @@ export function findProducts(index: ProductIndex, search: string, filter: string
   return found;
 }
 
+/**
+ * `findProducts` over one index, remembering its last answer: a search whose text holds the
+ * last one's (a letter typed onto the word being searched) under the same filter looks only
+ * among the products the last one found instead of the whole list.
+ */
+export function productSearch(index: ProductIndex): (search: string, filter: string) => Product[] {
+  let last: { needle: string; filter: string; found: number[] } | undefined;
+  return (search, filter) => {
+    const needle = search.toLowerCase();
+    const all = filter === 'all';
+    if (!needle && all) {
+      last = undefined;
+      return index.products;
+    }
+    const { products, names, categories } = index;
+    const found: number[] = [];
+    if (last && last.filter === filter && needle.includes(last.needle)) {
+      for (const i of last.found) if (names[i].includes(needle)) found.push(i);
+    } else {
+      for (let i = 0; i < products.length; i++) {
+        if (needle && !names[i].includes(needle)) continue;
+        if (!all && categories[i] !== filter) continue;
+        found.push(i);
+      }
+    }
+    last = { needle, filter, found };
+    return found.map((i) => products[i]);
+  };
+}
+
 /** Products a combo may be made of: neither materials nor combos. */
 export const comboChoices = (products: Product[]) => products.filter((p) => !isMaterial(p) && p.isCombo !== true);
 

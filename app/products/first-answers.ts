@@ -3,29 +3,40 @@ import { frameDecision } from '../../shell/navigation';
 import { storeOf } from '../../shell/roles';
 import { askedAhead } from '../../shell/asked-ahead';
 import { restoreSession } from '../../shell/session';
-import { loadStoreSettings, type StoreSettingsView } from '../../shell/store-settings';
+import { earlyOr, takeEarlyReply } from '../../shell/early-replies';
+import { readRecord } from '../../shell/replies';
+import { loadStoreSettings, settingsView, storeSettingsPath, type StoreSettingsView } from '../../shell/store-settings';
+import type { StoreSettings } from '../../shell/types';
 import type { Product, ProductCategory } from './catalogue';
-import { fetchCategories, fetchProducts } from './requests';
+import { categoriesOf, categoriesPath, fetchCategories, fetchProducts, noList, productsOf, productsPath } from './requests';
 
 const products = askedAhead<Product[]>();
 const categories = askedAhead<ProductCategory[]>();
 const settings = askedAhead<StoreSettingsView>();
 
+const recordOf = (body: unknown) => {
+  const record = readRecord<StoreSettings>(body);
+  return record && settingsView(record);
+};
+
 /**
- * Asks for the products, the categories and the store's settings as soon as this page's code
- * runs, with the session the frame is about to read from the same cookies, so the server
- * answers while the frame starts instead of after the page's first render, and the first rows
- * painted carry their categories. Nothing is asked without a session the frame would show
- * this page to.
+ * Takes the products, the categories and the store's settings, with the session the frame is
+ * about to read from the same cookies, as soon as this page's code runs: from the replies the
+ * route's document asked for as it arrived (`shell/early-ask`), else asked for now. So the
+ * server answers while the frame starts instead of after the page's first render, and the
+ * first rows painted carry their categories. An early reply that failed or holds no list is
+ * asked for again, and the page shows that answer as always. Nothing is asked without a
+ * session the frame would show this page to.
  */
 export function askForFirstAnswers(): void {
   if (typeof document === 'undefined') return;
   const session = restoreSession();
   if (!session || frameDecision('/products', false, session.user) !== 'framed') return;
   const storeId = storeOf(session.user);
-  products.ask(storeId, () => fetchProducts(storeId));
-  categories.ask(storeId, () => fetchCategories(storeId));
-  settings.ask(storeId, () => loadStoreSettings(storeId));
+  const listed = <T>(read: (body: unknown) => T) => (body: unknown) => (noList(body) ? undefined : read(body));
+  products.ask(storeId, () => earlyOr(takeEarlyReply(productsPath(storeId)), listed(productsOf), () => fetchProducts(storeId)));
+  categories.ask(storeId, () => earlyOr(takeEarlyReply(categoriesPath(storeId)), listed(categoriesOf), () => fetchCategories(storeId)));
+  settings.ask(storeId, () => earlyOr(takeEarlyReply(storeSettingsPath(storeId)), recordOf, () => loadStoreSettings(storeId)));
 }
 
 /** The list asked for early for this store, if it was; its `arrived` is set once it has come. */

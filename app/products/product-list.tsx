@@ -4,10 +4,12 @@ import type { WindowedRows } from '../../controls/windowed';
 import { WINDOW_FROM } from '../../controls/window-size';
 import type ProductWindowType from './product-window';
 import { iconSprite } from '../../controls/icon-sprite';
-import { Button, Input, Table, TableBody, TableCell, TableHead, TableHeader, TableRow, UserText } from '../../controls';
+import { Input, Table, TableBody, TableHead, TableHeader, TableRow, buttonVariants, cn } from '../../controls';
+import { TABLE_CELL_CLASS, TABLE_ROW_CLASS } from '../../controls/table';
+import { userTextClass } from '../../controls/user-text';
 import { settings } from '../../shell/settings';
 import type { Translator } from '../../shell/i18n';
-import { findProducts, productIndex, type Product, type ProductCategory } from './catalogue';
+import { productIndex, productSearch, type Product, type ProductCategory } from './catalogue';
 import { CategorySelect } from './form-parts';
 
 type ProductWindowComponent = typeof ProductWindowType;
@@ -110,7 +112,8 @@ export const ProductList = memo(function ProductList({ products, categories, loa
     };
   }, [View]);
   const index = useMemo(() => productIndex(products), [products]);
-  const rows = useMemo(() => findProducts(index, search, filter), [index, search, filter]);
+  const find = useMemo(() => productSearch(index), [index]);
+  const rows = useMemo(() => find(search, filter), [find, search, filter]);
   // Set after a long list's first paint, and kept: from then on the virtualiser draws the
   // table, a short result of a search too, so crossing the threshold keeps the rows in place.
   const long = !loading && rows.length >= WINDOW_FROM;
@@ -222,28 +225,42 @@ interface ProductRowProps {
   measure: (element: Element | null) => void;
 }
 
+// A row's parts, drawn as plain elements with the classes the table's controls give them, worked
+// out once: every keystroke of the search refills each row on screen, and a row drawn through a
+// dozen wrapper components costs that much more to refill.
+const ROW_CLASS = cn(TABLE_ROW_CLASS);
+const CELL_CLASS = cn(TABLE_CELL_CLASS);
+const NAME_CLASS = userTextClass({ fit: 'wrap', lines: 2, className: 'font-medium' });
+const CATEGORY_CLASS = userTextClass({ fit: 'wrap', lines: 2 });
+const ICON_BUTTON_CLASS = cn(buttonVariants({ variant: 'ghost', size: 'icon' }));
+
 const ProductRow = memo(function ProductRow({ index, product: p, category, manager, symbol, texts, actions, measure }: ProductRowProps) {
   const onShelf = p.isActive === true;
   const shelf = onShelf ? texts.onShelf : texts.offShelf;
+  const name = p.name ?? '';
   return (
-    <TableRow data-index={index} ref={measure} aria-rowindex={index + 2} data-testid="product-row">
-      <TableCell>
+    <tr data-index={index} ref={measure} aria-rowindex={index + 2} data-testid="product-row" className={ROW_CLASS}>
+      <td className={CELL_CLASS}>
         <div className="flex items-center gap-2">
           {p.imagePath && <img src={`${settings().apiBase}${p.imagePath}`} alt="" className="h-8 w-8 rounded object-cover" />}
-          <UserText text={p.name} fit="wrap" lines={2} className="font-medium" />
+          <bdi dir="auto" title={name} className={NAME_CLASS}>
+            {name}
+          </bdi>
         </div>
-      </TableCell>
-      <TableCell>
-        <UserText text={category} fit="wrap" lines={2} />
-      </TableCell>
-      <TableCell>${p.price ?? ''}</TableCell>
+      </td>
+      <td className={CELL_CLASS}>
+        <bdi dir="auto" title={category} className={CATEGORY_CLASS}>
+          {category}
+        </bdi>
+      </td>
+      <td className={CELL_CLASS}>${p.price ?? ''}</td>
       {manager && (
-        <TableCell>
+        <td className={CELL_CLASS}>
           {symbol}
           {p.purchasePrice ?? 0}
-        </TableCell>
+        </td>
       )}
-      <TableCell>
+      <td className={CELL_CLASS}>
         {manager ? (
           <button
             type="button"
@@ -258,19 +275,19 @@ const ProductRow = memo(function ProductRow({ index, product: p, category, manag
         ) : (
           <span className={onShelf ? 'text-success' : 'text-muted-foreground'}>{shelf}</span>
         )}
-      </TableCell>
+      </td>
       {manager && (
-        <TableCell>
+        <td className={CELL_CLASS}>
           <div className="flex gap-1">
-            <Button variant="ghost" size="icon" aria-label={texts.edit} onClick={() => actions.edit(p)}>
+            <button className={ICON_BUTTON_CLASS} aria-label={texts.edit} onClick={() => actions.edit(p)}>
               <RowIcon name="edit" className="h-4 w-4" />
-            </Button>
-            <Button variant="ghost" size="icon" aria-label={texts.remove} onClick={() => actions.remove(p)}>
+            </button>
+            <button className={ICON_BUTTON_CLASS} aria-label={texts.remove} onClick={() => actions.remove(p)}>
               <RowIcon name="remove" className="h-4 w-4 text-destructive" />
-            </Button>
+            </button>
           </div>
-        </TableCell>
+        </td>
       )}
-    </TableRow>
+    </tr>
   );
 });

@@ -1,6 +1,6 @@
 // The catalogue page's requests. Everything but the picture upload goes through pageApiRequest.
 import { ApiError, json, pageApiRequest } from '../../shell/request';
-import { readList, readRecord } from '../../shell/replies';
+import { holdsList, readList, readRecord } from '../../shell/replies';
 import { readSessionToken } from '../../shell/session';
 import { settings } from '../../shell/settings';
 import type { Id } from '../../shell/types';
@@ -8,12 +8,21 @@ import { categoryOf, productOf, type Product, type ProductCategory, type Product
 
 const seg = (id: Id) => encodeURIComponent(String(id));
 
+export const productsPath = (storeId: string) => `/products?storeId=${seg(storeId)}&includeMaterials=true`;
+export const categoriesPath = (storeId: string) => `/products/categories?storeId=${seg(storeId)}`;
+
+const LIST_FORMS = ['bare', 'data'] as const;
+export const productsOf = (body: unknown): Product[] => readList<Record<string, unknown>>(body, LIST_FORMS).map(productOf);
+export const categoriesOf = (body: unknown): ProductCategory[] => readList<Record<string, unknown>>(body, LIST_FORMS).map(categoryOf);
+/** A body that holds no list at all, which a list read shows as empty. */
+export const noList = (body: unknown) => !holdsList(body, LIST_FORMS);
+
 export async function fetchProducts(storeId: string): Promise<Product[]> {
-  return readList<Record<string, unknown>>(await pageApiRequest(`/products?storeId=${seg(storeId)}&includeMaterials=true`), ['bare', 'data']).map(productOf);
+  return productsOf(await pageApiRequest(productsPath(storeId)));
 }
 
 export async function fetchCategories(storeId: string): Promise<ProductCategory[]> {
-  return readList<Record<string, unknown>>(await pageApiRequest(`/products/categories?storeId=${seg(storeId)}`), ['bare', 'data']).map(categoryOf);
+  return categoriesOf(await pageApiRequest(categoriesPath(storeId)));
 }
 
 export async function fetchRecipe(productId: Id): Promise<Partial<ProductIngredient>[]> {

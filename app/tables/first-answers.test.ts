@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EARLY_REPLIES } from '../../shell/early-ask';
+import { floorPaths } from './floor-paths';
 
 // The requests the module makes, and how the server answers them.
 let asked: { path: string; timeout?: number }[] = [];
@@ -30,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   signOut();
-  delete (window as unknown as Record<string, unknown>).__floorRequests;
+  delete (window as unknown as Record<string, unknown>)[EARLY_REPLIES];
 });
 
 describe('the floor asked for as the page starts', () => {
@@ -76,19 +78,20 @@ describe('the floor asked for as the page starts', () => {
   describe("taking over the requests the document started", () => {
     const tablesPath = '/tables?storeId=3';
     const ordersPath = '/orders?storeId=3&status=DRAFT,OPEN&limit=500';
-    const reply = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }));
-    const started = (over: Record<string, unknown> = {}) =>
-      ((window as unknown as Record<string, unknown>).__floorRequests = {
-        token: 'token-1',
-        store: '3',
-        base: `${location.origin}/api`,
-        replies: { [tablesPath]: reply(200, { data: [{ id: 1 }] }), [ordersPath]: reply(503, { message: 'Orders are unavailable' }) },
-        ...over,
-      });
+    const held = () => (window as unknown as Record<string, Record<string, unknown>>)[EARLY_REPLIES];
+    const started = (over: { store?: string; token?: string; base?: string } = {}) => {
+      const { store = '3', token = 'token-1', base = `${location.origin}/api` } = over;
+      const [tables, orders] = floorPaths(store);
+      const early = (path: string, status: number, body: unknown) => ({ url: base + path, token, reply: Promise.resolve({ status, body }) });
+      (window as unknown as Record<string, unknown>)[EARLY_REPLIES] = {
+        [tables]: early(tables, 200, { data: [{ id: 1 }] }),
+        [orders]: early(orders, 503, { message: 'Orders are unavailable' }),
+      };
+    };
 
     it('takes them when they are what the page would ask, each read as its own request reads a reply', async () => {
       signIn({ username: 'ana', role: 'RESTAURANT_ADMIN', storeId: 3 });
-      const held = started();
+      started();
       const { askForFirstFloor, firstFloor } = await freshModule();
       askForFirstFloor();
       expect(asked).toEqual([]);
@@ -97,7 +100,7 @@ describe('the floor asked for as the page starts', () => {
       expect(orders.status).toBe('rejected');
       expect((orders as PromiseRejectedResult).reason).toMatchObject({ name: 'ApiError', status: 503, message: 'Orders are unavailable' });
       // Taken once: nothing is left for a later read.
-      expect(held.replies).toEqual({});
+      expect(held()).toEqual({});
     });
 
     it.each([

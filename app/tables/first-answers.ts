@@ -4,10 +4,10 @@ import { askedAhead } from '../../shell/asked-ahead';
 import { frameDecision } from '../../shell/navigation';
 import { pageApiRequest, readReply, type RequestOptions } from '../../shell/request';
 import { storeOf } from '../../shell/roles';
-import { readSessionToken, restoreSession } from '../../shell/session';
-import { settings } from '../../shell/settings';
+import { restoreSession } from '../../shell/session';
+import { takeEarlyReply } from '../../shell/early-replies';
 import type { FloorReplies } from './floor';
-import { DOCUMENT_REQUESTS, FLOOR_TIMEOUT_MS, floorPaths } from './floor-paths';
+import { FLOOR_TIMEOUT_MS, floorPaths } from './floor-paths';
 
 /** Every request of the floor plan gives up after 15 s. */
 export const floorRequest = (path: string, options?: RequestOptions) => pageApiRequest(path, options, FLOOR_TIMEOUT_MS);
@@ -17,23 +17,9 @@ const settle = (replies: Promise<unknown>[]) => Promise.allSettled(replies) as P
 /** The tables and the orders that mark them, each answered or failed on its own. */
 export const askFloor = (store: string): Promise<FloorReplies> => settle(floorPaths(store).map((path) => floorRequest(path)));
 
-interface DocumentRequests {
-  token: string;
-  store: string;
-  base: string;
-  replies: Record<string, Promise<Response> | undefined>;
-}
-
-/**
- * The request the document started for this path, taken once, if it is the one the page would
- * make now: same store, same session, same API address.
- */
-function takeFromDocument(store: string, path: string): Promise<unknown> | undefined {
-  const started = (window as unknown as Record<string, DocumentRequests | undefined>)[DOCUMENT_REQUESTS];
-  if (!started || started.store !== store || started.token !== readSessionToken() || started.base !== settings().apiBase) return undefined;
-  const response = started.replies[path];
-  delete started.replies[path];
-  return response?.then(readReply);
+/** The read the document started for this path, if it is the one the page would make now, read as the page's requests read it. */
+function takeFromDocument(path: string): Promise<unknown> | undefined {
+  return takeEarlyReply(path)?.then(({ status, body }) => readReply(status, body));
 }
 
 const floor = askedAhead<FloorReplies>();
@@ -49,7 +35,7 @@ export function askForFirstFloor(): void {
   const session = restoreSession();
   if (!session || frameDecision('/tables', false, session.user) !== 'framed') return;
   const store = storeOf(session.user);
-  floor.ask(store, () => settle(floorPaths(store).map((path) => takeFromDocument(store, path) ?? floorRequest(path))));
+  floor.ask(store, () => settle(floorPaths(store).map((path) => takeFromDocument(path) ?? floorRequest(path))));
 }
 
 /** The floor asked for early for this store, if it was; its `arrived` is set once both have answered. */
