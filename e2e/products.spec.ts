@@ -109,6 +109,22 @@ test.describe('product catalogue', () => {
     expect(all.slice(3).map((r) => bodyOf(r).name)).toEqual(['Beverage', 'Drinks', 'Dishes']);
   });
 
+  test('a manager who finds the store without categories sees it so, and nothing is created for them', async ({ page, signIn, standin }) => {
+    await signIn('manager');
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.route('**/api/products/categories?*', (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ json: { success: true, data: [] } }) : route.continue(),
+    );
+    await standin.clearRequests();
+    const products = new ProductsPage(page);
+    await products.open();
+    await expect(products.categoryFilter.getByRole('option')).toHaveText(['All Categories']);
+    await page.waitForLoadState('networkidle');
+    expect(await standin.requests({ path: '/api/products/categories', method: 'POST' })).toEqual([]);
+    expect(errors.filter((e) => /categor|403/i.test(e))).toEqual([]);
+  });
+
   test('dragging a category shows the new order at once and renumbers every category one after another', async ({ page, signIn, standin }) => {
     const { token } = await signIn('admin2');
     const ids = await store2WithCategories(standin, token, ['A', 'B', 'C', 'D']);

@@ -9,8 +9,8 @@ import { categoryLoader } from './category-loader';
 import { takeFirstCategories } from './first-answers';
 import { fetchCategories, postCategory, putCategory, removeCategory } from './requests';
 
-/** The page's category list and its load, which seeds a store without categories. */
-export function useCategories(storeId: string, t: Translator) {
+/** The page's category list and its load, which seeds a store without categories for a user who may. */
+export function useCategories(storeId: string, t: Translator, mayCreate: boolean) {
   const [categories, setCategories] = useState<ProductCategory[]>([]);
   const latestT = useRef(t);
   latestT.current = t;
@@ -23,8 +23,9 @@ export function useCategories(storeId: string, t: Translator) {
         nameOf: (key) => latestT.current(key),
         show: setCategories,
         report: (error) => console.error('Failed to load categories:', error),
+        mayCreate,
       }),
-    [storeId],
+    [storeId, mayCreate],
   );
   return { categories, setCategories, loadCategories };
 }

@@ -50,7 +50,7 @@ function fakeServer() {
 
 const names: Record<string, string> = { catBeverage: 'Beverage', catDrinks: 'Drinks', catDishes: 'Dishes' };
 
-function setup(server = fakeServer()) {
+function setup(server = fakeServer(), mayCreate = true) {
   const shown: string[][] = [];
   const report = vi.fn();
   const load = categoryLoader({
@@ -59,6 +59,7 @@ function setup(server = fakeServer()) {
     nameOf: (key) => names[key],
     show: (list) => shown.push(list.map((c) => c.name)),
     report,
+    mayCreate,
   });
   return { server, shown, report, load };
 }
@@ -72,6 +73,16 @@ describe('category loading and seeding', () => {
     expect(server.calls).toEqual(['GET', 'POST Beverage 1', 'POST Drinks 2', 'POST Dishes 3', 'GET']);
     expect(shown).toEqual([[], ['Beverage', 'Drinks', 'Dishes']]);
     expect(server.overlapped()).toBe(false);
+  });
+
+  it('a user who may not create categories is shown the empty store, and nothing is posted', async () => {
+    const { server, shown, report, load } = setup(fakeServer(), false);
+    const done = load();
+    await server.drain();
+    await done;
+    expect(server.calls).toEqual(['GET']);
+    expect(shown).toEqual([[]]);
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('a second load that also found the store empty waits for the running seeding instead of seeding again', async () => {
@@ -120,7 +131,7 @@ describe('category loading and seeding', () => {
     });
     const shown: string[][] = [];
     const report = vi.fn();
-    const load = categoryLoader({ fetchList: server.fetchList, create, nameOf: (k) => names[k], show: (l) => shown.push(l.map((c) => c.name)), report });
+    const load = categoryLoader({ fetchList: server.fetchList, create, nameOf: (k) => names[k], show: (l) => shown.push(l.map((c) => c.name)), report, mayCreate: true });
     const p = load();
     await server.drain();
     await p;

@@ -7,11 +7,14 @@ export interface CategoryLoaderDeps {
   nameOf: (key: string) => string;
   show: (list: ProductCategory[]) => void;
   report: (error: unknown) => void;
+  /** Whether this user may create categories; for anyone else an empty store is shown as it is. */
+  mayCreate: boolean;
 }
 
 /**
  * The category load of the catalogue page: read and show the list; a store without categories
- * gets the three defaults, posted one after another, and the list is read again.
+ * gets the three defaults, posted one after another, and the list is read again, when the user
+ * may create categories; anyone else sees the store as it is.
  *
  * Two loads that both find no category must not both seed. A load that finds none while a
  * seeding runs, or whose read was sent before a seeding that has since ended, waits for it and
@@ -31,7 +34,7 @@ export function categoryLoader(deps: CategoryLoaderDeps): () => Promise<void> {
       const seedingsBefore = started;
       const list = await deps.fetchList();
       deps.show(list);
-      if (list.length > 0) return;
+      if (list.length > 0 || !deps.mayCreate) return;
       if (running || started !== seedingsBefore) {
         // Another load's seeding reports its own failure.
         await running?.catch(() => undefined);

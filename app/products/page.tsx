@@ -57,7 +57,7 @@ export default function ProductsPage() {
   const firstLoad = useRef<'drawn' | Promise<Product[]> | undefined>(first?.arrived ? 'drawn' : first?.list);
   const [message, setMessage] = useState('');
   const [symbol, setSymbol] = useState('$');
-  const { categories, setCategories, loadCategories } = useCategories(storeId, t);
+  const { categories, setCategories, loadCategories } = useCategories(storeId, t, manager);
 
   const [editorOpen, setEditorOpen] = useState(false);
   const [editing, setEditing] = useState<Editing | null>(null);
