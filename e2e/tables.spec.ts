@@ -397,6 +397,36 @@ test.describe('opening tables', () => {
     await expect(floor.dialog.getByRole('heading')).toHaveText('Open - A03');
   });
 
+  test('a table booked on another terminal is marked on a floor plan already open and on one opened fresh', async ({ page, signIn, standin, openTerminal }) => {
+    const day = '2030-06-14';
+    const { token } = await signIn('cashier');
+    const byCode = await tables(standin, token);
+    const open = async (terminal: typeof page) => {
+      await terminal.clock.install({ time: new Date(`${day}T17:00:00`) });
+      const floor = new FloorPlan(terminal);
+      await floor.open();
+      await floor.cards.first().waitFor();
+      return floor;
+    };
+    const before = await open(await openTerminal('waiter'));
+    await expect(before.card('A05').getByTestId('booking-badge')).toHaveCount(0);
+
+    // The cashier's terminal books A05 for tonight.
+    const booked = await standin.call('POST', '/reservations', token, {
+      storeId: 1, guestName: 'Ana', phone: '', date: day, time: '19:00', guestCount: 3, tableId: String(byCode.A05.id), tableCode: 'A05', deposit: 0, depositPaid: false, notes: '', status: 'BOOKED',
+    });
+    expect(booked.status).toBe(201);
+
+    // The screen left open marks it when it is looked at again; a terminal opened now marks it at once.
+    await before.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(before.card('A05').getByTestId('booking-badge')).toHaveText('19:00 · Ana · 3p');
+    const fresh = await open(await openTerminal('waiter'));
+    await expect(fresh.card('A05').getByTestId('booking-badge')).toHaveText('19:00 · Ana · 3p');
+    // Reading the bookings wrote nothing.
+    expect(await standin.requests({ path: '/api/reservations', method: 'POST' })).toHaveLength(1);
+    expect(await standin.requests({ method: 'PUT' })).toEqual([]);
+  });
+
   test('an occupied table locked by a booking shows the lock message instead of its order screen', async ({ page, signIn, standin }) => {
     const { token } = await signIn('waiter');
     const a05 = await putTable(standin, token, 'A05', { status: 'OCCUPIED' });

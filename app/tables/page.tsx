@@ -6,7 +6,7 @@ import { translateOr, useTranslator } from '../../shell/i18n';
 import { errorText, isNoAnswer, newIdempotencyKey, type RequestOptions } from '../../shell/request';
 import { useFailureText } from '../../shell/refusal';
 import { readList, readRecord } from '../../shell/replies';
-import { isRestaurantAdmin, storeOf } from '../../shell/roles';
+import { canUseReservations, isRestaurantAdmin, storeOf } from '../../shell/roles';
 import { useRoute } from '../../shell/router';
 import { settingsView } from '../../shell/store-settings';
 import { num } from '../../shell/format';
@@ -17,6 +17,7 @@ import {
   moveReservation,
   nextReservation,
   reservationsKey,
+  syncReservations,
   type Reservation,
 } from '../../ordering/reservations';
 import { ReservationDialog, storeIdValue, type PreOrderProduct } from '../../ordering/reservation-dialog';
@@ -178,11 +179,27 @@ export default function TableFloorPlan() {
     }
     readAtMount.current = false;
 
+    // The store's bookings as the server holds them, so a table booked on another terminal is
+    // marked here too; they land in this browser's list, which the booking timer reads.
+    const syncBookings = () =>
+      void syncReservations(store).then((list) => {
+        if (!alive || !list) return;
+        const text = storedBookings(store);
+        if (text === bookingsText.current) return;
+        bookingsText.current = text;
+        setBookings(readPendingBookings(text, Date.now()));
+      });
+    const booksTables = canUseReservations(user);
+    if (booksTables) syncBookings();
     const floorTimer = setInterval(() => {
-      if (!document.hidden) void loadFloor(true);
+      if (document.hidden) return;
+      void loadFloor(true);
+      if (booksTables) syncBookings();
     }, RELOAD_EVERY_MS);
     const onVisible = () => {
-      if (!document.hidden) void loadFloor(true);
+      if (document.hidden) return;
+      void loadFloor(true);
+      if (booksTables) syncBookings();
     };
     document.addEventListener('visibilitychange', onVisible);
     // Other tabs' bookings, and the passing of time: a lock window opening or closing redraws the cards.
