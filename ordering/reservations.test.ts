@@ -194,6 +194,17 @@ describe('server mirror', () => {
     expect(ids(store.loadLocalReservations('1'))).toEqual(['50', '5', '6', 'R200']);
   });
 
+  it('a read only takes the server copies and sends nothing', async () => {
+    const server = startServer([{ id: 5, guestName: 'Server copy', date: '2030-06-14', time: '20:00', tableId: 3 }]);
+    store.saveLocalReservations('1', [booking({ id: 'R100', guestName: 'Only here' }), booking({ id: '5', guestName: 'Old local copy' })]);
+    const merged = await store.syncReservations('1', { offer: false });
+    expect(merged?.map((r) => [r.id, r.guestName])).toEqual([['R100', 'Only here'], ['5', 'Server copy']]);
+    expect(server.calls.map((c) => c.method)).toEqual(server.calls.map(() => 'GET'));
+    // The bookings page still offers what only this browser holds.
+    await store.syncReservations('1');
+    expect(server.calls.filter((c) => c.method === 'POST').map((c) => c.body?.guestName)).toEqual(['Only here']);
+  });
+
   it('keeps a booking in its local form when the offer fails', async () => {
     const server = startServer();
     server.answer = (method) => (method === 'POST' ? new Response('{"message":"busy"}', { status: 503 }) : undefined);

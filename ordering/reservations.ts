@@ -313,8 +313,9 @@ async function serverList(storeId: Id): Promise<Reservation[]> {
  * bookings it has, except over a local edit it has not accepted yet. Bookings only this
  * browser knows and unaccepted edits are offered to the server once per page load, each with
  * its own key; an edit the server refused is not sent again until the user has changed it.
+ * With `offer: false` it only reads: nothing is sent, and the local list takes the server's copies.
  */
-export async function readReservations(storeId: Id): Promise<ReadOutcome> {
+export async function readReservations(storeId: Id, { offer = true }: { offer?: boolean } = {}): Promise<ReadOutcome> {
   try {
     const probe = await probeServerSupport(storeId);
     if (!probe.on) return probe.error === undefined ? { kind: 'absent' } : { kind: 'failed', error: probe.error };
@@ -327,7 +328,7 @@ export async function readReservations(storeId: Id): Promise<ReadOutcome> {
 
     const key = String(storeId);
     const toOffer = merged.filter((r) => !r.failure?.refused && (r.unsent || !serverIds.has(r.id)));
-    if (toOffer.length > 0 && !offered.has(key)) {
+    if (offer && toOffer.length > 0 && !offered.has(key)) {
       offered.add(key);
       for (const booking of toOffer) {
         const known = serverIds.has(booking.id);
@@ -355,8 +356,8 @@ export async function readReservations(storeId: Id): Promise<ReadOutcome> {
 }
 
 /** The merged list of `readReservations`, or none when the server is absent or the exchange failed. */
-export async function syncReservations(storeId: Id): Promise<Reservation[] | undefined> {
-  const outcome = await readReservations(storeId);
+export async function syncReservations(storeId: Id, options?: { offer?: boolean }): Promise<Reservation[] | undefined> {
+  const outcome = await readReservations(storeId, options);
   return outcome.kind === 'list' ? outcome.list : undefined;
 }
 

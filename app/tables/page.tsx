@@ -180,9 +180,10 @@ export default function TableFloorPlan() {
     readAtMount.current = false;
 
     // The store's bookings as the server holds them, so a table booked on another terminal is
-    // marked here too; they land in this browser's list, which the booking timer reads.
+    // marked here too; they land in this browser's list, which the booking timer reads. Only
+    // read: what this browser alone holds is offered to the server by the bookings page.
     const syncBookings = () =>
-      void syncReservations(store).then((list) => {
+      void syncReservations(store, { offer: false }).then((list) => {
         if (!alive || !list) return;
         const text = storedBookings(store);
         if (text === bookingsText.current) return;
