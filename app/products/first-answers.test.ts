@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInByCookie as signIn, signOutOfCookies as signOut } from '../../shell/test-doubles/cookie-session';
 import type { Product } from './catalogue';
 
 // The requests the module makes, and how the server answers the product list.
@@ -23,13 +24,6 @@ vi.mock('../../shell/store-settings', async (importOriginal) => ({
   },
 }));
 
-const signIn = (user: Record<string, unknown>) => {
-  document.cookie = 'taluma_token=token-1; path=/';
-  document.cookie = `taluma_user=${encodeURIComponent(JSON.stringify(user))}; path=/`;
-};
-const signOut = () => {
-  for (const name of ['taluma_token', 'taluma_user']) document.cookie = `${name}=; max-age=0; path=/`;
-};
 // Each case starts with the module as a page load finds it: nothing asked yet.
 const freshModule = async () => {
   vi.resetModules();
