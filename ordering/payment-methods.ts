@@ -1,5 +1,6 @@
 // The payment methods a bill can be settled with, as the server knows them, and their labels.
 
+import { translateOr, type Translator } from '../shell/i18n';
 import type { PaymentMethod } from '../shell/types';
 
 /**
@@ -21,9 +22,7 @@ export function methodLabel(method: string): string {
 }
 
 /** A method's label in the user's language (an `order` translator); an unknown method shows as its value. */
-export function methodText(t: (key: string) => string, method: string): string {
+export function methodText(t: Translator, method: string): string {
   const known = PAYMENT_METHODS.find((m) => m.value === method);
-  if (!known) return method;
-  const text = t(known.textKey);
-  return text && text !== known.textKey ? text : known.label;
+  return known ? translateOr(t, known.textKey, known.label) : method;
 }
